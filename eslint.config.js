@@ -1,0 +1,51 @@
+import tseslint from 'typescript-eslint';
+
+// Browser and device services are reached only through src/platform, so a native shell can swap them.
+const platformGlobals = [
+  'window', 'navigator', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'Worker',
+  'SharedWorker', 'caches', 'location', 'history', 'FileSystemHandle', 'OffscreenCanvas',
+].map((name) => ({ name, message: 'Reach browser and device services through src/platform.' }));
+
+const sqlLiteral = {
+  selector: 'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|ALTER|DROP|PRAGMA)\\s/i]',
+  message: 'SQL lives in src/storage only.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/compose/emoji_13_data.ts'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@sqlite.org/*'], message: 'The engine is reached through src/platform.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/storage/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', sqlLiteral] },
+  },
+  {
+    // Lower layers never reach up into pages.
+    files: ['src/storage/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/app/*', '**/compose/*', '**/api/*', '**/collections/*', '**/search/*', '**/intake/*', '**/info/*'], message: 'Arrows point down only.' },
+          { group: ['react', 'react-dom', '@ionic/*'], message: 'Storage and platform hold no UI.' },
+        ],
+      }],
+    },
+  },
+);

@@ -1,0 +1,145 @@
+import { platform, type PrefKind, type PrefValue } from '../platform';
+
+// Every preference key, its type and its default. Defaults are answered by the getters and never
+// written ahead, so a fresh installation has an empty store.
+export const PreferenceKeys = {
+  isDarkMode: { kind: 'bool', fallback: false },
+  isAppExit: { kind: 'bool', fallback: true },
+  isAutoClose: { kind: 'bool', fallback: false },
+  isSimpleButton: { kind: 'bool', fallback: false },
+  isNewLine: { kind: 'bool', fallback: false },
+  isNewTweet: { kind: 'bool', fallback: true },
+  isTwitterIcon: { kind: 'bool', fallback: true },
+  isDisplayHashTag: { kind: 'bool', fallback: true },
+  isLongPressFeature: { kind: 'bool', fallback: true },
+  isPreview: { kind: 'bool', fallback: true },
+  isNewPhoto: { kind: 'bool', fallback: false },
+  isQuestionnaire: { kind: 'bool', fallback: false },
+  isNewTwitterLimitedApp: { kind: 'bool', fallback: false },
+  isNewTwitterAPI: { kind: 'bool', fallback: false },
+  isDebug: { kind: 'bool', fallback: false },
+  isAccount: { kind: 'bool', fallback: false },
+  isFirstLogin: { kind: 'bool', fallback: false },
+  isParenthesesPosition: { kind: 'int', fallback: 0 },
+  isReleaseNote: { kind: 'int', fallback: 66 },
+  isSearchText: { kind: 'string', fallback: '#velmo_tweet' },
+  isTransparency: { kind: 'double', fallback: 0.5 },
+} as const satisfies Record<string, { kind: PrefKind; fallback: PrefValue }>;
+
+export type PreferenceKey = keyof typeof PreferenceKeys;
+
+/** The keys the settings page reaches by name. */
+export const SwitchKeys = [
+  'isDebug', 'isTwitterIcon', 'isAppExit', 'isPreview', 'isAutoClose', 'isSimpleButton', 'isNewLine',
+  'isNewTweet', 'isDarkMode', 'isLongPressFeature', 'isDisplayHashTag', 'isQuestionnaire', 'isNewPhoto',
+  'isNewTwitterLimitedApp',
+] as const satisfies readonly PreferenceKey[];
+export type SwitchKey = (typeof SwitchKeys)[number];
+
+type Stored = { kind: PrefKind; value: PrefValue };
+let values: Map<string, Stored> | undefined;
+let opening: Promise<void> | undefined;
+
+function map(): Map<string, Stored> {
+  if (!values) throw new Error('Preferences read before the store was opened');
+  return values;
+}
+
+function read<T extends PrefValue>(key: PreferenceKey): T {
+  const spec = PreferenceKeys[key];
+  const stored = map().get(key);
+  if (stored === undefined || stored.kind !== spec.kind) return spec.fallback as T;
+  return stored.value as T;
+}
+
+function write(key: PreferenceKey, value: PrefValue): Promise<void> {
+  const kind = PreferenceKeys[key].kind;
+  const v = kind === 'int' ? Math.trunc(Number(value)) : value;
+  map().set(key, { kind, value: v });
+  // The in-memory value is what every reader sees; a failed persist is not reported.
+  return platform().preferences.save(key, kind, v).catch(() => undefined);
+}
+
+export const Preferences = {
+  /** Opens the store once; later calls keep the instance already open. */
+  open(): Promise<void> {
+    if (!opening) {
+      opening = platform().preferences.load().then((loaded) => {
+        values = loaded;
+      }).catch((e: unknown) => {
+        opening = undefined;
+        throw e;
+      });
+    }
+    return opening;
+  },
+  isOpen(): boolean {
+    return values !== undefined;
+  },
+  /** Forgets the loaded store; tests use it to simulate a new process. */
+  resetForTests(): void {
+    values = undefined;
+    opening = undefined;
+  },
+
+  isDarkMode: (): boolean => read('isDarkMode'),
+  setIsDarkMode: (v: boolean) => write('isDarkMode', v),
+  isAppExit: (): boolean => read('isAppExit'),
+  setIsAppExit: (v: boolean) => write('isAppExit', v),
+  isAutoClose: (): boolean => read('isAutoClose'),
+  setIsAutoClose: (v: boolean) => write('isAutoClose', v),
+  isSimpleButton: (): boolean => read('isSimpleButton'),
+  setIsSimpleButton: (v: boolean) => write('isSimpleButton', v),
+  isNewLine: (): boolean => read('isNewLine'),
+  setIsNewLine: (v: boolean) => write('isNewLine', v),
+  isNewTweet: (): boolean => read('isNewTweet'),
+  setIsNewTweet: (v: boolean) => write('isNewTweet', v),
+  isTwitterIcon: (): boolean => read('isTwitterIcon'),
+  setIsTwitterIcon: (v: boolean) => write('isTwitterIcon', v),
+  isDisplayHashTag: (): boolean => read('isDisplayHashTag'),
+  setIsDisplayHashTag: (v: boolean) => write('isDisplayHashTag', v),
+  isLongPressFeature: (): boolean => read('isLongPressFeature'),
+  setIsLongPressFeature: (v: boolean) => write('isLongPressFeature', v),
+  isPreview: (): boolean => read('isPreview'),
+  setIsPreview: (v: boolean) => write('isPreview', v),
+  isNewPhoto: (): boolean => read('isNewPhoto'),
+  setIsNewPhoto: (v: boolean) => write('isNewPhoto', v),
+  isQuestionnaire: (): boolean => read('isQuestionnaire'),
+  setIsQuestionnaire: (v: boolean) => write('isQuestionnaire', v),
+  isNewTwitterLimitedApp: (): boolean => read('isNewTwitterLimitedApp'),
+  setIsNewTwitterLimitedApp: (v: boolean) => write('isNewTwitterLimitedApp', v),
+  isNewTwitterAPI: (): boolean => read('isNewTwitterAPI'),
+  setIsNewTwitterAPI: () => write('isNewTwitterAPI', true),
+  isDebug: (): boolean => read('isDebug'),
+  setIsDebug: (v: boolean) => write('isDebug', v),
+  isAccount: (): boolean => read('isAccount'),
+  setIsAccount: (v: boolean) => write('isAccount', v),
+  isFirstLogin: (): boolean => read('isFirstLogin'),
+  setIsFirstLogin: () => write('isFirstLogin', true),
+  isParenthesesPosition: (): number => read('isParenthesesPosition'),
+  setIsParenthesesPosition: (v: number) => write('isParenthesesPosition', v),
+  isReleaseNote: (): number => read('isReleaseNote'),
+  setIsReleaseNote: (v: number) => write('isReleaseNote', v),
+  isSearchText: (): string => read('isSearchText'),
+  setIsSearchText: (v: string) => write('isSearchText', v),
+  isTransparency: (): number => read('isTransparency'),
+  setIsTransparency: (v: number) => write('isTransparency', v),
+};
+
+function isSwitchKey(key: string): key is SwitchKey {
+  return (SwitchKeys as readonly string[]).includes(key);
+}
+
+/** The settings page's access by name; any key outside the switch list answers nothing. */
+export function readSwitch(key: string): boolean | undefined {
+  return isSwitchKey(key) ? read<boolean>(key) : undefined;
+}
+
+export function writeSwitch(key: string, value: boolean): void {
+  if (isSwitchKey(key)) void write(key, value);
+}
+
+/** Prints a diagnostic line only while "isDebug" is on. */
+export function debugPrint(line: string): void {
+  if (values && read<boolean>('isDebug')) platform().console.print(line);
+}

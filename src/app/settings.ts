@@ -1,0 +1,34 @@
+// Settings of the build. Each value comes from a VITE_* variable (see .env.example) with the
+// documented default; nothing here is a secret.
+
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+export const Settings = {
+  xWebAddress: setting('VITE_X_WEB_ADDRESS', 'https://x.com'),
+  misskeyWebAddress: setting('VITE_MISSKEY_WEB_ADDRESS', 'https://misskey.io'),
+  mastodonSocialWebAddress: setting('VITE_MASTODON_SOCIAL_WEB_ADDRESS', 'https://mastodon.social'),
+  mastodonJpWebAddress: setting('VITE_MASTODON_JP_WEB_ADDRESS', 'https://mstdn.jp'),
+  threadsWebAddress: setting('VITE_THREADS_WEB_ADDRESS', 'https://www.threads.net'),
+  apiHost: setting('VITE_API_HOST', 'https://api.twitter.com'),
+  uploadHost: setting('VITE_UPLOAD_HOST', 'https://upload.twitter.com'),
+  storeAddress: setting('VITE_STORE_ADDRESS', 'https://play.google.com/store/apps'),
+  webSiteAddress: setting('VITE_WEB_SITE_ADDRESS', 'https://velmo.example'),
+  privacyAddress: setting('VITE_PRIVACY_ADDRESS', 'https://velmo.example/privacy'),
+  termsAddress: setting('VITE_TERMS_ADDRESS', 'https://velmo.example/terms'),
+  formAddressEn: setting('VITE_FORM_ADDRESS_EN', 'https://velmo.example/form/en'),
+  formAddressJa: setting('VITE_FORM_ADDRESS_JA', 'https://velmo.example/form/ja'),
+  translatorAddress: setting('VITE_TRANSLATOR_ADDRESS', 'https://translate.google.com'),
+  profileAddress: setting('VITE_PROFILE_ADDRESS', 'https://x.com/velmo_tweet'),
+  supportMail: setting('VITE_SUPPORT_MAIL', 'support@velmo.example'),
+  remoteConfigAddress: setting('VITE_REMOTE_CONFIG_ADDRESS', '/remote-config.json'),
+  feedbackRelayAddress: setting('VITE_FEEDBACK_RELAY_ADDRESS', '/api/feedback'),
+  crashReportAddress: setting('VITE_CRASH_REPORT_ADDRESS', ''),
+  // The consumer credentials of the legacy signed interface have no built-in value.
+  consumerKey: setting('VITE_CONSUMER_KEY', ''),
+  consumerSecret: setting('VITE_CONSUMER_SECRET', ''),
+};

@@ -1,0 +1,138 @@
+// Files over the Origin Private File System. Paths are "/"-separated texts from the OPFS root,
+// e.g. "/documents/images/image-2024816953427.jpg".
+import type { FileEntry, FileService } from './services';
+
+function parts(path: string): string[] {
+  return path.split('/').filter((p) => p !== '' && p !== '.');
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+export class OpfsFiles implements FileService {
+  private root(): Promise<FileSystemDirectoryHandle> {
+    return navigator.storage.getDirectory();
+  }
+
+  private async dir(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+    let d = await this.root();
+    try {
+      for (const s of segments) d = await d.getDirectoryHandle(s, { create });
+      return d;
+    } catch (e) {
+      if (isNotFound(e)) return undefined;
+      throw e;
+    }
+  }
+
+  private async file(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
+    const p = parts(path);
+    const name = p.pop();
+    if (!name) return undefined;
+    const d = await this.dir(p, create);
+    if (!d) return undefined;
+    try {
+      return await d.getFileHandle(name, { create });
+    } catch (e) {
+      if (isNotFound(e)) return undefined;
+      throw e;
+    }
+  }
+
+  async documentsPath(): Promise<string> {
+    return '/documents';
+  }
+
+  async temporaryPath(): Promise<string> {
+    return '/temporary';
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.file(path, false)) !== undefined;
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return (await this.dir(parts(path), false)) !== undefined;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.dir(parts(path), true);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const src = await this.file(from, false);
+    if (!src) throw new Error(`No such file: ${from}`);
+    await this.writeBlob(to, await src.getFile());
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await this.writeBlob(path, new Blob([bytes as BlobPart]));
+  }
+
+  async writeBlob(path: string, blob: Blob): Promise<void> {
+    const handle = await this.file(path, true);
+    if (!handle) throw new Error(`Cannot create ${path}`);
+    const out = await handle.createWritable();
+    // Streamed: a large video goes through in chunks, never whole in memory.
+    await blob.stream().pipeTo(out);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const p = parts(path);
+    const name = p.pop();
+    const d = name ? await this.dir(p, false) : undefined;
+    if (!d || !name) return;
+    try {
+      await d.removeEntry(name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    const p = parts(path);
+    const name = p.pop();
+    const d = name ? await this.dir(p, false) : undefined;
+    if (!d || !name) return;
+    try {
+      await d.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async list(path: string, recursive: boolean): Promise<FileEntry[]> {
+    const d = await this.dir(parts(path), false);
+    if (!d) throw new Error(`No such directory: ${path}`);
+    const out: FileEntry[] = [];
+    const walk = async (h: FileSystemDirectoryHandle, base: string) => {
+      for await (const [name, child] of (h as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+        const childPath = `${base}/${name}`;
+        const isDirectory = child.kind === 'directory';
+        out.push({ path: childPath, isDirectory });
+        if (isDirectory && recursive) await walk(child as FileSystemDirectoryHandle, childPath);
+      }
+    };
+    await walk(d, `/${parts(path).join('/')}`);
+    return out;
+  }
+
+  async size(path: string): Promise<number> {
+    const h = await this.file(path, false);
+    if (!h) throw new Error(`No such file: ${path}`);
+    return (await h.getFile()).size;
+  }
+
+  async readSegment(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const h = await this.file(path, false);
+    if (!h) throw new Error(`No such file: ${path}`);
+    const f = await h.getFile();
+    return new Uint8Array(await f.slice(offset, offset + length).arrayBuffer());
+  }
+
+  async readBlob(path: string): Promise<Blob | undefined> {
+    const h = await this.file(path, false);
+    return h ? h.getFile() : undefined;
+  }
+}

@@ -1,0 +1,85 @@
+// One strictly ordered queue of statements over a transport (a worker, or an engine in Node).
+// A transaction holds the queue for its whole length, so nothing else can slip in between its
+// statements and a later save can never overtake an earlier one.
+import type { EngineOp } from './sqlite_engine';
+import type { OpenOptions, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './services';
+
+export type Transport = (op: EngineOp) => Promise<unknown>;
+
+function executor(send: Transport): SqlExecutor {
+  return {
+    query: (table) => send({ op: 'query', table }) as Promise<SqlRow[]>,
+    rawQuery: (sql, args) => send({ op: 'rawQuery', sql, args }) as Promise<SqlRow[]>,
+    insert: async (table, values) => {
+      await send({ op: 'insert', table, values });
+    },
+    update: (table, values, where, whereArgs) =>
+      send({ op: 'update', table, values, where, whereArgs }) as Promise<number>,
+    delete: (table, where, whereArgs) => send({ op: 'delete', table, where, whereArgs }) as Promise<number>,
+    execute: async (sql, args?: SqlValue[]) => {
+      await send({ op: 'execute', sql, args });
+    },
+  };
+}
+
+export class QueuedDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly direct: SqlExecutor;
+  private readonly queued: SqlExecutor;
+
+  constructor(
+    readonly path: string,
+    private readonly send: Transport,
+    private readonly exporter: () => Promise<Uint8Array>,
+  ) {
+    this.direct = executor(send);
+    this.queued = executor((op) => this.enqueue(() => send(op)));
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(job, job);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  query(table: string) { return this.queued.query(table); }
+  rawQuery(sql: string, args?: SqlValue[]) { return this.queued.rawQuery(sql, args); }
+  insert(table: string, values: SqlRow) { return this.queued.insert(table, values); }
+  update(table: string, values: SqlRow, where: string, whereArgs: SqlValue[]) {
+    return this.queued.update(table, values, where, whereArgs);
+  }
+  delete(table: string, where: string, whereArgs: SqlValue[]) { return this.queued.delete(table, where, whereArgs); }
+  execute(sql: string, args?: SqlValue[]) { return this.queued.execute(sql, args); }
+
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.send({ op: 'begin' });
+      try {
+        const result = await fn(this.direct);
+        await this.send({ op: 'commit' });
+        return result;
+      } catch (e) {
+        await this.send({ op: 'rollback' }).catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
+  exportBytes(): Promise<Uint8Array> {
+    return this.enqueue(this.exporter);
+  }
+
+  /** Brings the schema to options.version: create or upgrade, and the version, in one transaction. */
+  async migrate(options: OpenOptions): Promise<void> {
+    const current = (await this.enqueue(() => this.send({ op: 'userVersion' }))) as number;
+    if (current === options.version) return;
+    if (current > options.version) {
+      throw new Error(`Database version ${current} is newer than this app (${options.version})`);
+    }
+    await this.transaction(async (tx) => {
+      if (current === 0) await options.onCreate(tx, options.version);
+      else await options.onUpgrade(tx, current, options.version);
+      await this.send({ op: 'setUserVersion', version: options.version });
+    });
+  }
+}

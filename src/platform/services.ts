@@ -1,0 +1,142 @@
+// One interface per platform service. The web build fills them in web_platform.ts; tests and the
+// Node tools fill them with Node implementations. Nothing outside src/platform touches a browser API.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** Statements of one open database, strictly ordered. */
+export interface SqlExecutor {
+  query(table: string): Promise<SqlRow[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  insert(table: string, values: SqlRow, conflict?: 'replace'): Promise<void>;
+  update(table: string, values: SqlRow, where: string, whereArgs: SqlValue[], conflict?: 'replace'): Promise<number>;
+  delete(table: string, where: string, whereArgs: SqlValue[]): Promise<number>;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  /** Runs fn with every statement of it in one transaction; nothing else runs in between. */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  exportBytes(): Promise<Uint8Array>;
+}
+
+export interface OpenOptions {
+  version: number;
+  onCreate(db: SqlExecutor, version: number): Promise<void>;
+  onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+export interface SqliteService {
+  /** Directory path in which database files live. */
+  databasesPath(): Promise<string>;
+  /** Opens (or returns the already open) database of this path; create/upgrade run in one transaction. */
+  open(path: string, options: OpenOptions): Promise<SqlDatabase>;
+  importBytes(path: string, bytes: Uint8Array): Promise<void>;
+  deleteDatabase(path: string): Promise<void>;
+}
+
+/** Raised when the database is held by another tab or process of the app. */
+export class DatabaseLockedError extends Error {
+  constructor(message = 'The database is in use by another instance of the app.') {
+    super(message);
+    this.name = 'DatabaseLockedError';
+  }
+}
+
+export type PrefValue = boolean | number | string;
+export type PrefKind = 'bool' | 'int' | 'double' | 'string';
+
+export interface PreferenceBackend {
+  /** Loads every stored value once. */
+  load(): Promise<Map<string, { kind: PrefKind; value: PrefValue }>>;
+  /** Persists one value; may complete after the caller has moved on. */
+  save(key: string, kind: PrefKind, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface FileEntry {
+  path: string;
+  isDirectory: boolean;
+}
+
+export interface FileService {
+  documentsPath(): Promise<string>;
+  temporaryPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  directoryExists(path: string): Promise<boolean>;
+  createDirectory(path: string): Promise<void>;
+  /** Streamed copy: the source is never held in memory whole. */
+  copy(from: string, to: string): Promise<void>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Writes a picked or produced blob to a path, streamed. */
+  writeBlob(path: string, blob: Blob): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  deleteDirectory(path: string): Promise<void>;
+  list(path: string, recursive: boolean): Promise<FileEntry[]>;
+  size(path: string): Promise<number>;
+  readSegment(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** The file as a Blob (for display, sharing and re-encoding); undefined when missing. */
+  readBlob(path: string): Promise<Blob | undefined>;
+}
+
+export interface CrashReport {
+  time: string;
+  message: string;
+  stack: string;
+}
+
+export interface CrashReporter {
+  init(): Promise<void>;
+  recordError(message: string, stack: string): Promise<void>;
+  recentReports(): CrashReport[];
+}
+
+export interface SplashScreen {
+  preserve(): void;
+  remove(): void;
+}
+
+/** Thrown by a device data source that has nothing to give on this platform. */
+export class PlatformException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlatformException';
+  }
+}
+
+export type DeviceValue = string | number | boolean | string[];
+
+export interface DeviceDataSource {
+  /** The Android build data, key by key; throws PlatformException when the platform has none. */
+  read(): Promise<Map<string, DeviceValue>>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+  readText(): Promise<string>;
+}
+
+export interface Launcher {
+  canOpen(address: string): Promise<boolean>;
+  /** Opens the address outside the app; false when nothing could open it. */
+  open(address: string): Promise<boolean>;
+}
+
+export interface Console {
+  print(line: string): void;
+}
+
+export interface Platform {
+  sqlite: SqliteService;
+  preferences: PreferenceBackend;
+  files: FileService;
+  crash: CrashReporter;
+  splash: SplashScreen;
+  device: DeviceDataSource;
+  clipboard: Clipboard;
+  launcher: Launcher;
+  console: Console;
+  /** Language code of the device, e.g. "ja". */
+  languageCode(): string;
+}

@@ -1,0 +1,97 @@
+// Dedicated worker holding the one connection to the database files in the OPFS SAH pool.
+// Messages are handled strictly in arrival order.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { NotADatabaseError, SqliteEngine, clearWalHeader, looksLikeSqlite, type EngineOp } from './sqlite_engine';
+
+export type WorkerRequest =
+  | { id: number; kind: 'open'; path: string }
+  | { id: number; kind: 'op'; path: string; op: EngineOp }
+  | { id: number; kind: 'export'; path: string }
+  | { id: number; kind: 'import'; path: string; bytes: Uint8Array }
+  | { id: number; kind: 'delete'; path: string };
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string; stack: string } };
+
+type Ready = { sqlite3: Sqlite3Static; pool: SAHPoolUtil };
+
+// The module and the VFS are initialised once per worker: two concurrent inits break the pool.
+let ready: Promise<Ready> | undefined;
+function init(): Promise<Ready> {
+  ready ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    // A failed init must leave the pool's files alone, or a failed start could delete the user's data.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'velmo-sahpool',
+      initialCapacity: 6,
+      clearOnInit: false,
+      preserveOnInitFailure: true,
+    });
+    return { sqlite3, pool };
+  })();
+  return ready;
+}
+
+const engines = new Map<string, SqliteEngine>();
+
+async function engineFor(path: string): Promise<SqliteEngine> {
+  const open = engines.get(path);
+  if (open) return open;
+  const { sqlite3, pool } = await init();
+  const engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
+  engine.handle({ op: 'execute', sql: 'PRAGMA journal_mode = DELETE' });
+  engines.set(path, engine);
+  return engine;
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  switch (req.kind) {
+    case 'open':
+      await engineFor(req.path);
+      return undefined;
+    case 'op':
+      return (await engineFor(req.path)).handle(req.op);
+    case 'export':
+      return (await engineFor(req.path)).exportBytes();
+    case 'import': {
+      if (!looksLikeSqlite(req.bytes) || req.bytes.length === 0) throw new NotADatabaseError('The file');
+      const { pool } = await init();
+      engines.get(req.path)?.db.close();
+      engines.delete(req.path);
+      await pool.importDb(req.path, clearWalHeader(req.bytes));
+      return undefined;
+    }
+    case 'delete': {
+      const { pool } = await init();
+      engines.get(req.path)?.db.close();
+      engines.delete(req.path);
+      return pool.unlink(req.path);
+    }
+  }
+}
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(m: WorkerResponse): void;
+};
+
+let chain: Promise<void> = Promise.resolve();
+scope.onmessage = (e) => {
+  const req = e.data;
+  chain = chain.then(async () => {
+    try {
+      const result = await handle(req);
+      scope.postMessage({ id: req.id, ok: true, result });
+    } catch (err) {
+      const x = err instanceof Error ? err : new Error(String(err));
+      // The access handles of the pool are taken by another tab of the app.
+      const locked = x.name === 'NoModificationAllowedError' || /NoModificationAllowed|access handle/i.test(x.message);
+      scope.postMessage({
+        id: req.id,
+        ok: false,
+        error: { name: locked ? 'DatabaseLockedError' : x.name, message: x.message, stack: x.stack ?? '' },
+      });
+    }
+  });
+};

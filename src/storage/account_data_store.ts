@@ -1,0 +1,129 @@
+import { Preferences } from '../app/preferences';
+import { DatabaseHelper } from './database_helper';
+import { Observable } from './observable';
+import { allAccounts, setBackgroundImageName } from './record_queries';
+import { Account, Tables } from './records';
+import { guarded, errorText, logStoreError } from './store_errors';
+
+const TAG = {
+  getAll: 'Error-account_data_store-getAllAccountsData-',
+  insert: 'Error-account_data_store-insertData-',
+  update: 'Error-account_data_store-updateAccount-',
+  delete: 'Error-account_data_store-deleteAccountData-',
+  background: 'Error-account_data_store-addBackgroundImageData-',
+  switch: 'Error-account_data_store-deleteBackgroundImageData-',
+} as const;
+
+export interface NetworkProfile {
+  name: string;
+  screenName: string;
+  profileUrl: string;
+  bannerUrl: string;
+}
+
+/** Fetches an account's profile through the signed interface; set by the interface client. */
+export type ProfileFetcher = (account: Account) => Promise<NetworkProfile>;
+
+export class AccountDataStore extends Observable<Account[]> {
+  static profileFetcher: ProfileFetcher | undefined;
+
+  constructor() {
+    super([]);
+  }
+
+  get accounts(): Account[] {
+    return this.getSnapshot();
+  }
+
+  private async reload(): Promise<void> {
+    this.set(await allAccounts(DatabaseHelper.db));
+  }
+
+  getAllAccountsData(): Promise<void> {
+    return guarded(TAG.getAll, async () => {
+      await DatabaseHelper.ensureOpen();
+      await this.reload();
+      this.notify();
+    });
+  }
+
+  insertData(account: Account): Promise<void> {
+    return guarded(TAG.insert, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      // Clearing the old current account and inserting the new one succeed or fail together.
+      await db.transaction(async (tx) => {
+        if (this.accounts.length > 0 && account.isLastAccount === 1) {
+          for (const a of this.accounts) {
+            if (a.isLastAccount === 1) {
+              await tx.update(Tables.account, a.with({ isLastAccount: 0 }).toRow(), 'userId = ?', [a.userId]);
+            }
+          }
+        }
+        await tx.insert(Tables.account, account.toRow());
+      });
+      await this.reload();
+      this.notify();
+    });
+  }
+
+  updateAccount(account: Account): Promise<void> {
+    return guarded(TAG.update, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      await db.update(Tables.account, account.toRow(), 'userId = ?', [account.userId]);
+      await this.reload();
+      this.notify();
+    });
+  }
+
+  deleteAccountData(userId: string): Promise<void> {
+    return guarded(TAG.delete, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      await db.delete(Tables.account, 'userId = ?', [userId]);
+      await this.reload();
+      if (this.accounts.length === 0) await Preferences.setIsAccount(false);
+      this.notify();
+    });
+  }
+
+  deleteAllAccountsData(): Promise<void> {
+    return guarded(TAG.delete, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      await db.transaction(async (tx) => {
+        for (const a of this.accounts) await tx.delete(Tables.account, 'userId = ?', [a.userId]);
+      });
+      await this.reload();
+      if (this.accounts.length === 0) await Preferences.setIsAccount(false);
+      this.notify();
+    });
+  }
+
+  addBackgroundImageData(userId: string, fileName: string): Promise<void> {
+    return guarded(TAG.background, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      await setBackgroundImageName(db, userId, fileName);
+      await this.reload();
+      this.notify();
+    });
+  }
+
+  clearBackgroundImageData(userId: string): Promise<void> {
+    return this.addBackgroundImageData(userId, '');
+  }
+
+  /** Makes a stored account current, refreshing its profile from the network unless share-only. */
+  async switchAccount(account: Account): Promise<void> {
+    try {
+      await DatabaseHelper.ensureOpen();
+      let profile: NetworkProfile = {
+        name: account.name, screenName: account.screenName, profileUrl: account.profileUrl, bannerUrl: account.bannerUrl,
+      };
+      if (!Preferences.isNewTwitterLimitedApp() && AccountDataStore.profileFetcher) {
+        profile = await AccountDataStore.profileFetcher(account);
+      }
+      const next = new Account({ ...account, ...profile, isLastAccount: 1 }, true);
+      await this.insertData(next);
+    } catch (e) {
+      if (errorText(e) !== '') await logStoreError(TAG.switch, e);
+    }
+  }
+}

@@ -1,0 +1,77 @@
+// The one database connection: created on a fresh installation, migrated step by step from older
+// files. The statements are a stored format and run exactly as written.
+import { platform, type SqlDatabase, type SqlExecutor } from '../platform';
+import { Preferences, debugPrint } from '../app/preferences';
+
+export const DATABASE_NAME = 'velmo_for_tweet.db';
+export const DATABASE_VERSION = 6;
+
+export const CreateStatements = [
+  'CREATE TABLE account (userId TEXT PRIMARY KEY, token TEXT, secret TEXT, isLastAccount INTEGER, name TEXT, screenName TEXT, profileUrl TEXT, bannerUrl TEXT, backgroundImageFileName TEXT, sns TEXT, limitLength)',
+  'CREATE TABLE draft (draftId TEXT PRIMARY KEY, draftText TEXT, userId TEXT, media1 TEXT, media2 TEXT, media3 TEXT, media4 TEXT, videoName TEXT, videoType TEXT, preDraftId TEXT)',
+  'CREATE TABLE set_phrase (setPhraseId TEXT PRIMARY KEY, setPhraseText TEXT, userId TEXT)',
+  'CREATE TABLE hashtag (hashTagId TEXT PRIMARY KEY, hashTagText TEXT, userId TEXT, isLiveHashTag INTEGER, isTapHashTag INTEGER)',
+  'CREATE TABLE thread (threadId TEXT PRIMARY KEY, threadText TEXT, userId TEXT, media1 TEXT, media2 TEXT, media3 TEXT, media4 TEXT, videoName TEXT, videoType TEXT, preThreadId TEXT)',
+] as const;
+
+/** Upgrade steps by the version they lead past; a step runs when the old version is below it. */
+export const UpgradeSteps: readonly { below: number; statements: readonly string[] }[] = [
+  { below: 3, statements: ['ALTER TABLE account ADD COLUMN backgroundImageFileName TEXT'] },
+  { below: 4, statements: [CreateStatements[3]] },
+  { below: 5, statements: ['ALTER TABLE draft ADD COLUMN preDraftId TEXT', CreateStatements[4]] },
+  {
+    below: 6,
+    statements: [
+      'ALTER TABLE account ADD COLUMN sns INTEGER DEFAULT 1',
+      'ALTER TABLE account ADD COLUMN limitLength INTEGER DEFAULT 140',
+    ],
+  },
+];
+
+async function onCreate(db: SqlExecutor): Promise<void> {
+  for (const sql of CreateStatements) await db.execute(sql);
+}
+
+async function onUpgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
+  for (const step of UpgradeSteps) {
+    if (oldVersion < step.below) for (const sql of step.statements) await db.execute(sql);
+  }
+}
+
+let connection: SqlDatabase | undefined;
+
+async function databasePath(): Promise<string> {
+  return `${await platform().sqlite.databasesPath()}/${DATABASE_NAME}`;
+}
+
+export const DatabaseHelper = {
+  async ensureOpen(): Promise<SqlDatabase> {
+    if (connection) return connection;
+    if (Preferences.isAccount()) await Preferences.setIsAccount(false);
+    const path = await databasePath();
+    const db = await platform().sqlite.open(path, { version: DATABASE_VERSION, onCreate, onUpgrade });
+    connection = db;
+    debugPrint(`database: ${db.path}`);
+    return db;
+  },
+
+  /** Opens a database file at a given path the same way (the dump tool and tests). */
+  openAt(path: string): Promise<SqlDatabase> {
+    return platform().sqlite.open(path, { version: DATABASE_VERSION, onCreate, onUpgrade });
+  },
+
+  get db(): SqlDatabase {
+    if (!connection) throw new Error('database not open');
+    return connection;
+  },
+
+  async deleteDatabaseFile(): Promise<void> {
+    const path = await databasePath();
+    connection = undefined;
+    await platform().sqlite.deleteDatabase(path);
+  },
+
+  resetForTests(): void {
+    connection = undefined;
+  },
+};

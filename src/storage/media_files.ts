@@ -1,0 +1,133 @@
+// Stored media behind the names that records hold: naming, copying in, resolving and deleting.
+import { platform } from '../platform';
+import { debugPrint } from '../app/preferences';
+import { AppDirectories } from './app_directories';
+
+export interface MediaClock {
+  now(): Date;
+  /** Microseconds within the current millisecond, 0 to 999. */
+  micro(): number;
+}
+
+export const systemClock: MediaClock = {
+  now: () => new Date(),
+  micro: () => Math.floor((performance.now() * 1000) % 1000),
+};
+
+let lastStamp = '';
+
+function stampOf(d: Date, micro: number): string {
+  return [
+    d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(),
+    d.getMilliseconds(), micro,
+  ].join('');
+}
+
+/** prefix + local time stamp + extension, e.g. "image-2024816953427.jpg". */
+export function newMediaFileName(
+  sourcePath: string,
+  video = false,
+  gif = false,
+  background = false,
+  clock: MediaClock = systemClock,
+): string {
+  const prefix = video ? 'video-' : background ? 'background-' : gif ? 'gif-' : 'image-';
+  const d = clock.now();
+  let micro = clock.micro();
+  let stamp = stampOf(d, micro);
+  // Two names within one microsecond tick would collide and one file would overwrite the other.
+  while (stamp === lastStamp) stamp = stampOf(d, ++micro);
+  lastStamp = stamp;
+  const ending = sourcePath.slice(-4);
+  let ext = '.jpg';
+  if (ending === '.png' || ending === '.PNG') ext = '.png';
+  if (gif) ext = '.gif';
+  if (video) {
+    if (ending === '.mov' || ending === '.MOV') ext = '.mov';
+    if (ending === '.mp4' || ending === '.MP4') ext = '.mp4';
+  }
+  return prefix + stamp + ext;
+}
+
+export function baseName(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? path : path.slice(i + 1);
+}
+
+/** Names come from database rows, which may arrive from another device: a name never leaves its directory. */
+function checkedName(name: string): string {
+  if (name === '' || name.includes('/') || name.includes('\\') || name === '.' || name === '..') {
+    throw new Error(`Invalid media file name: ${name}`);
+  }
+  return name;
+}
+
+/** A file of an earlier version in the documents root wins; otherwise the images directory. */
+export async function resolveMediaPath(name: string): Promise<string> {
+  const n = checkedName(name);
+  const old = `${AppDirectories.documentsPath}/${n}`;
+  const oldExists = await platform().files.exists(old);
+  debugPrint(`oldVersionFile.existsSync()${oldExists}`);
+  return oldExists ? old : `${AppDirectories.imagesPath}/${n}`;
+}
+
+export function backgroundPath(name: string): string {
+  return `${AppDirectories.backgroundPath}/${checkedName(name)}`;
+}
+
+/** Copies a file into the images directory under a new name; returns the new file's path. */
+export async function copyIntoImages(sourcePath: string, deleteSource = true, video = false, gif = false): Promise<string> {
+  const name = newMediaFileName(sourcePath, video, gif);
+  const destination = await resolveMediaPath(name);
+  await platform().files.copy(sourcePath, destination);
+  if (deleteSource) await deleteFileIfExists(sourcePath);
+  debugPrint(`file.path:${destination}`);
+  return destination;
+}
+
+export async function writeIntoImages(bytes: Uint8Array, name: string): Promise<string> {
+  const path = await resolveMediaPath(name);
+  await platform().files.write(path, bytes);
+  return path;
+}
+
+/** The byte-view form: writes only the viewed bytes. */
+export function writeIntoImagesView(buffer: ArrayBuffer, offset: number, length: number, name: string): Promise<string> {
+  return writeIntoImages(new Uint8Array(buffer, offset, length), name);
+}
+
+export async function writeBlobIntoImages(blob: Blob, name: string): Promise<string> {
+  const path = await resolveMediaPath(name);
+  await platform().files.writeBlob(path, blob);
+  return path;
+}
+
+export async function deleteFileIfExists(path: string): Promise<void> {
+  const files = platform().files;
+  const before = await files.exists(path);
+  debugPrint(`削除前:ファイルがあるかどうか:${before}`);
+  if (!before) return;
+  await files.deleteFile(path);
+  debugPrint(`削除後:ファイルがあるかどうか:${await files.exists(path)}`);
+}
+
+export async function listImages(): Promise<string[]> {
+  return (await platform().files.list(AppDirectories.imagesPath, true)).map((e) => e.path);
+}
+
+export async function clearTemporaryDirectory(): Promise<boolean> {
+  const files = platform().files;
+  if (!(await files.directoryExists(AppDirectories.temporaryPath))) return false;
+  await files.deleteDirectory(AppDirectories.temporaryPath);
+  return true;
+}
+
+/** Ensures a directory under documents; prints the fixed line only when it had to be created. */
+export async function ensureDocumentsDirectory(name: string): Promise<string> {
+  const path = `${AppDirectories.documentsPath}/${name}`;
+  const files = platform().files;
+  if (await files.directoryExists(path)) return path;
+  await files.createDirectory(path);
+  platform().console.print('create Background directory');
+  return path;
+}

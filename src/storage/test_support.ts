@@ -1,0 +1,49 @@
+// Fixture builders for storage tests: a fresh Node platform (real SQLite, real files) per test.
+import { setPlatform } from '../platform';
+import { nodePlatform, type NodePlatform } from '../platform/node_platform';
+import { Preferences } from '../app/preferences';
+import { AppDirectories } from './app_directories';
+import { resetCurrentAccountForTests } from './current_account';
+import { DatabaseHelper } from './database_helper';
+import { Account, type Draft, type ThreadPost } from './records';
+
+export async function freshPlatform(): Promise<NodePlatform> {
+  const p = nodePlatform();
+  setPlatform(p);
+  Preferences.resetForTests();
+  DatabaseHelper.resetForTests();
+  resetCurrentAccountForTests();
+  await Preferences.open();
+  AppDirectories.documentsPath = '/documents';
+  AppDirectories.temporaryPath = '/temporary';
+  AppDirectories.imagesPath = '/documents/images';
+  AppDirectories.backgroundPath = '/documents/background';
+  await p.files.createDirectory(AppDirectories.imagesPath);
+  await p.files.createDirectory(AppDirectories.backgroundPath);
+  return p;
+}
+
+export function account(userId: string, isLastAccount = 0, extra: Partial<Account> = {}): Account {
+  return new Account({
+    token: '', secret: '', userId, isLastAccount, screenName: `@${userId}`, name: userId,
+    profileUrl: '', bannerUrl: '', backgroundImageFileName: '', sns: 0, limitLength: 140, ...extra,
+  });
+}
+
+export function draft(draftId: string, extra: Partial<Draft> = {}): Draft {
+  return {
+    draftId, draftText: `text ${draftId}`, userId: 'u1', media1: '', media2: '', media3: '', media4: '',
+    videoName: '', videoType: '', preDraftId: '', ...extra,
+  };
+}
+
+export function threadPost(threadId: string, extra: Partial<ThreadPost> = {}): ThreadPost {
+  return {
+    threadId, threadText: '', userId: 'u1', media1: '', media2: '', media3: '', media4: '',
+    videoName: '', videoType: '', preThreadId: '', ...extra,
+  };
+}
+
+export function field(text: string) {
+  return { text, clear() { this.text = ''; } };
+}

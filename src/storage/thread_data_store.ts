@@ -1,0 +1,78 @@
+import type { SqlRow } from '../platform';
+import { CurrentAccount } from './current_account';
+import { DatabaseHelper } from './database_helper';
+import { deleteIfOrphan } from './draft_data_store';
+import { allThreadPosts } from './record_queries';
+import { ThreadPost, Tables, newId } from './records';
+import { guarded } from './store_errors';
+
+const TAG = {
+  getAll: 'Error-thread_data_store-getAllAccountsData-',
+  insert: 'Error-thread_data_store-insertData-',
+  update: 'Error-thread_data_store-updateData-',
+  delete: 'Error-thread_data_store-deleteData-',
+  deleteMedias: 'Error-thread_data_store-deleteMediasData-',
+} as const;
+
+/** The working thread's rows, shared by every ThreadDataStore of the process. */
+export const threadState: { threadPosts: ThreadPost[] } = { threadPosts: [] };
+
+export function newThreadPost(preThreadId: string): ThreadPost {
+  return {
+    threadId: newId(), threadText: '', userId: CurrentAccount.userId,
+    media1: '', media2: '', media3: '', media4: '', videoName: '', videoType: '', preThreadId,
+  };
+}
+
+export class ThreadDataStore {
+  get threadPosts(): ThreadPost[] {
+    return threadState.threadPosts;
+  }
+
+  private async reload(): Promise<void> {
+    threadState.threadPosts = await allThreadPosts(DatabaseHelper.db);
+  }
+
+  /** Loads the thread; adds a post when it is empty or when asked, so the page always has one. */
+  getAllAccountsData(add = false): Promise<void> {
+    return guarded(TAG.getAll, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      await this.reload();
+      const posts = threadState.threadPosts;
+      if (posts.length === 0 || add) {
+        const post = newThreadPost(posts.length === 0 ? '' : posts[posts.length - 1].threadId);
+        await db.insert(Tables.thread, ThreadPost.toRow(post));
+        await this.reload();
+      }
+    });
+  }
+
+  insertData(post: ThreadPost): Promise<void> {
+    return guarded(TAG.insert, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      await db.insert(Tables.thread, ThreadPost.toRow(post));
+    });
+  }
+
+  updateData(row: SqlRow): Promise<void> {
+    return guarded(TAG.update, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      await db.update(Tables.thread, row, 'threadId = ?', [row.threadId ?? '']);
+      await this.reload();
+    });
+  }
+
+  deleteData(threadId: string): Promise<void> {
+    return guarded(TAG.delete, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      await db.delete(Tables.thread, 'threadId = ?', [threadId]);
+      await this.reload();
+    });
+  }
+
+  deleteMediasData(fileName: string): Promise<void> {
+    return guarded(TAG.deleteMedias, async () => {
+      await deleteIfOrphan(fileName);
+    });
+  }
+}
