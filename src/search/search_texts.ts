@@ -26,6 +26,7 @@ export interface SearchTexts extends Record<SearchFieldId | SearchSwitchId, stri
   search: string;
   searchNote: string;
   noOfficialApp: string;
+  back: string;
   /** The date picker's buttons. */
   cancel: string;
   ok: string;
@@ -55,6 +56,7 @@ export const englishSearchTexts: SearchTexts = {
   search: 'Search',
   searchNote: 'Please note that this search is only available on X (formerly Twitter) and may not be available in the future due to changes in X specifications.',
   noOfficialApp: 'No official Twitter app or corresponding browser is installed',
+  back: 'Back',
   cancel: 'Cancel',
   ok: 'OK',
 };
