@@ -1,0 +1,204 @@
+// Hashtags, mentions and web addresses, as the editor and the read-only views colour them.
+//
+// ENTITY_PATTERN is the pattern itself. On a long run of host-like characters its address branch retries
+// up to 256 characters from every start, over 10 ms for a 10,000-character text, which is too slow for a
+// keystroke; entityRanges finds the same matches in one linear pass (tests hold it to the pattern).
+
+const TAG_CLASS =
+  '·・ー_0-9０-９a-zA-Zａ-ｚＡ-Ｚぁ-んァ-ン一-龠ᄀ-ᇿ가-힣áàãâéêíóôõúüçÁÀÃÂÉÊÍÓÔÕÚÜÇء-ي' +
+  // The Thai block, by its two end characters.
+  `${String.fromCharCode(0x0e00)}-${String.fromCharCode(0x0e7f)}`;
+const HOST_CLASS = String.raw`-a-zA-Z0-9@:%._\+~#?&//=`;
+
+export const ENTITY_PATTERN_SOURCE =
+  String.raw`(?!\n)(?:^|\s)([#@]([` +
+  TAG_CLASS +
+  String.raw`]+))|((http|https)://)?(www.)?[` +
+  HOST_CLASS +
+  String.raw`]{1,256}\.[a-z]{2,6}\b([` +
+  HOST_CLASS +
+  String.raw`]*)`;
+
+export const ENTITY_PATTERN = new RegExp(ENTITY_PATTERN_SOURCE, 'gm');
+
+/** Blue of entities inside the post editor (ARGB FF2196F3). */
+export const EDITOR_ENTITY_COLOR = '#2196F3';
+/** Blue accent of entities in read-only views (ARGB FF448AFF). */
+export const VIEW_ENTITY_COLOR = '#448AFF';
+
+export interface TextRun {
+  readonly text: string;
+  readonly start: number;
+  readonly end: number;
+  readonly entity: boolean;
+}
+
+const TAG = 1;
+const HOST = 2;
+const SPACE = 4;
+const WORD = 8;
+const LOWER = 16;
+const LINE_END = 32;
+
+// A bracket-class body as the pattern reads it: single characters, ranges, "\" escapes.
+function classUnits(body: string): number[] {
+  const units: number[] = [];
+  for (let i = 0; i < body.length; i++) {
+    let from = body.charCodeAt(i);
+    if (body[i] === '\\') from = body.charCodeAt(++i);
+    if (body[i + 1] === '-' && i + 2 < body.length) {
+      let to = body.charCodeAt(i + 2);
+      i += 2;
+      if (body[i] === '\\') to = body.charCodeAt(++i);
+      for (let u = from; u <= to; u++) units.push(u);
+    } else {
+      units.push(from);
+    }
+  }
+  return units;
+}
+
+// "\s" of the pattern: ECMAScript white space and line terminators.
+const SPACE_UNITS = [
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006,
+  0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+];
+
+let table: Uint8Array | undefined;
+
+/** Class membership of every code unit, built on first use. */
+export function unitClasses(): Uint8Array {
+  if (table) return table;
+  const t = new Uint8Array(0x10000);
+  const mark = (units: Iterable<number>, bit: number) => {
+    for (const u of units) t[u] |= bit;
+  };
+  mark(classUnits(TAG_CLASS), TAG);
+  mark(classUnits(HOST_CLASS), HOST);
+  mark(SPACE_UNITS, SPACE);
+  mark(classUnits('a-zA-Z0-9_'), WORD);
+  mark(classUnits('a-z'), LOWER);
+  mark([0x0a, 0x0d, 0x2028, 0x2029], LINE_END);
+  table = t;
+  return t;
+}
+
+export const UNIT_CLASS = { TAG, HOST, SPACE, WORD, LOWER, LINE_END } as const;
+
+const HASH = 0x23;
+const AT = 0x40;
+const DOT = 0x2e;
+const NEWLINE = 0x0a;
+const MAX_HOST = 256;
+
+let hostEnd = new Int32Array(0);
+let nextGoodDot = new Int32Array(0);
+
+/**
+ * The matches of ENTITY_PATTERN as [start, end) pairs, flat, in text order, exactly as a global exec loop
+ * finds them. Linear in the length of the text.
+ */
+export function entityRanges(text: string): number[] {
+  const cls = unitClasses();
+  const n = text.length;
+  if (hostEnd.length < n + 2) {
+    hostEnd = new Int32Array(n + 2);
+    nextGoodDot = new Int32Array(n + 2);
+  }
+  // hostEnd[i]: end of the run of host characters that starts at i (i itself when text[i] is none).
+  // nextGoodDot[i]: first dot at or after i that a top-level part of 2 to 6 lower-case letters and a word
+  // boundary follow, or n + 1.
+  hostEnd[n] = n;
+  nextGoodDot[n] = n + 1;
+  nextGoodDot[n + 1] = n + 1;
+  let lowerRun = 0;
+  for (let i = n - 1; i >= 0; i--) {
+    const c = text.charCodeAt(i);
+    const k = cls[c];
+    hostEnd[i] = k & HOST ? hostEnd[i + 1] : i;
+    let good = false;
+    if (c === DOT && lowerRun >= 2 && lowerRun <= 6) {
+      const after = i + 1 + lowerRun;
+      good = after >= n || (cls[text.charCodeAt(after)] & WORD) === 0;
+    }
+    nextGoodDot[i] = good ? i : nextGoodDot[i + 1];
+    lowerRun = k & LOWER ? lowerRun + 1 : 0;
+  }
+
+  const hostFrom = (q: number): number => {
+    const d = nextGoodDot[q + 1];
+    return d <= q + MAX_HOST && d < hostEnd[q] ? hostEnd[q] : -1;
+  };
+  const afterWww = (q0: number): number => {
+    if (text.startsWith('www', q0) && q0 + 3 < n && (cls[text.charCodeAt(q0 + 3)] & LINE_END) === 0) {
+      const e = hostFrom(q0 + 4);
+      if (e >= 0) return e;
+    }
+    return hostFrom(q0);
+  };
+  const address = (p: number): number => {
+    if (text.startsWith('http', p)) {
+      if (text.startsWith('://', p + 4)) {
+        const e = afterWww(p + 7);
+        if (e >= 0) return e;
+      } else if (text.startsWith('s://', p + 4)) {
+        const e = afterWww(p + 8);
+        if (e >= 0) return e;
+      }
+    }
+    return afterWww(p);
+  };
+  const tagEnd = (from: number): number => {
+    let i = from;
+    while (i < n && cls[text.charCodeAt(i)] & TAG) i++;
+    return i;
+  };
+  const isSign = (i: number): boolean => {
+    const c = text.charCodeAt(i);
+    return c === HASH || c === AT;
+  };
+  const tag = (p: number): number => {
+    if (p >= n || text.charCodeAt(p) === NEWLINE) return -1;
+    if ((p === 0 || cls[text.charCodeAt(p - 1)] & LINE_END) && isSign(p) && p + 1 < n && cls[text.charCodeAt(p + 1)] & TAG) {
+      return tagEnd(p + 1);
+    }
+    if (cls[text.charCodeAt(p)] & SPACE && p + 2 < n && isSign(p + 1) && cls[text.charCodeAt(p + 2)] & TAG) {
+      return tagEnd(p + 2);
+    }
+    return -1;
+  };
+
+  const ranges: number[] = [];
+  for (let p = 0; p < n; ) {
+    let e = tag(p);
+    if (e < 0) e = address(p);
+    if (e > p) {
+      ranges.push(p, e);
+      p = e;
+    } else {
+      p++;
+    }
+  }
+  return ranges;
+}
+
+/** The text cut into plain and entity runs, in order, covering it whole. */
+export function splitEntities(text: string): TextRun[] {
+  const ranges = entityRanges(text);
+  const runs: TextRun[] = [];
+  let at = 0;
+  for (let i = 0; i < ranges.length; i += 2) {
+    const start = ranges[i];
+    const end = ranges[i + 1];
+    if (start > at) runs.push({ text: text.slice(at, start), start: at, end: start, entity: false });
+    runs.push({ text: text.slice(start, end), start, end, entity: true });
+    at = end;
+  }
+  if (at < text.length) runs.push({ text: text.slice(at), start: at, end: text.length, entity: false });
+  return runs;
+}
+
+/** What a tap on an entity hands on: the match without the white space before it. */
+export function entityTapText(run: TextRun): string {
+  return run.text.trim();
+}
