@@ -1,0 +1,25 @@
+import { Preferences } from '../app/preferences';
+import { bracketAt, type BracketPair } from './bracket_pairs';
+import type { CountOptions } from './post_length';
+
+// The only place the composer's rules get their switches from; the rules themselves take them as arguments.
+
+export function countOptions(liveHashtag: string | null): CountOptions {
+  return { liveHashtag, isNewLine: Preferences.isNewLine() };
+}
+
+export function isNewLine(): boolean {
+  return Preferences.isNewLine();
+}
+
+export function bracketIndex(): number {
+  return Preferences.isParenthesesPosition();
+}
+
+export function currentBracket(): BracketPair {
+  return bracketAt(Preferences.isParenthesesPosition());
+}
+
+export function setBracketIndex(index: number): Promise<void> {
+  return Preferences.setIsParenthesesPosition(index);
+}
