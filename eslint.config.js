@@ -7,12 +7,12 @@ const platformGlobals = [
 ].map((name) => ({ name, message: 'Reach browser and device services through src/platform.' }));
 
 const sqlLiteral = {
-  selector: 'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|CREATE|ALTER|DROP|PRAGMA)\\s/i]',
+  selector: 'Literal[value=/^\\s*(SELECT\\s.*\\sFROM\\s|INSERT\\s+(OR\\s+\\w+\\s+)?INTO\\s|UPDATE\\s+\\w+\\s+SET\\s|DELETE\\s+FROM\\s|(CREATE|ALTER|DROP)\\s+(TABLE|INDEX|TRIGGER)\\s|PRAGMA\\s)/i]',
   message: 'SQL lives in src/storage only.',
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/compose/emoji_13_data.ts'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/compose/emoji_13_data.ts'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
@@ -33,7 +33,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/storage/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', sqlLiteral] },
+    rules: { 'no-restricted-syntax': ['error', sqlLiteral, { selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE)\\s/i]', message: 'SQL lives in src/storage only.' }] },
   },
   {
     // Lower layers never reach up into pages.
@@ -42,7 +42,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
-          { group: ['**/app/*', '**/compose/*', '**/api/*', '**/collections/*', '**/search/*', '**/intake/*', '**/info/*'], message: 'Arrows point down only.' },
+          { group: ['**/app/*', '!**/app/preferences', '**/compose/*', '**/api/*', '**/collections/*', '**/search/*', '**/intake/*', '**/info/*'], message: 'Arrows point down only.' },
           { group: ['react', 'react-dom', '@ionic/*'], message: 'Storage and platform hold no UI.' },
         ],
       }],

@@ -155,7 +155,6 @@ export const englishTexts = {
   logOut: 'Log out',
   logOutCompletelyNotice:
     'To log out completely, please check your official Twitter account and go to "Apps and sessions > Connected apps" to revoke your access rights.\n',
-  // eslint-disable-next-line no-restricted-syntax -- a label that starts like a statement, not SQL
   deleteHashtag: 'Delete hashtag',
   removeFromHashtagListQuestion: 'Do you want to remove this text from the hashtag list?',
   apiSuspendedWarning:
@@ -173,7 +172,6 @@ export const englishTexts = {
   versionUpdateNotice: 'Version Update Notice',
   newVersionReleased:
     'A new version (Version2.0.6) has been released. Please update to the latest version from the store.',
-  // eslint-disable-next-line no-restricted-syntax -- a label that starts like a statement, not SQL
   updateToTheLatestVersion: 'Update to the latest version',
   allAccounts: 'All accounts',
   currentAccount: 'Current account',
@@ -193,12 +191,10 @@ export const englishTexts = {
   tweetCompleted: 'Tweet completed',
   currentAccountLabel: 'current account',
   dataManagement: 'Data Management',
-  // eslint-disable-next-line no-restricted-syntax -- a label that starts like a statement, not SQL
   deleteCache: 'Delete cache',
   logoutCurrentAccount: 'Logout current account',
   cacheHasBeenDeleted: 'The cache has been deleted.',
   doYouWantToDeleteThisFixedPhrase: 'Do you want to delete this fixed phrase?',
-  // eslint-disable-next-line no-restricted-syntax -- a label that starts like a statement, not SQL
   deleteTheBackgroundImage: 'Delete the background image',
   doYouWantToDeleteThisDraft: 'Do you want to delete this draft?',
   draft: 'Draft',
@@ -341,7 +337,6 @@ export const englishTexts = {
   failedToFetchTweets: 'Failed to fetch tweets.',
   gifCannotBeSelected: 'Gif cannot be selected.',
   allowPermissions: 'Allow Permissions',
-  // eslint-disable-next-line no-restricted-syntax -- a label that starts like a statement, not SQL
   selectGifImage: 'Select Gif Image',
   shutdownNoticeText:
     'Since the Twitter API was shut down, the functions that use it are no longer supported. For details, please see the Release Note in the left menu, and check #velmo_tweet for the latest information.',

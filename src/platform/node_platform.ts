@@ -69,6 +69,16 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       open: async (a) => { opened.push(a); return true; },
     },
     console: { print: (line) => { printed.push(line); } },
+    back: {
+      start: () => undefined,
+      pushEntry: () => undefined,
+      popEntry: () => undefined,
+      onBack: () => () => undefined,
+      rearm: () => undefined,
+      exitApp: async () => false,
+    },
+    shell: { setTitle: () => undefined, setThemeColor: () => undefined, setDarkTheme: () => undefined, reload: () => undefined,
+      rootElement: () => { throw new Error('no document in Node'); } },
     languageCode: () => 'en',
   };
 }

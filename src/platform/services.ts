@@ -123,6 +123,31 @@ export interface Launcher {
   open(address: string): Promise<boolean>;
 }
 
+/** The system back key and leaving the app, over whatever the platform has (browser history on the web). */
+export interface BackNavigation {
+  /** Call once at start: from then on the back key reaches onBack instead of leaving the app. */
+  start(): void;
+  /** A page was opened: it takes one back step. */
+  pushEntry(): void;
+  /** A page closed by itself (not by the back key): give its step back. */
+  popEntry(): void;
+  onBack(handler: () => void): () => void;
+  /** Back on the first page stays in the app: take the step again so the next back also reaches it. */
+  rearm(): void;
+  /** Closes the app; false when the platform kept it on screen (a browser tab it cannot close). */
+  exitApp(): Promise<boolean>;
+}
+
+export interface AppShell {
+  setTitle(title: string): void;
+  setThemeColor(color: string): void;
+  /** Marks the document for the chosen theme (light or dark) so the style sheets follow. */
+  setDarkTheme(dark: boolean): void;
+  reload(): void;
+  /** The element the app is rendered into. */
+  rootElement(): HTMLElement;
+}
+
 export interface Console {
   print(line: string): void;
 }
@@ -137,6 +162,8 @@ export interface Platform {
   clipboard: Clipboard;
   launcher: Launcher;
   console: Console;
+  back: BackNavigation;
+  shell: AppShell;
   /** Language code of the device, e.g. "ja". */
   languageCode(): string;
 }

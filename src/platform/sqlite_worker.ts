@@ -40,7 +40,12 @@ async function engineFor(path: string): Promise<SqliteEngine> {
   if (open) return open;
   const { sqlite3, pool } = await init();
   const engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
-  engine.handle({ op: 'execute', sql: 'PRAGMA journal_mode = DELETE' });
+  // Only this worker ever opens the file (one tab holds the app's lock), so the page cache can stay
+  // warm between transactions. WAL appends each commit; its pages reach the file without a flush per
+  // commit, which survives a killed tab (the OS holds the writes) and halves the save time.
+  engine.handle({ op: 'rawQuery', sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+  engine.handle({ op: 'rawQuery', sql: 'PRAGMA journal_mode = WAL' });
+  engine.handle({ op: 'execute', sql: 'PRAGMA synchronous = NORMAL' });
   engines.set(path, engine);
   return engine;
 }

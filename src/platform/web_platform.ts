@@ -2,6 +2,7 @@ import { setPlatform } from './index';
 import { OpfsFiles } from './opfs_files';
 import type { Platform } from './services';
 import { WebSqliteService } from './web_sqlite';
+import { DocumentShell, HistoryBack } from './web_back';
 import {
   ClientHintsDevice, DomSplash, LocalCrashReporter, LocalStoragePreferences, WebClipboard, WindowLauncher,
 } from './web_services';
@@ -17,6 +18,8 @@ export function webPlatform(crashEndpoint = ''): Platform {
     clipboard: new WebClipboard(),
     launcher: new WindowLauncher(),
     console: { print: (line) => console.log(line) },
+    back: new HistoryBack(),
+    shell: new DocumentShell(),
     languageCode: () => (navigator.language || 'en').split('-')[0].toLowerCase(),
   };
 }

@@ -1,0 +1,85 @@
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './chromium_path';
+
+async function openHarness(page: Page) {
+  await page.goto('/e2e/harness/storage.html');
+  await page.waitForFunction(() => window.harness?.ready || window.harness?.error);
+  expect(await page.evaluate(() => window.harness.error)).toBe('');
+}
+
+test('the app starts, removes the splash and shows its first page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('started')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page).toHaveTitle('Velmo for Share');
+  expect(errors).toEqual([]);
+});
+
+test('committed rows and files survive a reload', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(async () => {
+    const h = window.harness;
+    await h.drafts.insertData({
+      draftId: 'd1', draftText: 'kept across reload', userId: 'u', media1: 'image-1.jpg', media2: '', media3: '', media4: '',
+      videoName: '', videoType: '', preDraftId: '',
+    });
+    await h.media.writeIntoImages(new Uint8Array([1, 2, 3]), 'image-1.jpg');
+    await h.prefs.setIsNewLine(true);
+  });
+  await page.reload();
+  await openHarness(page);
+  const state = await page.evaluate(async () => {
+    const h = window.harness;
+    await h.drafts.getAllAccountsData();
+    return {
+      drafts: h.drafts.drafts.map((d) => d.draftText),
+      file: await h.platform().files.exists(`${h.dirs.imagesPath}/image-1.jpg`),
+      newLine: h.prefs.isNewLine(),
+    };
+  });
+  expect(state).toEqual({ drafts: ['kept across reload'], file: true, newLine: true });
+});
+
+test('a second tab shows the already-open page and leaves the database intact', async ({ context }) => {
+  const first = await context.newPage();
+  await openHarness(first);
+  await first.evaluate(async () => {
+    await window.harness.thread.getAllAccountsData();
+  });
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('already open in another tab');
+  const rows = await first.evaluate(async () => {
+    await window.harness.thread.getAllAccountsData();
+    return window.harness.threadState.threadPosts.length;
+  });
+  expect(rows).toBe(1);
+});
+
+test('a closed and relaunched browser finds what was committed', async ({ baseURL }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmo-profile-'));
+  const launch = () => chromium.launchPersistentContext(dir, { executablePath: findChromium(), baseURL, args: ['--disable-gpu'] });
+  let ctx = await launch();
+  let page = ctx.pages()[0] ?? (await ctx.newPage());
+  await openHarness(page);
+  await page.evaluate(async () => {
+    await window.harness.thread.getAllAccountsData();
+    const post = window.harness.threadState.threadPosts[0];
+    await window.harness.thread.updateData({ ...post, threadText: 'typed before the crash' });
+  });
+  await ctx.close();
+  ctx = await launch();
+  page = ctx.pages()[0] ?? (await ctx.newPage());
+  await openHarness(page);
+  const text = await page.evaluate(async () => {
+    await window.harness.thread.getAllAccountsData();
+    return window.harness.threadState.threadPosts[0].threadText;
+  });
+  expect(text).toBe('typed before the crash');
+  await ctx.close();
+});

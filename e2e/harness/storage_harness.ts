@@ -1,0 +1,43 @@
+// Exposes the real start-up, stores and media files on window, so browser tests and benchmarks can
+// drive the storage layer on OPFS without going through pages.
+import { Preferences } from '../../src/app/preferences';
+import { runStartup } from '../../src/app/startup';
+import { installWebPlatform } from '../../src/platform/web_platform';
+import { AccountDataStore } from '../../src/storage/account_data_store';
+import { AppDirectories } from '../../src/storage/app_directories';
+import { DraftDataStore } from '../../src/storage/draft_data_store';
+import * as media from '../../src/storage/media_files';
+import { ThreadDataStore, threadState } from '../../src/storage/thread_data_store';
+import { platform } from '../../src/platform';
+import { DatabaseHelper } from '../../src/storage/database_helper';
+
+const harness = {
+  ready: false,
+  error: '',
+  accounts: new AccountDataStore(),
+  drafts: new DraftDataStore(),
+  thread: new ThreadDataStore(),
+  threadState,
+  media,
+  dirs: AppDirectories,
+  prefs: Preferences,
+  db: DatabaseHelper,
+  platform,
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+
+window.harness = harness;
+installWebPlatform();
+runStartup().then(
+  () => {
+    harness.ready = true;
+  },
+  (e: unknown) => {
+    harness.error = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  },
+);

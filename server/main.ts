@@ -1,0 +1,49 @@
+// The companion server: serves the built app on localhost and the few things a page cannot do alone.
+import { createServer } from 'node:http';
+import { resolve } from 'node:path';
+import { serveStatic } from './static_files';
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  root: string;
+}
+
+export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptions {
+  const arg = (name: string) => {
+    const i = argv.indexOf(`--${name}`);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const port = Number(arg('port') ?? env.VELMO_PORT ?? env.PORT ?? 4173);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${port}`);
+  return {
+    port,
+    host: arg('host') ?? env.VELMO_HOST ?? '127.0.0.1',
+    root: resolve(arg('root') ?? env.VELMO_ROOT ?? 'dist'),
+  };
+}
+
+export function startServer(options: ServerOptions) {
+  const server = createServer((req, res) => {
+    serveStatic(options.root, req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  return new Promise<ReturnType<typeof createServer>>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, options.host, () => done(server));
+  });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) {
+  const options = readOptions(process.argv.slice(2), process.env);
+  startServer(options).then((server) => {
+    const addr = server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : options.port;
+    console.log(`Velmo for Share is running at http://${options.host === '0.0.0.0' ? 'localhost' : options.host}:${port}/`);
+  }, (e: Error) => {
+    console.error(`Cannot start the server on ${options.host}:${options.port}: ${e.message}`);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,98 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { addBackBlocker } from './navigation';
+import { useTexts } from './localization';
+
+export interface ConfirmOptions {
+  title?: string;
+  lines: string[];
+  onConfirm: () => void;
+  /** Extra content below the message. */
+  content?: ReactNode;
+  showCancel?: boolean;
+  /** "" means "OK". */
+  confirmLabel?: string;
+  /** Close before the confirm action runs (default), or leave the closing to the action. */
+  closeFirst?: boolean;
+  messageSize?: number;
+  onCancel?: () => void;
+}
+
+export interface Dialogs {
+  showConfirmDialog(options: ConfirmOptions): () => void;
+  showNotice(text: string, durationMs?: number): void;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+interface OpenDialog extends ConfirmOptions {
+  id: number;
+}
+
+/** The one confirmation dialog of all pages and the short notice banner. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const texts = useTexts();
+  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const [notice, setNotice] = useState<{ id: number; text: string } | undefined>();
+  const nextId = useRef(1);
+  const open = useRef(0);
+  open.current = dialogs.length;
+
+  // The back key does not close a confirmation dialog.
+  useEffect(() => addBackBlocker(() => open.current > 0), []);
+
+  const close = useCallback((id: number) => setDialogs((d) => d.filter((x) => x.id !== id)), []);
+
+  const api = useMemo<Dialogs>(() => ({
+    showConfirmDialog(options) {
+      const id = nextId.current++;
+      setDialogs((d) => [...d, { ...options, id }]);
+      return () => close(id);
+    },
+    showNotice(text, durationMs = 1500) {
+      const id = nextId.current++;
+      setNotice({ id, text });
+      setTimeout(() => setNotice((n) => (n?.id === id ? undefined : n)), durationMs);
+    },
+  }), [close]);
+
+  return (
+    <DialogsContext.Provider value={api}>
+      {children}
+      {dialogs.map((d) => (
+        <div key={d.id} className="velmo-dialog-scrim" role="dialog" aria-modal="true" aria-label={d.title || undefined}>
+          <div className="velmo-dialog-column">
+            <div className="velmo-dialog-card">
+              {d.title ? <div className="velmo-dialog-title">{d.title}</div> : null}
+              <div className="velmo-dialog-message" style={{ fontSize: d.messageSize ?? 16 }}>
+                {d.lines.map((l, i) => <p key={i}>{l}</p>)}
+              </div>
+              {d.content}
+              <button
+                type="button"
+                className="velmo-dialog-confirm"
+                onClick={() => {
+                  if (d.closeFirst ?? true) close(d.id);
+                  d.onConfirm();
+                }}
+              >
+                {d.confirmLabel ? d.confirmLabel : texts.ok}
+              </button>
+            </div>
+            {(d.showCancel ?? true) ? (
+              <button type="button" className="velmo-dialog-cancel" onClick={() => { close(d.id); d.onCancel?.(); }}>
+                {texts.cancel}
+              </button>
+            ) : null}
+          </div>
+        </div>
+      ))}
+      {notice ? <div className="velmo-notice" role="status">{notice.text}</div> : null}
+    </DialogsContext.Provider>
+  );
+}
+
+export function useDialogs(): Dialogs {
+  const d = useContext(DialogsContext);
+  if (!d) throw new Error('DialogHost missing');
+  return d;
+}

@@ -1,0 +1,30 @@
+// Entry: everything runs inside the guarded zone; the splash stays until the first page removes it.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { installWebPlatform } from '../platform/web_platform';
+import { handleZoneError } from './crash';
+import { FirstPage } from './first_page';
+import { RestartScope } from './restart_scope';
+import { RootLoader } from './root_loader';
+import { Settings } from './settings';
+import { StoreScopes } from './store_scopes';
+import { VelmoApp } from './velmo_app';
+
+const p = installWebPlatform(Settings.crashReportAddress);
+p.splash.preserve();
+addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
+addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+createRoot(p.shell.rootElement()).render(
+  <StoreScopes>
+    <RestartScope>
+      <RootLoader>{() => <VelmoApp firstPage={<FirstPage />} />}</RootLoader>
+    </RestartScope>
+  </StoreScopes>,
+);

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform';
+import { nodePlatform, type NodePlatform } from '../platform/node_platform';
+import { AppDirectories } from '../storage/app_directories';
+import { DatabaseHelper } from '../storage/database_helper';
+import { Preferences } from './preferences';
+import { DeviceInfo, resetStartupForTests, runStartup } from './startup';
+
+let p: NodePlatform;
+beforeEach(() => {
+  p = nodePlatform();
+  setPlatform(p);
+  Preferences.resetForTests();
+  DatabaseHelper.resetForTests();
+  resetStartupForTests();
+});
+
+describe('runStartup', () => {
+  it('first launch creates both directories (one line each), opens the database, and leaves DeviceInfo unset', async () => {
+    expect(await runStartup()).toBe(true);
+    expect(AppDirectories).toEqual({
+      documentsPath: '/documents', temporaryPath: '/temporary',
+      backgroundPath: '/documents/background', imagesPath: '/documents/images',
+    });
+    expect(p.printed).toEqual(['create Background directory', 'create Background directory', 'PlatformException no data']);
+    expect(DeviceInfo).toBeUndefined();
+    expect(() => DatabaseHelper.db).not.toThrow();
+  });
+
+  it('a later launch prints nothing for the directories', async () => {
+    await runStartup();
+    p.printed.length = 0;
+    await runStartup();
+    expect(p.printed).toEqual(['PlatformException no data']);
+  });
+
+  it('a failing device query other than a platform exception stops the sequence', async () => {
+    p.device.read = async () => { throw new TypeError('boom'); };
+    await expect(runStartup()).rejects.toThrow('boom');
+  });
+
+  it('a failing database open stops the sequence', async () => {
+    p.sqlite.failNext = (op) => op.op === 'userVersion';
+    await expect(runStartup()).rejects.toThrow(/injected/);
+  });
+});

@@ -1,0 +1,51 @@
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { AccountDataStore } from '../storage/account_data_store';
+import { DraftDataStore } from '../storage/draft_data_store';
+import { HashtagDataStore } from '../storage/hashtag_data_store';
+import { SetPhraseStore } from '../storage/set_phrase_store';
+
+interface Stores {
+  account?: AccountDataStore;
+  draft?: DraftDataStore;
+  setPhrase?: SetPhraseStore;
+  hashtag?: HashtagDataStore;
+}
+
+const StoresContext = createContext<Stores | null>(null);
+
+/** The four observable stores, created lazily on first use and kept above every restart. */
+export function StoreScopes({ children }: { children: ReactNode }) {
+  const stores = useRef<Stores>({});
+  return <StoresContext.Provider value={stores.current}>{children}</StoresContext.Provider>;
+}
+
+function useStores(): Stores {
+  const s = useContext(StoresContext);
+  if (!s) throw new Error('StoreScopes missing');
+  return s;
+}
+
+export function useAccountDataStore(): AccountDataStore {
+  const s = useStores();
+  return (s.account ??= new AccountDataStore());
+}
+
+export function useDraftDataStore(): DraftDataStore {
+  const s = useStores();
+  return (s.draft ??= new DraftDataStore());
+}
+
+export function useSetPhraseStore(): SetPhraseStore {
+  const s = useStores();
+  return (s.setPhrase ??= new SetPhraseStore());
+}
+
+export function useHashtagDataStore(): HashtagDataStore {
+  const s = useStores();
+  return (s.hashtag ??= new HashtagDataStore());
+}
+
+/** Re-renders on every notify of the store. */
+export function useStoreSnapshot<S>(store: { subscribe(l: () => void): () => void; getSnapshot(): S }): S {
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
+}

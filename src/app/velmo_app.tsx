@@ -1,0 +1,63 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { platform } from '../platform';
+import { DialogHost, useDialogs } from './dialogs';
+import { TextsProvider, useTexts } from './localization';
+import { PageStack } from './navigation';
+import { Preferences } from './preferences';
+import { textsFor } from './texts';
+
+/** The application object: title, theme, language and the first page. */
+export function VelmoApp({ firstPage }: { firstPage: ReactNode }) {
+  const dark = useMemo(() => Preferences.isDarkMode(), []);
+  const texts = useMemo(() => textsFor(platform().languageCode()), []);
+  useEffect(() => {
+    const shell = platform().shell;
+    shell.setTitle(texts.appTitle);
+    shell.setDarkTheme(dark);
+    shell.setThemeColor(dark ? '#424242' : '#FEFEFE');
+  }, [dark, texts]);
+  return (
+    <IonApp className={dark ? 'velmo-dark' : 'velmo-light'}>
+      <TextsProvider texts={texts}>
+        <DialogHost>
+          <FirstPageFrame>{firstPage}</FirstPageFrame>
+        </DialogHost>
+      </TextsProvider>
+    </IonApp>
+  );
+}
+
+function FirstPageFrame({ children }: { children: ReactNode }) {
+  const texts = useTexts();
+  const dialogs = useDialogs();
+  const [closed, setClosed] = useState(false);
+
+  const exit = async () => {
+    if (!(await platform().back.exitApp())) setClosed(true);
+  };
+
+  const onBackAtRoot = () => {
+    if (!Preferences.isAppExit()) {
+      void exit();
+      return;
+    }
+    dialogs.showConfirmDialog({
+      title: texts.doYouWantToExitThisApp,
+      lines: [texts.exitThisAppDescription],
+      onConfirm: () => void exit(),
+    });
+  };
+
+  if (closed) {
+    return (
+      <div className="velmo-closed">
+        <div>{texts.appTitle}</div>
+        <button type="button" className="velmo-dialog-confirm" onClick={() => platform().shell.reload()}>
+          {texts.appTitle} ↻
+        </button>
+      </div>
+    );
+  }
+  return <PageStack root={children} onBackAtRoot={onBackAtRoot} errorText={texts.contentCannotBeDisplayed} />;
+}
