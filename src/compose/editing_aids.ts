@@ -29,12 +29,16 @@ export function collapsedAt(text: string, offset: number): SlotText {
   return { text, selectionStart: at, selectionEnd: at };
 }
 
-/** What the field's length limiter leaves of a text; a surrogate pair is never cut in half. */
+/** The first max code units of a text, one less when that would cut a surrogate pair in half. */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
+/** What the field's length limiter leaves of a text. */
 export function limitPostText(text: string): string {
-  if (text.length <= POST_MAX_LENGTH) return text;
-  const last = text.charCodeAt(POST_MAX_LENGTH - 1);
-  const cut = last >= 0xd800 && last <= 0xdbff ? POST_MAX_LENGTH - 1 : POST_MAX_LENGTH;
-  return text.slice(0, cut);
+  return cutText(text, POST_MAX_LENGTH);
 }
 
 /** "isNewLine" chooses the separator of appended snippets and of the live hashtag. */
