@@ -1,4 +1,4 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium_path';
 
 const PORT = Number(process.env.VELMO_E2E_PORT ?? 4317);
@@ -14,8 +14,9 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
-    // A phone-sized viewport first.
-    ...devices['Pixel 7'],
+    // A phone-sized viewport first (touch emulation off: Ionic's scroll assist then stays out of the way).
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),

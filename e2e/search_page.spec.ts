@@ -3,9 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 // A fixed day, so that the date picker's last day and the month it opens on are known.
 const today = new Date(2024, 5, 15, 10, 0, 0);
 
+// Ionic's scroll assist on touch devices adds a disabled clone of a focused input; the real one is wanted.
 const field = (page: Page, id: string) => page.locator(`ion-input[data-field="${id}"]`);
-const fieldInput = (page: Page, id: string) => field(page, id).locator('input');
-const freeText = (page: Page) => page.locator('.search-free-text input');
+const fieldInput = (page: Page, id: string) => field(page, id).locator('input:not(.cloned-input)');
+const freeText = (page: Page) => page.locator('.search-free-text input:not(.cloned-input)');
 const shownQuery = (page: Page) => page.getByTestId('search-query');
 
 async function openHarness(page: Page, query = '') {
@@ -15,6 +16,8 @@ async function openHarness(page: Page, query = '') {
 }
 
 async function openDatePicker(page: Page, id: string) {
+  // A focused field's scroll assist would take the tap meant for the calendar button.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await field(page, id).getByRole('button').click();
   const datetime = page.locator('ion-modal ion-datetime');
   await expect(datetime).toBeVisible();
