@@ -1,6 +1,7 @@
 // The companion server: serves the built app on localhost and the few things a page cannot do alone.
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
+import { routes, type ServerContext } from './routes';
 import { serveStatic } from './static_files';
 
 export interface ServerOptions {
@@ -23,9 +24,15 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
   };
 }
 
-export function startServer(options: ServerOptions) {
+async function handle(req: IncomingMessage, res: ServerResponse, options: ServerOptions, env: NodeJS.ProcessEnv) {
+  const ctx: ServerContext = { env, root: options.root };
+  for (const route of routes) if (await route(req, res, ctx)) return;
+  await serveStatic(options.root, req, res);
+}
+
+export function startServer(options: ServerOptions, env: NodeJS.ProcessEnv = process.env) {
   const server = createServer((req, res) => {
-    serveStatic(options.root, req, res).catch(() => {
+    handle(req, res, options, env).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });
