@@ -14,7 +14,7 @@ test('the app starts, removes the splash and shows its first page', async ({ pag
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
-  await expect(page.getByTestId('started')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Guest Login' })).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(page).toHaveTitle('Velmo for Share');
   expect(errors).toEqual([]);

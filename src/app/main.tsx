@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../platform/web_platform';
 import { handleZoneError } from './crash';
 import { FirstPage } from './first_page';
+import type { HomeParts } from './home_page';
 import { RestartScope } from './restart_scope';
 import { RootLoader } from './root_loader';
 import { Settings } from './settings';
@@ -21,10 +22,12 @@ addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
 addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
+const homeParts: HomeParts = {};
+
 createRoot(p.shell.rootElement()).render(
   <StoreScopes>
     <RestartScope>
-      <RootLoader>{() => <VelmoApp firstPage={<FirstPage />} />}</RootLoader>
+      <RootLoader>{() => <VelmoApp firstPage={<FirstPage parts={homeParts} />} />}</RootLoader>
     </RestartScope>
   </StoreScopes>,
 );

@@ -81,11 +81,11 @@ export function PageStack({ root, onBackAtRoot, errorText }: { root: ReactNode; 
 
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className="velmo-page" hidden={stack.length > 0}>
+      <div className="ion-page velmo-page" hidden={stack.length > 0}>
         <ErrorBoundary text={errorText}>{root}</ErrorBoundary>
       </div>
       {stack.map((e, i) => (
-        <div key={e.key} className="velmo-page velmo-page-pushed" hidden={i !== stack.length - 1}>
+        <div key={e.key} className="ion-page velmo-page velmo-page-pushed" hidden={i !== stack.length - 1}>
           <ErrorBoundary text={errorText}>{e.element}</ErrorBoundary>
         </div>
       ))}

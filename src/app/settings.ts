@@ -24,6 +24,8 @@ export const Settings = {
   formAddressJa: setting('VITE_FORM_ADDRESS_JA', 'https://velmo.example/form/ja'),
   translatorAddress: setting('VITE_TRANSLATOR_ADDRESS', 'https://translate.google.com'),
   profileAddress: setting('VITE_PROFILE_ADDRESS', 'https://x.com/velmo_tweet'),
+  /** The maker's profile row of the side menu shows this text. */
+  profileLabel: setting('VITE_PROFILE_LABEL', '@velmo_tweet'),
   supportMail: setting('VITE_SUPPORT_MAIL', 'support@velmo.example'),
   remoteConfigAddress: setting('VITE_REMOTE_CONFIG_ADDRESS', '/remote-config.json'),
   feedbackRelayAddress: setting('VITE_FEEDBACK_RELAY_ADDRESS', '/api/feedback'),

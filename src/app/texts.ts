@@ -147,6 +147,7 @@ export interface AppTexts {
   readonly insertNew: string;
   readonly ok: string;
   readonly appPermissions: string;
+  readonly sitePermissionsHelp: string;
   readonly notAuthorizedOpenSettings: string;
   readonly previewDisplayInDraft: string;
   readonly previewDisplayInDraftDescription: string;

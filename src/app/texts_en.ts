@@ -208,6 +208,8 @@ export const englishTexts = {
   insertNew: 'New',
   ok: 'OK',
   appPermissions: 'App Permissions',
+  sitePermissionsHelp:
+    'This app runs in your browser, which keeps its permissions. Open the site settings of this page (the icon at the left of the address bar, or Settings > Site settings in Chrome) to allow or block photos, files and notifications.',
   notAuthorizedOpenSettings:
     'You are not authorized to use this feature. Do you want to open the intra-device app permission settings?',
   previewDisplayInDraft: 'Preview display in draft',

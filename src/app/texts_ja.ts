@@ -178,6 +178,8 @@ export const japaneseTexts = {
   insertNew: '新規',
   ok: 'OK',
   appPermissions: 'アプリの権限',
+  sitePermissionsHelp:
+    'このアプリはブラウザ上で動作しており、権限はブラウザが管理しています。このページのサイト設定（アドレスバー左のアイコン、またはChromeの「設定 > サイトの設定」）を開き、写真・ファイル・通知の許可を変更してください。',
   notAuthorizedOpenSettings: 'この機能を利用する権限がありません。端末のアプリ権限設定を開きますか？',
   previewDisplayInDraft: '下書きのプレビュー表示',
   previewDisplayInDraftDescription: '下書きに保存した画像や動画を下書き一覧に表示します',

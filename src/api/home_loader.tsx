@@ -1,0 +1,50 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAccountDataStore, useStoreSnapshot } from '../app/store_scopes';
+import { platform } from '../platform';
+import { ThreadDataStore } from '../storage/thread_data_store';
+import type { UserProfile } from './accounts';
+import { loadCurrentAccount, type LoadedAccount } from './load_current_account';
+
+/** Picks the current account and shows the home frame for it, or the error explanation of its refresh. */
+export function HomeLoader({ home, error }: {
+  home: (profile: UserProfile) => ReactNode;
+  error: (errorText: string, traceText: string) => ReactNode;
+}) {
+  const store = useAccountDataStore();
+  const accounts = useStoreSnapshot(store);
+  const [loaded, setLoaded] = useState<LoadedAccount | undefined>();
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      await store.getAllAccountsData();
+      await new ThreadDataStore().getAllAccountsData();
+      setReady(true);
+      platform().splash.remove();
+    })();
+  }, [store]);
+
+  useEffect(() => {
+    if (!ready) return undefined;
+    let live = true;
+    void loadCurrentAccount(store, () => platform().splash.remove()).then((r) => {
+      if (live) setLoaded(r);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, store, accounts]);
+
+  if (!loaded || (!loaded.profile && loaded.errorText === '')) {
+    return (
+      <IonContent>
+        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+          <IonSpinner name="crescent" aria-label="loading" />
+        </div>
+      </IonContent>
+    );
+  }
+  if (loaded.errorText !== '') return <>{error(loaded.errorText, loaded.traceText)}</>;
+  return <>{home(loaded.profile!)}</>;
+}

@@ -1,0 +1,153 @@
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption,
+  IonTitle, IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useDialogs } from '../app/dialogs';
+import { useTexts } from '../app/localization';
+import { useNavigator } from '../app/navigation';
+import { useAccountDataStore } from '../app/store_scopes';
+import { ShareTargets, profileAddress, shareTargetAt } from '../compose/share_targets';
+import { platform } from '../platform';
+import { Account } from '../storage/records';
+import { SNS } from '../storage/sns';
+import { isGuest, normalizeLimitText } from './accounts';
+
+interface Form {
+  name: string;
+  screenName: string;
+  profileUrl: string;
+  bannerUrl: string;
+  sns: number;
+  limit: string;
+}
+
+/** Edits the current account: name, handle, images, network and length limit. */
+export function ProfilePage() {
+  const texts = useTexts();
+  const dialogs = useDialogs();
+  const nav = useNavigator();
+  const store = useAccountDataStore();
+  const [account, setAccount] = useState<Account | undefined>();
+  const [form, setForm] = useState<Form>({ name: '', screenName: '', profileUrl: '', bannerUrl: '', sns: 0, limit: '140' });
+
+  useEffect(() => {
+    void store.getAllAccountsData().then(() => {
+      const a = store.accounts.find((x) => x.isLastAccount === 1);
+      if (!a) return;
+      setAccount(a);
+      setForm({ name: a.name, screenName: a.screenName, profileUrl: a.profileUrl, bannerUrl: a.bannerUrl, sns: a.sns, limit: String(a.limitLength) });
+    });
+  }, [store]);
+
+  const target = shareTargetAt(form.sns);
+  const openProfile = () => {
+    const handle = account?.screenName ?? '';
+    if (handle === '' || handle === '@') {
+      dialogs.showNotice(texts.registerYourUsername, 3000);
+      return;
+    }
+    void platform().launcher.open(profileAddress(shareTargetAt(account?.sns ?? 0), handle)).then((ok) => {
+      if (!ok) dialogs.showNotice(texts.noAppOrBrowserInstalled);
+    });
+  };
+
+  const save = async () => {
+    if (!account) return;
+    const limitLength = Number(form.limit === '' ? '0' : form.limit);
+    const next = new Account({
+      ...account, name: form.name, screenName: form.screenName, profileUrl: form.profileUrl, bannerUrl: form.bannerUrl,
+      sns: form.sns, limitLength,
+    }, true);
+    await store.updateAccount(next);
+    setAccount(next);
+    setForm((f) => ({ ...f, limit: String(limitLength) }));
+    dialogs.showNotice(texts.saved);
+  };
+
+  const field = (key: 'name' | 'screenName' | 'profileUrl' | 'bannerUrl', label: string, hint: string) => (
+    <IonItem lines="none">
+      <IonInput
+        label={label}
+        labelPlacement="stacked"
+        fill="outline"
+        placeholder={hint}
+        value={form[key]}
+        data-field={key}
+        onIonInput={(e) => setForm((f) => ({ ...f, [key]: String(e.detail.value ?? '') }))}
+      />
+    </IonItem>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={texts.close} onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{texts.profile}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={target.name(texts)} onClick={openProfile}>
+              <IonIcon slot="icon-only" icon={shareTargetAt(account?.sns ?? 0).icon} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {account && account.bannerUrl !== '' && !isGuest(account.userId) ? (
+          <div className="profile-banner" style={{ height: '33vh', backgroundImage: `url("${account.bannerUrl}")`, backgroundSize: 'cover', backgroundPosition: 'center' }} />
+        ) : null}
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+          <img src={account?.profileUrl || '/images/default_avatar.svg'} width={72} height={72} style={{ borderRadius: '50%' }} alt="" />
+        </div>
+        <IonItem lines="none">
+          <IonSelect
+            label={texts.snsInUse}
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            value={form.sns}
+            data-field="sns"
+            onIonChange={(e) => {
+              const sns = Number(e.detail.value);
+              setForm((f) => ({ ...f, sns, limit: String(ShareTargets[SNS[sns]].defaultLimit) }));
+            }}
+          >
+            {SNS.map((s, i) => (
+              <IonSelectOption key={s} value={i}>{ShareTargets[s].name(texts)}</IonSelectOption>
+            ))}
+          </IonSelect>
+        </IonItem>
+        <IonItem lines="none">
+          <IonInput
+            label={texts.limitLength}
+            labelPlacement="stacked"
+            fill="outline"
+            inputmode="numeric"
+            maxlength={5}
+            value={form.limit}
+            data-field="limit"
+            onIonInput={(e) => {
+              const next = normalizeLimitText(String(e.detail.value ?? ''));
+              setForm((f) => ({ ...f, limit: next }));
+              const input = e.target as HTMLIonInputElement;
+              // The shown text is the rule's, even when it equals the previous state.
+              input.value = next;
+            }}
+          />
+        </IonItem>
+        {field('name', texts.nameLabel, texts.nameHint)}
+        {field('screenName', texts.userNameLabel, texts.userNameHint)}
+        {field('profileUrl', texts.profileUrlLabel, 'https://pbs.twimg.com/profile_images/…/photo.jpg')}
+        {field('bannerUrl', texts.bannerUrlLabel, 'https://pbs.twimg.com/profile_banners/…/1500x500')}
+        <div className="ion-padding">
+          <IonButton expand="block" onClick={() => void save()}>{texts.save}</IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

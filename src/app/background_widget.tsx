@@ -1,0 +1,82 @@
+import { menuController } from '@ionic/core/components';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { UserProfile } from '../api/accounts';
+import { platform } from '../platform';
+import { CurrentAccount } from '../storage/current_account';
+import { cleanUpImages } from '../storage/media_cleanup';
+import { backgroundPath } from '../storage/media_files';
+import { recordNonFatal } from './crash';
+import { SettingsDrawer, SETTINGS_MENU_ID, type BackgroundFlows } from './settings_drawer';
+import { SideMenu, SIDE_MENU_ID, type SideMenuActions } from './side_menu';
+import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from './store_scopes';
+import './background_widget.css';
+
+export const openSideMenu = () => void menuController.open(SIDE_MENU_ID);
+export const openSettingsDrawer = () => void menuController.open(SETTINGS_MENU_ID);
+
+/** Object address of the current account's background file, or "" when it has none. */
+function useBackgroundImage(): string {
+  const [url, setUrl] = useState('');
+  useEffect(() => {
+    let address = '';
+    let live = true;
+    const name = CurrentAccount.backgroundImageFileName;
+    if (name === '') return undefined;
+    void (async () => {
+      try {
+        const blob = await platform().files.readBlob(backgroundPath(name));
+        if (!blob || !live) return;
+        address = URL.createObjectURL(blob);
+        setUrl(address);
+      } catch (e) {
+        await recordNonFatal('Error-background_widget-build-', e);
+      }
+    })();
+    return () => {
+      live = false;
+      if (address) URL.revokeObjectURL(address);
+    };
+  }, []);
+  return url;
+}
+
+/**
+ * The home frame: the account's background behind a half-transparent page whose body is the compose
+ * page, with the side menu on the left and the settings drawer on the right.
+ */
+export function BackgroundWidget({ profile, body, menuActions, startDuties, background }: {
+  profile: UserProfile | undefined;
+  body: ReactNode;
+  menuActions: SideMenuActions;
+  /** Notices shown once per home frame, before the media clean-up. */
+  startDuties?: () => Promise<void>;
+  background?: BackgroundFlows;
+}) {
+  const accountStore = useAccountDataStore();
+  const drafts = useDraftDataStore();
+  const accounts = useStoreSnapshot(accountStore);
+  const [, setGeneration] = useState(0);
+  const image = useBackgroundImage();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      try {
+        await startDuties?.();
+      } catch (e) {
+        await recordNonFatal('Error-background_widget-build-', e);
+      }
+      await cleanUpImages(drafts).catch((e: unknown) => recordNonFatal('Error-background_widget-build-', e));
+    })();
+  }, [drafts, startDuties]);
+
+  return (
+    <div className="background-widget" style={image ? { backgroundImage: `url("${image}")` } : undefined} data-background={image ? 'image' : 'none'}>
+      <SideMenu accounts={accounts} contentId="home-body" actions={menuActions} />
+      <SettingsDrawer profile={profile} contentId="home-body" onRebuild={() => setGeneration((g) => g + 1)} background={background} />
+      <div className="home-veil" id="home-body">{body}</div>
+    </div>
+  );
+}

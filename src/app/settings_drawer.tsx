@@ -1,0 +1,122 @@
+import { IonContent, IonList, IonMenu } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import {
+  chatboxEllipsesOutline, exitOutline, hammerOutline, imageOutline, imagesOutline,
+  keyOutline, moonOutline, newspaperOutline, personCircleOutline, returnDownBackOutline, sparklesOutline,
+  trashBinOutline, trashOutline, waterOutline, eyeOutline, closeCircleOutline, logoTwitter, pricetagOutline, handRightOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { avatarAddress, isGuest, isLocalAccount, profileText, type UserProfile } from '../api/accounts';
+import { useInitialization } from '../api/login_page';
+import { ProfilePage } from '../api/profile_page';
+import { CurrentAccount } from '../storage/current_account';
+import { baseName, clearTemporaryDirectory, listImages } from '../storage/media_files';
+import { useDialogs } from './dialogs';
+import { ActionRow, SectionHeader, SliderRow, SubsectionHeader, SwitchRow } from './drawer_rows';
+import { useTexts } from './localization';
+import { useNavigator } from './navigation';
+import { Preferences, debugPrint } from './preferences';
+import { useRestartApp } from './restart_scope';
+import { useDraftDataStore } from './store_scopes';
+import { showSitePermissions } from './site_permissions';
+
+export const SETTINGS_MENU_ID = 'settings-drawer';
+
+export interface BackgroundFlows {
+  setBackground(): Promise<void>;
+  removeBackground(): Promise<void>;
+}
+
+/** The right-hand drawer: profile header and every setting. */
+export function SettingsDrawer({ profile, contentId, onRebuild, background }: {
+  profile: UserProfile | undefined;
+  contentId: string;
+  onRebuild: () => void;
+  background?: BackgroundFlows;
+}) {
+  const texts = useTexts();
+  const dialogs = useDialogs();
+  const nav = useNavigator();
+  const drafts = useDraftDataStore();
+  const restartApp = useRestartApp();
+  const initialize = useInitialization();
+  const [transparency, setTransparency] = useState(() => Preferences.isTransparency());
+  const changed = (restart: boolean) => {
+    onRebuild();
+    if (restart) restartApp();
+  };
+  const userId = CurrentAccount.userId;
+  const showAccountSection = isLocalAccount(userId) || (!isGuest(userId) && Preferences.isNewTwitterLimitedApp());
+  const banner = profile ? profileText(profile, 'profile_banner_url') : '';
+  const avatar = profile && !isGuest(userId) ? avatarAddress(profile) : '';
+
+  const deleteCache = async () => {
+    const existed = await clearTemporaryDirectory();
+    for (const path of await listImages().catch(() => [] as string[])) {
+      debugPrint(`file.path:${path}`);
+      debugPrint(`basename(file.path):${baseName(path)}`);
+      await drafts.deleteMediaData(baseName(path));
+    }
+    if (existed) {
+      await menuController.close(SETTINGS_MENU_ID);
+      dialogs.showNotice(texts.cacheHasBeenDeleted);
+    }
+  };
+
+  return (
+    <IonMenu side="end" menuId={SETTINGS_MENU_ID} contentId={contentId} className="settings-drawer" type="overlay">
+      <IonContent>
+        <div
+          className="drawer-header"
+          style={banner && !isGuest(userId) ? { backgroundImage: `url("${banner}")` } : undefined}
+          data-banner={banner && !isGuest(userId) ? 'yes' : 'no'}
+        >
+          {banner && !isGuest(userId) ? <div className="drawer-header-veil" /> : null}
+          <img className="drawer-avatar" src={avatar || '/images/default_avatar.svg'} width={40} height={40} alt="" />
+          <div className="drawer-name">{profile ? profileText(profile, 'name') : ''}</div>
+          <div className="drawer-handle">{profile ? `@${profileText(profile, 'screen_name')}` : ''}</div>
+        </div>
+        <IonList lines="none">
+          {showAccountSection ? (
+            <>
+              <SectionHeader>{texts.profile}</SectionHeader>
+              <ActionRow title={texts.profile} icon={personCircleOutline} onClick={() => {
+                void menuController.close(SETTINGS_MENU_ID);
+                nav.push(<ProfilePage />);
+              }} />
+            </>
+          ) : null}
+          <SectionHeader>{texts.setting}</SectionHeader>
+          <SubsectionHeader>{texts.overallSettings}</SubsectionHeader>
+          <SwitchRow prefKey="isAppExit" title={texts.displayConfirmationOfAppExit} subtitle={texts.displayConfirmationOfAppExitDescription} icon={exitOutline} iconColor="#FF5252" onChanged={changed} />
+          <SwitchRow prefKey="isDarkMode" title={texts.darkMode} subtitle={texts.rebootOnSettingChange} icon={moonOutline} onChanged={changed} restart />
+          <ActionRow title={texts.setTheBackgroundImage} subtitle={texts.rebootOnSettingChange} icon={imageOutline} onClick={() => void background?.setBackground()} />
+          <ActionRow title={texts.deleteTheBackgroundImage} subtitle={texts.rebootOnSettingChange} icon={trashOutline} danger onClick={() => void background?.removeBackground()} />
+          <SwitchRow prefKey="isNewTweet" title={texts.displayTheLatestTweet} subtitle={texts.displayTheLatestTweetDescription} icon={newspaperOutline} onChanged={changed} />
+          <SwitchRow prefKey="isSimpleButton" title={texts.simpleMode} subtitle={texts.simpleModeDescription} icon={sparklesOutline} onChanged={changed} />
+          <SubsectionHeader>{texts.tweetSettings}</SubsectionHeader>
+          <SwitchRow prefKey="isAutoClose" title={texts.autoClose} subtitle={texts.autoCloseDescription} icon={closeCircleOutline} onChanged={changed} />
+          <SwitchRow prefKey="isNewLine" title={texts.lineBreak} subtitle={texts.lineBreakDescription} icon={returnDownBackOutline} onChanged={changed} />
+          <SwitchRow prefKey="isQuestionnaire" title={texts.hideTheQuestionnaire} subtitle={texts.hideTheQuestionnaireDescription} icon={chatboxEllipsesOutline} onChanged={changed} />
+          <SubsectionHeader>{texts.upperMenuSettings}</SubsectionHeader>
+          <SwitchRow prefKey="isTwitterIcon" title={texts.twitterIcon} subtitle={texts.twitterIconDescription} icon={logoTwitter} onChanged={changed} />
+          <SwitchRow prefKey="isDisplayHashTag" title={texts.displayHashtagSettings} subtitle={texts.displayHashtagSettingsDescription} icon={pricetagOutline} onChanged={changed} />
+          <SubsectionHeader>{texts.lowerMenuSettings}</SubsectionHeader>
+          <SwitchRow prefKey="isLongPressFeature" title={texts.longPressFunctionDisplay} subtitle={texts.longPressFunctionDisplayDescription} icon={handRightOutline} onChanged={changed} />
+          <SwitchRow prefKey="isNewPhoto" title={texts.newImageSelectionMethod} subtitle={texts.newImageSelectionMethodDescription} icon={imagesOutline} onChanged={changed} />
+          <SubsectionHeader>{texts.draftSettings}</SubsectionHeader>
+          <SwitchRow prefKey="isPreview" title={texts.previewDisplayInDraft} subtitle={texts.previewDisplayInDraftDescription} icon={eyeOutline} onChanged={changed} />
+          <SubsectionHeader>{texts.changeAccount}</SubsectionHeader>
+          <SliderRow title={texts.backgroundBannerOpacity} label={texts.opacity} icon={waterOutline} value={transparency} onChange={(v) => {
+            setTransparency(v);
+            void Preferences.setIsTransparency(v);
+          }} />
+          <SubsectionHeader>{texts.dataManagement}</SubsectionHeader>
+          <ActionRow title={texts.appPermissions} icon={keyOutline} onClick={() => showSitePermissions(dialogs, texts)} />
+          <ActionRow title={texts.deleteCache} icon={trashBinOutline} onClick={() => void deleteCache()} />
+          <ActionRow title={texts.initialization} icon={hammerOutline} danger onClick={initialize} />
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}
