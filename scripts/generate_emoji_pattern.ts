@@ -148,6 +148,9 @@ export function buildEmojiModule(data: EmojiData = loadEmojiData()): string {
     '',
     "export const EMOJI_PATTERN_SOURCE: string = EMOJI_PATTERN_STEPS.map((step) => `(?:${step})`).join('|');",
     '',
+    '/** The same sequences, comma-separated, for the counting matcher. */',
+    `export const EMOJI_SEQUENCE_LIST = ${JSON.stringify(emojiSequences(data).join(','))};`,
+    '',
   ];
   return lines.join('\n');
 }

@@ -90,6 +90,9 @@ const AT = 0x40;
 const DOT = 0x2e;
 const NEWLINE = 0x0a;
 const MAX_HOST = 256;
+const H = 0x68;
+const S = 0x73;
+const W = 0x77;
 
 let hostEnd = new Int32Array(0);
 let nextGoodDot = new Int32Array(0);
@@ -125,24 +128,29 @@ export function entityRanges(text: string): number[] {
     lowerRun = k & LOWER ? lowerRun + 1 : 0;
   }
 
+  // The address branch with its host starting at q: it reaches the end of the host run when a good dot
+  // lies within 256 characters of q and inside the run.
   const hostFrom = (q: number): number => {
+    const end = hostEnd[q];
+    if (end <= q) return -1;
     const d = nextGoodDot[q + 1];
-    return d <= q + MAX_HOST && d < hostEnd[q] ? hostEnd[q] : -1;
+    return d <= q + MAX_HOST && d < end ? end : -1;
   };
+  // "(www.)?": "www" and any character but a line terminator, tried before going without.
   const afterWww = (q0: number): number => {
-    if (text.startsWith('www', q0) && q0 + 3 < n && (cls[text.charCodeAt(q0 + 3)] & LINE_END) === 0) {
+    if (q0 + 3 < n && text.charCodeAt(q0) === W && text.charCodeAt(q0 + 1) === W && text.charCodeAt(q0 + 2) === W
+      && (cls[text.charCodeAt(q0 + 3)] & LINE_END) === 0) {
       const e = hostFrom(q0 + 4);
       if (e >= 0) return e;
     }
     return hostFrom(q0);
   };
+  // "((http|https)://)?", each scheme before going without.
   const address = (p: number): number => {
-    if (text.startsWith('http', p)) {
-      if (text.startsWith('://', p + 4)) {
-        const e = afterWww(p + 7);
-        if (e >= 0) return e;
-      } else if (text.startsWith('s://', p + 4)) {
-        const e = afterWww(p + 8);
+    if (text.charCodeAt(p) === H && text.startsWith('ttp', p + 1)) {
+      const s = text.charCodeAt(p + 4) === S ? p + 5 : p + 4;
+      if (text.startsWith('://', s)) {
+        const e = afterWww(s + 3);
         if (e >= 0) return e;
       }
     }
@@ -153,29 +161,30 @@ export function entityRanges(text: string): number[] {
     while (i < n && cls[text.charCodeAt(i)] & TAG) i++;
     return i;
   };
-  const isSign = (i: number): boolean => {
-    const c = text.charCodeAt(i);
-    return c === HASH || c === AT;
-  };
-  const tag = (p: number): number => {
-    if (p >= n || text.charCodeAt(p) === NEWLINE) return -1;
-    if ((p === 0 || cls[text.charCodeAt(p - 1)] & LINE_END) && isSign(p) && p + 1 < n && cls[text.charCodeAt(p + 1)] & TAG) {
-      return tagEnd(p + 1);
-    }
-    if (cls[text.charCodeAt(p)] & SPACE && p + 2 < n && isSign(p + 1) && cls[text.charCodeAt(p + 2)] & TAG) {
-      return tagEnd(p + 2);
-    }
-    return -1;
-  };
 
   const ranges: number[] = [];
+  let previous = -1;
   for (let p = 0; p < n; ) {
-    let e = tag(p);
-    if (e < 0) e = address(p);
+    const c = text.charCodeAt(p);
+    const k = cls[c];
+    let e = -1;
+    // "(?!\n)(?:^|\s)[#@][tag characters]+"
+    if (c !== NEWLINE) {
+      if ((p === 0 || cls[previous] & LINE_END) && (c === HASH || c === AT) && cls[text.charCodeAt(p + 1)] & TAG && p + 1 < n) {
+        e = tagEnd(p + 1);
+      } else if (k & SPACE && p + 2 < n) {
+        const sign = text.charCodeAt(p + 1);
+        if ((sign === HASH || sign === AT) && cls[text.charCodeAt(p + 2)] & TAG) e = tagEnd(p + 2);
+      }
+    }
+    // Every address begins with a host character: its scheme, its "www" or its host.
+    if (e < 0 && k & HOST) e = address(p);
     if (e > p) {
       ranges.push(p, e);
+      previous = text.charCodeAt(e - 1);
       p = e;
     } else {
+      previous = c;
       p++;
     }
   }

@@ -1,3 +1,4 @@
+import { emojiLengthAt, emojiTrie } from './emoji_matcher';
 import { TextPatterns } from './text_patterns';
 
 // The weighted length of a post, in full-width units: Latin text weighs half, wide text one, an emoji
@@ -15,45 +16,55 @@ export interface CountOptions {
 
 export const NO_LIVE_HASHTAG: CountOptions = Object.freeze({ liveHashtag: null, isNewLine: false });
 
-function unitWeight(c: number): number {
-  if (c <= 0x10ff) return 0.5;
-  if (c < 0x2000 || c > 0x2037) return 1;
-  if (c <= 0x200d) return 0.5;
-  if (c >= 0x2010 && c <= 0x201f) return 0.5;
-  if (c >= 0x2032) return 0.5;
-  return 1;
-}
+// Per code unit: its weight in half units (bits 0-1), whether an emoji sequence may start there (bit 2),
+// whether it is a surrogate (bit 3). Summing whole half units keeps the count exact.
+const HALVES = 3;
+const STARTS = 4;
+const SURROGATE = 8;
 
-// Weight of text[from, to) by code points. A surrogate pair and a lone surrogate both weigh one,
-// so only the pairing needs care, and a pair is never split by the gap bounds (matches start and end
-// on whole code points).
-function plainWeight(text: string, from: number, to: number): number {
-  let sum = 0;
-  for (let i = from; i < to; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = i + 1 < to ? text.charCodeAt(i + 1) : 0;
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
-      sum += 1;
-    } else {
-      sum += unitWeight(c);
-    }
-  }
-  return sum;
+let unitTable: Uint8Array | undefined;
+
+function units(): Uint8Array {
+  if (unitTable) return unitTable;
+  const t = new Uint8Array(0x10000).fill(2);
+  const half = (from: number, to: number) => t.fill(1, from, to + 1);
+  half(0x0000, 0x10ff);
+  half(0x2000, 0x200d);
+  half(0x2010, 0x201f);
+  half(0x2032, 0x2037);
+  t.fill(2 | SURROGATE, 0xd800, 0xe000);
+  const { starts } = emojiTrie();
+  for (let u = 0; u < 0x10000; u++) if (starts[u] === 1) t[u] |= STARTS;
+  unitTable = t;
+  return t;
 }
 
 /** The weight of a text, each emoji sequence counted as one unit. */
 export function weightOf(text: string): number {
-  const emoji = TextPatterns.emoji;
-  emoji.lastIndex = 0;
-  let sum = 0;
-  let from = 0;
-  for (let m = emoji.exec(text); m !== null; m = emoji.exec(text)) {
-    // Every match stands for one "あ" in the replaced copy.
-    sum += plainWeight(text, from, m.index) + 1;
-    from = emoji.lastIndex;
+  const t = units();
+  let halves = 0;
+  for (let i = 0; i < text.length; ) {
+    const k = t[text.charCodeAt(i)];
+    if (k & STARTS) {
+      const length = emojiLengthAt(text, i);
+      if (length > 0) {
+        // The sequence stands for one "あ".
+        halves += 2;
+        i += length;
+        continue;
+      }
+    }
+    halves += k & HALVES;
+    if (k & SURROGATE) {
+      // A surrogate pair is one code point of weight one, as is a lone surrogate.
+      const c = text.charCodeAt(i);
+      const next = text.charCodeAt(i + 1);
+      i += c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff ? 2 : 1;
+    } else {
+      i++;
+    }
   }
-  return sum + plainWeight(text, from, text.length);
+  return halves / 2;
 }
 
 // Unicode White_Space and the byte order mark, as a trim removes them.
@@ -63,15 +74,33 @@ export function isBlank(text: string | null | undefined): boolean {
   return text == null || BLANK.test(text);
 }
 
-/** The count of one piece of post text: links at 12 units, plus the live hashtag's separator. */
-export function postLength(text: string | null | undefined, options: CountOptions): number {
-  if (text == null || isBlank(text)) return 0;
+function textLength(text: string): number {
   let result = weightOf(text);
   const link = TextPatterns.link;
   link.lastIndex = 0;
   for (let m = link.exec(text); m !== null; m = link.exec(text)) {
     result = result - weightOf(m[0]) + LINK_WEIGHT;
   }
+  return result;
+}
+
+// A keystroke changes one post of the thread while every post is recounted: the others come from here.
+const recent = new Map<string, number>();
+const RECENT_TEXTS = 32;
+
+function cachedTextLength(text: string): number {
+  const known = recent.get(text);
+  if (known !== undefined) return known;
+  const length = textLength(text);
+  if (recent.size >= RECENT_TEXTS) recent.delete(recent.keys().next().value as string);
+  recent.set(text, length);
+  return length;
+}
+
+/** The count of one piece of post text: links at 12 units, plus the live hashtag's separator. */
+export function postLength(text: string | null | undefined, options: CountOptions): number {
+  if (text == null || isBlank(text)) return 0;
+  let result = text.length < 256 ? textLength(text) : cachedTextLength(text);
   if (options.liveHashtag !== null && !options.isNewLine) result += 1;
   return result;
 }

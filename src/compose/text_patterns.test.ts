@@ -67,6 +67,17 @@ describe('the emoji pattern holds exactly Emoji 13.0', () => {
   });
 });
 
+// The count as first written: every match of the pattern replaced by one "あ", then code point weights.
+function weightByPattern(text: string): number {
+  let sum = 0;
+  for (const ch of text.replace(TextPatterns.emoji, '\u3042')) {
+    const cp = ch.codePointAt(0)!;
+    const half = cp <= 0x10ff || (cp >= 0x2000 && cp <= 0x200d) || (cp >= 0x2010 && cp <= 0x201f) || (cp >= 0x2032 && cp <= 0x2037);
+    sum += half ? 0.5 : 1;
+  }
+  return sum;
+}
+
 describe('the emoji pattern prefers the longest sequence', () => {
   const pieces = [
     ...rgi13.slice(0, 40), ...rgi13.filter((s) => s.includes('\u200D')).slice(0, 60),
@@ -79,9 +90,21 @@ describe('the emoji pattern prefers the longest sequence', () => {
       fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 30 }), (parts) => {
         const text = parts.join('');
         expect(weightOf(text)).toBe(referenceWeight(text));
+        expect(weightOf(text)).toBe(weightByPattern(text));
       }),
       { numRuns: 3000 },
     );
+  });
+
+  it('counts as replacing each match of the pattern by one character would, on any text', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary', maxLength: 60 }), fc.string({ unit: 'grapheme', maxLength: 30 })), (text) => {
+        expect(weightOf(text)).toBe(weightByPattern(text));
+      }),
+      { numRuns: 3000 },
+    );
+    const all = [...rgi13, ...rgiEmojiLatest, ...emojiTest13].join('x');
+    expect(weightOf(all)).toBe(weightByPattern(all));
   });
 });
 
