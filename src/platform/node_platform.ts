@@ -3,6 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { FetchHttp } from './fetch_http';
 import { NodeFiles } from './node_files';
 import { NodeSqliteService } from './node_sqlite';
 import {
@@ -68,6 +69,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       canOpen: async () => true,
       open: async (a) => { opened.push(a); return true; },
     },
+    http: new FetchHttp(),
     console: { print: (line) => { printed.push(line); } },
     back: {
       start: () => undefined,

@@ -123,6 +123,27 @@ export interface Launcher {
   open(address: string): Promise<boolean>;
 }
 
+/** The kind word of a failed request, which the error explanation looks for in the error's text. */
+export type HttpFailureKind = 'SocketException' | 'TimeoutException';
+
+/** A request that got no answer: no connection, or no answer within its time limit. */
+export class HttpFailure extends Error {
+  constructor(readonly kind: HttpFailureKind, message: string) {
+    super(message);
+    this.name = kind;
+  }
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpClient {
+  /** Resolves with any answer, error statuses included; rejects with HttpFailure when none came. */
+  post(url: string, body: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>;
+}
+
 /** The system back key and leaving the app, over whatever the platform has (browser history on the web). */
 export interface BackNavigation {
   /** Call once at start: from then on the back key reaches onBack instead of leaving the app. */
@@ -161,6 +182,7 @@ export interface Platform {
   device: DeviceDataSource;
   clipboard: Clipboard;
   launcher: Launcher;
+  http: HttpClient;
   console: Console;
   back: BackNavigation;
   shell: AppShell;

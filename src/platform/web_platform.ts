@@ -1,3 +1,4 @@
+import { FetchHttp } from './fetch_http';
 import { setPlatform } from './index';
 import { OpfsFiles } from './opfs_files';
 import type { Platform } from './services';
@@ -17,6 +18,7 @@ export function webPlatform(crashEndpoint = ''): Platform {
     device: new ClientHintsDevice(),
     clipboard: new WebClipboard(),
     launcher: new WindowLauncher(),
+    http: new FetchHttp(),
     console: { print: (line) => console.log(line) },
     back: new HistoryBack(),
     shell: new DocumentShell(),
