@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { NodePlatform } from '../platform/node_platform';
+import { AppDirectories } from '../storage/app_directories';
+import { CurrentAccount } from '../storage/current_account';
+import { DraftDataStore } from '../storage/draft_data_store';
+import { threadState } from '../storage/thread_data_store';
+import { draft, freshPlatform } from '../storage/test_support';
+import { ComposeModel } from './compose_model';
+import { collapsedAt } from './editing_aids';
+
+let p: NodePlatform;
+beforeEach(async () => {
+  p = await freshPlatform();
+  threadState.threadPosts = [];
+  CurrentAccount.userId = 'me';
+});
+
+async function model(): Promise<ComposeModel> {
+  const m = new ComposeModel();
+  await m.load();
+  return m;
+}
+
+/** A new process: the same files, nothing in memory. */
+async function reopened(): Promise<ComposeModel> {
+  threadState.threadPosts = [];
+  return model();
+}
+
+const typed = (text: string) => collapsedAt(text, text.length);
+
+describe('working thread', () => {
+  it('a fresh installation has one empty slot backed by one row', async () => {
+    const m = await model();
+    expect(m.slots).toHaveLength(1);
+    expect(threadState.threadPosts).toEqual([expect.objectContaining({ threadText: '', preThreadId: '' })]);
+  });
+
+  it('every keystroke is stored; a burst of saves lands the newest text', async () => {
+    const m = await model();
+    for (const t of ['h', 'he', 'hel', 'hell', 'hello']) void m.setText(0, typed(t));
+    await m.thread.flush();
+    const again = await reopened();
+    expect(again.slots[0].text.text).toBe('hello');
+  });
+
+  it('three posts, the second with two images, come back in order after a restart', async () => {
+    const m = await model();
+    await m.setText(0, typed('one'));
+    await m.addPost();
+    await m.setText(1, typed('two'));
+    await m.setMedia(1, ['image-a.jpg', 'image-b.jpg'], { name: '', type: '', path: '' });
+    await m.addPost();
+    await m.setText(2, typed('three'));
+    await m.thread.flush();
+    const again = await reopened();
+    expect(again.slots.map((s) => [s.text.text, s.images])).toEqual([['one', []], ['two', ['image-a.jpg', 'image-b.jpg']], ['three', []]]);
+    expect(threadState.threadPosts[2].preThreadId).toBe(threadState.threadPosts[1].threadId);
+  });
+
+  it('removing the last post deletes its row but keeps its files', async () => {
+    const m = await model();
+    await m.addPost();
+    await p.files.write(`${AppDirectories.imagesPath}/image-x.jpg`, new Uint8Array([1]));
+    await m.setMedia(1, ['image-x.jpg'], { name: '', type: '', path: '' });
+    await m.removeLastPost();
+    expect(threadState.threadPosts).toHaveLength(1);
+    expect(m.current).toBe(0);
+    expect(await p.files.exists(`${AppDirectories.imagesPath}/image-x.jpg`)).toBe(true);
+  });
+
+  it('clearing a post deletes its image unless a draft still names it', async () => {
+    const m = await model();
+    const drafts = new DraftDataStore();
+    for (const n of ['shared.jpg', 'own.jpg']) await p.files.write(`${AppDirectories.imagesPath}/${n}`, new Uint8Array([1]));
+    await drafts.insertData(draft('d', { media1: 'shared.jpg' }));
+    await m.setMedia(0, ['shared.jpg', 'own.jpg'], { name: '', type: '', path: '' });
+    await m.clearPost(0);
+    expect(await p.files.exists(`${AppDirectories.imagesPath}/shared.jpg`)).toBe(true);
+    expect(await p.files.exists(`${AppDirectories.imagesPath}/own.jpg`)).toBe(false);
+    expect(m.slots[0]).toMatchObject({ images: [], text: { text: '' } });
+  });
+});
+
+describe('drafts', () => {
+  it('"Save to draft" makes one chain of three and empties the slots', async () => {
+    const m = await model();
+    const drafts = new DraftDataStore();
+    await m.setText(0, typed('a'));
+    await m.addPost();
+    await m.setText(1, typed('b'));
+    await m.addPost();
+    await m.setText(2, typed('c'));
+    expect(await m.saveSlotsAsDrafts(drafts)).toEqual({ saved: 3, failed: 0 });
+    await drafts.getAllAccountsData();
+    const [a, b, c] = drafts.drafts;
+    expect([a.draftText, b.draftText, c.draftText]).toEqual(['a', 'b', 'c']);
+    expect([a.preDraftId, b.preDraftId, c.preDraftId]).toEqual(['', a.draftId, b.draftId]);
+    expect(m.slots.map((s) => s.text.text)).toEqual(['', '', '']);
+    await m.thread.flush();
+    expect(threadState.threadPosts.map((r) => r.threadText)).toEqual(['', '', '']);
+  });
+
+  it('a slot whose draft could not be stored keeps its text, and the next slot starts a new chain', async () => {
+    const m = await model();
+    const drafts = new DraftDataStore();
+    await m.setText(0, typed('kept'));
+    await m.addPost();
+    await m.setText(1, typed('saved'));
+    let inserts = 0;
+    p.sqlite.failNext = (op) => op.op === 'insert' && op.table === 'draft' && ++inserts === 1;
+    expect(await m.saveSlotsAsDrafts(drafts)).toEqual({ saved: 1, failed: 1 });
+    expect(m.slots.map((s) => s.text.text)).toEqual(['kept', '']);
+    await drafts.getAllAccountsData();
+    expect(drafts.drafts.map((d) => [d.draftText, d.preDraftId])).toEqual([['saved', '']]);
+  });
+
+  it('restoring a three-post chain into one slot adds two slots and rows; a video draft restores the video only', async () => {
+    const m = await model();
+    await m.restoreDraftChain([
+      draft('A', { draftText: 'head' }),
+      draft('B', { draftText: 'follower', preDraftId: 'A', media1: 'image-1.jpg' }),
+      draft('C', { draftText: 'video', preDraftId: 'B', media1: 'ignored.jpg', videoName: 'video-1.mp4', videoType: 'video/mp4' }),
+    ]);
+    expect(m.slots.map((s) => [s.text.text, s.images, s.video.name, s.draftId])).toEqual([
+      ['head', [], '', 'A'], ['follower', ['image-1.jpg'], '', 'B'], ['video', [], 'video-1.mp4', 'C'],
+    ]);
+    await m.thread.flush();
+    expect(threadState.threadPosts.map((r) => [r.threadText, r.media1, r.videoName])).toEqual([
+      ['head', '', ''], ['follower', 'image-1.jpg', ''], ['video', '', 'video-1.mp4'],
+    ]);
+  });
+
+  it('restoring a one-post draft into three slots replaces slot 0 only', async () => {
+    const m = await model();
+    await m.setText(0, typed('x'));
+    await m.addPost();
+    await m.setText(1, typed('y'));
+    await m.addPost();
+    await m.setText(2, typed('z'));
+    await m.restoreDraftChain([draft('D', { draftText: 'restored' })]);
+    expect(m.slots.map((s) => s.text.text)).toEqual(['restored', 'y', 'z']);
+  });
+});

@@ -1,0 +1,211 @@
+// The compose page's posts. Each slot is an immutable value replaced on change, so a keystroke in one
+// post re-renders that post alone; every change is written back to its row of the working thread.
+import { NO_VIDEO, WorkingThread, type VideoRecord } from '../collections/working_thread';
+import type { DraftDataStore } from '../storage/draft_data_store';
+import { resolveMediaPath } from '../storage/media_files';
+import { Observable } from '../storage/observable';
+import type { Draft, ThreadPost } from '../storage/records';
+import { collapsedAt, emptySlotText, type SlotText } from './editing_aids';
+
+export interface PostSlot {
+  /** Stable identity for rendering; not stored. */
+  readonly key: number;
+  readonly text: SlotText;
+  readonly images: readonly string[];
+  readonly video: VideoRecord;
+  /** The draft this slot was filled from, or "". */
+  readonly draftId: string;
+}
+
+export interface ComposeSnapshot {
+  readonly slots: readonly PostSlot[];
+  readonly current: number;
+  /** A request to focus slot `index`; `seq` changes with every request. */
+  readonly focus: { readonly index: number; readonly seq: number } | null;
+}
+
+let nextKey = 1;
+
+export function emptySlot(): PostSlot {
+  return { key: nextKey++, text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' };
+}
+
+async function slotFromRow(row: ThreadPost): Promise<PostSlot> {
+  const images = [row.media1, row.media2, row.media3, row.media4].filter((n) => n !== '');
+  const text = { text: row.threadText, selectionStart: row.threadText.length, selectionEnd: row.threadText.length };
+  if (row.videoName !== '') {
+    const path = await resolveMediaPath(row.videoName).catch(() => '');
+    return { key: nextKey++, text, images: [], video: { name: row.videoName, type: row.videoType, path }, draftId: '' };
+  }
+  return { key: nextKey++, text, images, video: NO_VIDEO, draftId: '' };
+}
+
+export class ComposeModel extends Observable<ComposeSnapshot> {
+  readonly thread = new WorkingThread();
+  private focusSeq = 0;
+
+  constructor() {
+    super({ slots: [emptySlot()], current: 0, focus: null });
+  }
+
+  get slots(): readonly PostSlot[] {
+    return this.getSnapshot().slots;
+  }
+
+  get current(): number {
+    return this.getSnapshot().current;
+  }
+
+  private update(change: Partial<ComposeSnapshot>): void {
+    this.notify({ ...this.getSnapshot(), ...change });
+  }
+
+  private replaceSlot(index: number, slot: PostSlot): void {
+    const slots = [...this.slots];
+    slots[index] = slot;
+    this.update({ slots });
+  }
+
+  private save(index: number): Promise<void> {
+    const s = this.slots[index];
+    return s ? this.thread.storeSlot(index, { text: s.text.text, images: s.images, video: s.video }) : Promise.resolve();
+  }
+
+  requestFocus(index: number): void {
+    this.update({ focus: { index, seq: ++this.focusSeq } });
+  }
+
+  /** Builds the slots from the working thread (loaded by the home page at start). */
+  async load(): Promise<void> {
+    await this.thread.store.getAllAccountsData();
+    const rows: ThreadPost[] = [];
+    for (const r of this.thread.rows) {
+      if (r.threadId === '') break;
+      rows.push(r);
+    }
+    const slots = rows.length ? await Promise.all(rows.map(slotFromRow)) : [emptySlot()];
+    this.update({ slots, current: 0 });
+  }
+
+  setCurrent(index: number): void {
+    if (index !== this.current && index >= 0 && index < this.slots.length) this.update({ current: index });
+  }
+
+  /** A change typed into a slot's editor. */
+  setText(index: number, text: SlotText): Promise<void> {
+    const s = this.slots[index];
+    if (!s) return Promise.resolve();
+    if (s.text.text === text.text) {
+      // Only the selection moved: nothing to store.
+      this.replaceSlot(index, { ...s, text });
+      return Promise.resolve();
+    }
+    this.replaceSlot(index, { ...s, text });
+    return this.save(index);
+  }
+
+  /** Appends text at the end of a slot (phrases, pasted text); the cursor goes to the end. */
+  appendText(index: number, added: string): Promise<void> {
+    const s = this.slots[index];
+    if (!s) return Promise.resolve();
+    const text = s.text.text + added;
+    return this.setText(index, collapsedAt(text, text.length));
+  }
+
+  /** Replaces a slot's text, images and video (shared items, restored drafts). */
+  setContent(index: number, content: { text: string; images: readonly string[]; video: VideoRecord; draftId?: string }): Promise<void> {
+    const s = this.slots[index];
+    if (!s) return Promise.resolve();
+    this.replaceSlot(index, {
+      ...s,
+      text: { text: content.text, selectionStart: content.text.length, selectionEnd: content.text.length },
+      images: content.images, video: content.video, draftId: content.draftId ?? s.draftId,
+    });
+    return this.save(index);
+  }
+
+  /** Attached or removed media: only the media columns are written. */
+  setMedia(index: number, images: readonly string[], video: VideoRecord): Promise<void> {
+    const s = this.slots[index];
+    if (!s) return Promise.resolve();
+    this.replaceSlot(index, { ...s, images, video });
+    const imagesFlag = video.name === '' && video.type === '';
+    return this.thread.storeSlotMedia(index, images, video, imagesFlag);
+  }
+
+  async addPost(): Promise<void> {
+    this.update({ slots: [...this.slots, emptySlot()], current: this.slots.length });
+    await this.thread.store.getAllAccountsData(true);
+    this.requestFocus(this.slots.length - 1);
+  }
+
+  async removeLastPost(): Promise<void> {
+    if (this.slots.length < 2) return;
+    const last = this.thread.rows[this.thread.rows.length - 1];
+    const slots = this.slots.slice(0, -1);
+    this.update({ slots, current: slots.length - 1 });
+    if (last) await this.thread.store.deleteData(last.threadId);
+    this.requestFocus(slots.length - 1);
+  }
+
+  /** Empties one slot; its files go unless a draft or another row still names them. */
+  async clearPost(index: number): Promise<void> {
+    const s = this.slots[index];
+    if (!s) return;
+    const names = s.images.length > 0 ? [...s.images] : s.video.name !== '' ? [s.video.name] : [];
+    this.replaceSlot(index, { ...s, text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' });
+    await this.save(index);
+    for (const n of names) await this.thread.store.deleteMediasData(n);
+  }
+
+  /** Places a draft chain from the drafts page into the slots, adding slots as needed. */
+  async restoreDraftChain(chain: readonly Draft[]): Promise<void> {
+    for (let i = 0; i < chain.length; i++) {
+      if (this.slots.length < chain.length) {
+        this.update({ slots: [...this.slots, emptySlot()] });
+        await this.thread.store.getAllAccountsData(true);
+      }
+      const d = chain[i];
+      let images = [d.media1, d.media2, d.media3, d.media4].filter((n) => n !== '');
+      let video = NO_VIDEO;
+      if (d.videoName !== '') {
+        images = [];
+        video = { name: d.videoName, type: d.videoType, path: await resolveMediaPath(d.videoName).catch(() => '') };
+      }
+      const s = this.slots[i];
+      this.replaceSlot(i, { ...s, text: { text: d.draftText, selectionStart: 0, selectionEnd: 0 }, images, video, draftId: d.draftId });
+      await this.save(i);
+    }
+  }
+
+  /**
+   * "Save to draft": every slot becomes one draft of a chain. A slot is emptied only when its draft was
+   * stored; a failed one keeps its text and media, and the next slot starts a new chain.
+   */
+  async saveSlotsAsDrafts(drafts: DraftDataStore): Promise<{ saved: number; failed: number }> {
+    let previous = '';
+    let saved = 0;
+    let failed = 0;
+    for (let i = 0; i < this.slots.length; i++) {
+      const s = this.slots[i];
+      let cleared = false;
+      const field = { text: s.text.text, clear: () => { cleared = true; } };
+      previous = await drafts.getDraftMediaData([...s.images], { name: s.video.name, type: s.video.type }, field, previous);
+      if (previous === '' || !cleared) {
+        failed++;
+        continue;
+      }
+      saved++;
+      this.replaceSlot(i, { ...this.slots[i], text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' });
+      await this.save(i);
+    }
+    return { saved, failed };
+  }
+
+  /** After a completed post through the interface: one empty slot, first row emptied, others deleted. */
+  async resetAfterPost(): Promise<void> {
+    this.update({ slots: [emptySlot()], current: 0 });
+    for (const r of [...this.thread.rows]) if (r.preThreadId !== '') await this.thread.store.deleteData(r.threadId);
+    await this.save(0);
+  }
+}

@@ -1,0 +1,62 @@
+// The checks that decide a slot's status line and whether the post button may be pressed. The gauge,
+// the status line and the button all read the same count.
+import { GUEST_USER_ID } from '../storage/records';
+import { hasMention, isOverLimit } from './post_length';
+
+export const MAX_POSTS = 10;
+
+export interface SlotFacts {
+  text: string;
+  count: number;
+  imageCount: number;
+  videoName: string;
+  videoType: string;
+}
+
+export interface StatusTexts {
+  nothingHasBeenEntered: string;
+  mentionsCannotBePosted: string;
+  characterLimitExceeded: string;
+  nowPosting: string;
+}
+
+function hasMedia(s: SlotFacts): boolean {
+  return s.imageCount > 0 || s.videoName !== '' || s.videoType !== '';
+}
+
+function isEmptyText(text: string): boolean {
+  return text.replace(/\s/g, '') === '';
+}
+
+/** The status line of a slot: its problems one per line, or "OK". */
+export function checkMessage(s: SlotFacts, limit: number, posting: boolean, t: StatusTexts): string {
+  let out = '';
+  if ((s.count <= 0 || isEmptyText(s.text)) && s.imageCount === 0 && s.videoName === '') out += `${t.nothingHasBeenEntered}\n`;
+  if (hasMention(s.text)) out += `${t.mentionsCannotBePosted}\n`;
+  if (isOverLimit(s.count, limit)) out += `${t.characterLimitExceeded}\n`;
+  if (posting) out += `${t.nowPosting}\n`;
+  out = out.trim();
+  return out === '' ? 'OK' : out;
+}
+
+export function isSlotBlocking(s: SlotFacts, limit: number): boolean {
+  return (s.count <= 0 && !hasMedia(s)) || (isEmptyText(s.text) && !hasMedia(s)) || hasMention(s.text) || isOverLimit(s.count, limit);
+}
+
+export function isPostDisabled(slots: readonly SlotFacts[], limit: number, posting: boolean): boolean {
+  return posting || slots.some((s) => isSlotBlocking(s, limit));
+}
+
+export function isGuestAccount(userId: string, name: string): boolean {
+  return userId === GUEST_USER_ID && name === 'Guest';
+}
+
+/** Local accounts, the guest and every account in share-only mode hand posts to a share target. */
+export function isShareAccount(userId: string, name: string, shareOnly: boolean): boolean {
+  return userId.startsWith('account-') || shareOnly || isGuestAccount(userId, name);
+}
+
+export function canAddPost(slotCount: number, userId: string, name: string, isDebug: boolean): boolean {
+  if (slotCount >= MAX_POSTS) return false;
+  return !isGuestAccount(userId, name) || isDebug;
+}
