@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FetchHttp } from './fetch_http';
+import { FetchRemoteConfig, memorySlot, type TextSlot } from './fetch_remote_config';
 import { NodeFiles } from './node_files';
 import { NodeSqliteService } from './node_sqlite';
 import {
@@ -19,6 +20,9 @@ export interface NodePlatform extends Platform {
   opened: string[];
   storedPrefs: Map<string, { kind: PrefKind; value: PrefValue }>;
   splashRemoved: { count: number };
+  /** No address until a test names one (a local server), so nothing leaves the machine. */
+  remoteConfig: FetchRemoteConfig;
+  remoteConfigSlot: TextSlot & { text: string | null };
 }
 
 export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): NodePlatform {
@@ -28,6 +32,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
   const clipboardText = { value: '' };
   const opened: string[] = [];
   const splashRemoved = { count: 0 };
+  const remoteConfigSlot = memorySlot();
   let device: Map<string, DeviceValue> | undefined;
   return {
     root,
@@ -70,6 +75,8 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       open: async (a) => { opened.push(a); return true; },
     },
     http: new FetchHttp(),
+    remoteConfig: new FetchRemoteConfig({ address: '', slot: remoteConfigSlot }),
+    remoteConfigSlot,
     console: { print: (line) => { printed.push(line); } },
     back: {
       start: () => undefined,

@@ -144,6 +144,24 @@ export interface HttpClient {
   post(url: string, body: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>;
 }
 
+export interface RemoteConfigSettings {
+  /** Zero means the service's default of 60 seconds. */
+  fetchTimeoutMs: number;
+  /** Zero fetches at every call. */
+  minimumFetchIntervalMs: number;
+}
+
+/** Remote values by key; the last activated ones stay readable at the next start. */
+export interface RemoteConfigService {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  /** Fetches (unless the last fetch is younger than the minimum interval) and activates; rejects when the fetch fails. */
+  fetchAndActivate(): Promise<boolean>;
+  /** 0 when the key is absent or not an integer. */
+  getInt(key: string): number;
+  /** "" when the key is absent. */
+  getString(key: string): string;
+}
+
 /** The system back key and leaving the app, over whatever the platform has (browser history on the web). */
 export interface BackNavigation {
   /** Call once at start: from then on the back key reaches onBack instead of leaving the app. */
@@ -183,6 +201,7 @@ export interface Platform {
   clipboard: Clipboard;
   launcher: Launcher;
   http: HttpClient;
+  remoteConfig: RemoteConfigService;
   console: Console;
   back: BackNavigation;
   shell: AppShell;

@@ -1,4 +1,5 @@
 import { FetchHttp } from './fetch_http';
+import { FetchRemoteConfig } from './fetch_remote_config';
 import { setPlatform } from './index';
 import { OpfsFiles } from './opfs_files';
 import type { Platform } from './services';
@@ -8,7 +9,9 @@ import {
   ClientHintsDevice, DomSplash, LocalCrashReporter, LocalStoragePreferences, WebClipboard, WindowLauncher,
 } from './web_services';
 
-export function webPlatform(crashEndpoint = ''): Platform {
+const REMOTE_CONFIG_KEY = 'velmo.remoteconfig';
+
+export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json'): Platform {
   return {
     sqlite: new WebSqliteService(),
     preferences: new LocalStoragePreferences(),
@@ -19,6 +22,13 @@ export function webPlatform(crashEndpoint = ''): Platform {
     clipboard: new WebClipboard(),
     launcher: new WindowLauncher(),
     http: new FetchHttp(),
+    remoteConfig: new FetchRemoteConfig({
+      address: remoteConfigAddress,
+      slot: {
+        read: () => localStorage.getItem(REMOTE_CONFIG_KEY),
+        write: (text) => localStorage.setItem(REMOTE_CONFIG_KEY, text),
+      },
+    }),
     console: { print: (line) => console.log(line) },
     back: new HistoryBack(),
     shell: new DocumentShell(),
@@ -27,8 +37,8 @@ export function webPlatform(crashEndpoint = ''): Platform {
 }
 
 /** Chooses the web implementations once, at start. */
-export function installWebPlatform(crashEndpoint = ''): Platform {
-  const p = webPlatform(crashEndpoint);
+export function installWebPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json'): Platform {
+  const p = webPlatform(crashEndpoint, remoteConfigAddress);
   setPlatform(p);
   return p;
 }
