@@ -93,6 +93,25 @@ export function PageStack({ root, onBackAtRoot, errorText }: { root: ReactNode; 
   );
 }
 
+/**
+ * Opens a page that ends with a result: the page calls `done(result)`; the back key or `pop()` ends it
+ * with undefined.
+ */
+export function pushForResult<T>(nav: Navigator, render: (done: (result: T) => void) => ReactNode): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (r: T | undefined) => {
+      if (settled) return;
+      settled = true;
+      resolve(r);
+    };
+    nav.push(render((r) => {
+      finish(r);
+      nav.pop();
+    }), () => finish(undefined));
+  });
+}
+
 export function useNavigator(): Navigator {
   const n = useContext(NavigatorContext);
   if (!n) throw new Error('PageStack missing');
