@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { routes, type ServerContext } from './routes';
+import './remote_config';
 import './feedback_relay';
 import { serveStatic } from './static_files';
 
