@@ -18,6 +18,8 @@ export const Settings = {
   uploadHost: setting('VITE_UPLOAD_HOST', 'https://upload.twitter.com'),
   storeAddress: setting('VITE_STORE_ADDRESS', 'https://play.google.com/store/apps'),
   webSiteAddress: setting('VITE_WEB_SITE_ADDRESS', 'https://velmo.example'),
+  questionAndAnswerAddress: setting('VITE_QUESTION_AND_ANSWER_ADDRESS', 'https://velmo.example/qa'),
+  makerSiteAddress: setting('VITE_MAKER_SITE_ADDRESS', 'https://velmo.example/developer'),
   privacyAddress: setting('VITE_PRIVACY_ADDRESS', 'https://velmo.example/privacy'),
   termsAddress: setting('VITE_TERMS_ADDRESS', 'https://velmo.example/terms'),
   formAddressEn: setting('VITE_FORM_ADDRESS_EN', 'https://velmo.example/form/en'),
