@@ -1,0 +1,143 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PlatformException, setPlatform } from '../platform';
+import { nodePlatform, type NodePlatform } from '../platform/node_platform';
+import { DatabaseHelper } from '../storage/database_helper';
+import { Preferences } from './preferences';
+import { installRemoteConfig, RemoteNotice, resetRemoteNoticeForTests, setupRemoteConfig } from './remote_config';
+import { resetStartupForTests, runStartup } from './startup';
+
+// The configuration document comes from a local server; each test sets what it answers.
+let server: Server;
+let address = '';
+let answer: { status: number; body: string } = { status: 200, body: '{}' };
+
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    res.writeHead(answer.status, { 'content-type': 'application/json' });
+    res.end(answer.body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/remote-config.json`;
+});
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+let p: NodePlatform;
+beforeEach(async () => {
+  p = nodePlatform();
+  p.remoteConfig.address = address;
+  setPlatform(p);
+  Preferences.resetForTests();
+  await Preferences.open();
+  resetRemoteNoticeForTests();
+  answer = { status: 200, body: '{}' };
+});
+
+const serve = (doc: Record<string, unknown>) => { answer = { status: 200, body: JSON.stringify(doc) }; };
+const fail = () => { answer = { status: 500, body: 'down' }; };
+const reports = () => p.crash.recentReports().map((r) => r.message);
+
+describe('forced-update threshold', () => {
+  it.each([
+    ['absent', false, {}],
+    ['66, this build', false, { force_update_version: 66 }],
+    ['67, the next build', true, { force_update_version: 67 }],
+    ['68', true, { force_update_version: 68 }],
+    ['"67" as a text', true, { force_update_version: '67' }],
+    ['a text that is no number', false, { force_update_version: 'new' }],
+  ])('force_update_version %s → isReleaseRemoteConfig %s', async (_name, expected, doc) => {
+    serve(doc);
+    await setupRemoteConfig();
+    expect(RemoteNotice.isReleaseRemoteConfig).toBe(expected);
+    expect(reports()).toEqual([]);
+  });
+});
+
+describe('a successful fetch', () => {
+  it('keeps both notification texts, picks them by language marker and sets the two switches', async () => {
+    serve({ force_update_version: 66, ja_notification: 'お知らせ', en_notification: 'Notice' });
+    await setupRemoteConfig();
+    expect(RemoteNotice.jaNotification).toBe('お知らせ');
+    expect(RemoteNotice.enNotification).toBe('Notice');
+    expect(RemoteNotice.notificationFor('JA')).toBe('お知らせ');
+    expect(RemoteNotice.notificationFor('EN')).toBe('Notice');
+    expect(p.storedPrefs.get('isNewTwitterLimitedApp')).toEqual({ kind: 'bool', value: true });
+    expect(p.storedPrefs.get('isNewTwitterAPI')).toEqual({ kind: 'bool', value: true });
+    expect(p.splashRemoved.count).toBe(0);
+  });
+
+  it('prints the integer, the build number and the flag only while "isDebug" is on', async () => {
+    serve({ force_update_version: 67 });
+    await setupRemoteConfig();
+    expect(p.printed).toEqual([]);
+    await Preferences.setIsDebug(true);
+    await setupRemoteConfig();
+    expect(p.printed).toEqual(['67', '66', 'isReleaseRemoteConfig:true']);
+  });
+});
+
+describe('a failed fetch', () => {
+  it('records the failure, removes the splash and writes nothing', async () => {
+    fail();
+    await setupRemoteConfig();
+    expect(reports()).toEqual(['Error-main-setupRemoteConfig-Exception: Remote configuration: ' + address + ' answered HTTP 500']);
+    expect(p.splashRemoved.count).toBe(1);
+    expect(RemoteNotice.isReleaseRemoteConfig).toBe(false);
+    expect(RemoteNotice.jaNotification).toBe('');
+    expect(RemoteNotice.enNotification).toBe('');
+    expect(p.storedPrefs.has('isNewTwitterLimitedApp')).toBe(false);
+    expect(p.storedPrefs.has('isNewTwitterAPI')).toBe(false);
+  });
+
+  it('leaves the values of an earlier start of this process as they were', async () => {
+    serve({ force_update_version: 67, en_notification: 'Notice' });
+    await setupRemoteConfig();
+    fail();
+    await setupRemoteConfig();
+    expect(RemoteNotice.isReleaseRemoteConfig).toBe(true);
+    expect(RemoteNotice.enNotification).toBe('Notice');
+    expect(reports()).toHaveLength(1);
+  });
+
+  it('an unreachable address is recorded like any other failure', async () => {
+    p.remoteConfig.address = 'http://127.0.0.1:1/remote-config.json';
+    await setupRemoteConfig();
+    expect(reports()).toEqual([expect.stringMatching(/^Error-main-setupRemoteConfig-/)]);
+    expect(p.storedPrefs.size).toBe(0);
+  });
+
+  it.each([
+    ['an error with no text', 0, ''],
+    ['a platform exception with no message', 1, new PlatformException('')],
+    ['an error with text', 1, new TypeError('boom')],
+  ])('%s is recorded %i time(s)', async (_name, count, error) => {
+    p.remoteConfig.fetchAndActivate = () => Promise.reject(error);
+    await setupRemoteConfig();
+    expect(reports()).toHaveLength(count);
+    expect(p.splashRemoved.count).toBe(count);
+  });
+});
+
+describe('as step 6 of the start-up', () => {
+  beforeEach(() => {
+    Preferences.resetForTests();
+    DatabaseHelper.resetForTests();
+    resetStartupForTests();
+    installRemoteConfig();
+  });
+
+  it('runs between the database and the device data', async () => {
+    serve({ force_update_version: 67 });
+    p.storedPrefs.set('isDebug', { kind: 'bool', value: true });
+    expect(await runStartup()).toBe(true);
+    expect(RemoteNotice.isReleaseRemoteConfig).toBe(true);
+    expect(p.printed.slice(-4)).toEqual(['67', '66', 'isReleaseRemoteConfig:true', 'PlatformException no data']);
+  });
+
+  it('a failing fetch never stops the sequence', async () => {
+    fail();
+    expect(await runStartup()).toBe(true);
+    expect(reports()).toHaveLength(1);
+  });
+});
