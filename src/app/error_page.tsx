@@ -16,8 +16,9 @@ export function setErrorExplainer(fn: ((message: string, detail: string) => void
   explain = fn;
 }
 
-/** The library name a build failure reports; the error explanation looks for it. */
-export const PAGE_BUILD_MARKER = 'react-dom rendering library';
+// The library name a build failure reports; the error explanation's rules own the text.
+import { PAGE_BUILD_MARKER } from '../api/error_classification';
+export { PAGE_BUILD_MARKER };
 const FIRST_LINE = 'ErrorBoundary: a part of a page failed to build';
 
 /** What stands where a part of a page failed to build. */
