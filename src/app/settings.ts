@@ -29,6 +29,9 @@ export const Settings = {
   /** The maker's profile row of the side menu shows this text. */
   profileLabel: setting('VITE_PROFILE_LABEL', '@velmo_tweet'),
   supportMail: setting('VITE_SUPPORT_MAIL', 'support@velmo.example'),
+  /** The partner app thanked on the credits page and in the thanks dialog. */
+  partnerAppName: setting('VITE_PARTNER_APP_NAME', 'Velmo Partner App'),
+  partnerAppAddress: setting('VITE_PARTNER_APP_ADDRESS', 'https://play.google.com/store/apps'),
   remoteConfigAddress: setting('VITE_REMOTE_CONFIG_ADDRESS', '/remote-config.json'),
   feedbackRelayAddress: setting('VITE_FEEDBACK_RELAY_ADDRESS', '/api/feedback'),
   crashReportAddress: setting('VITE_CRASH_REPORT_ADDRESS', ''),
