@@ -1,0 +1,58 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  arrowBack, chevronForward, documentTextOutline, informationCircleOutline, openOutline, ribbonOutline,
+  shieldCheckmarkOutline, starOutline,
+} from 'ionicons/icons';
+import { handleZoneError } from '../app/crash';
+import { useTexts } from '../app/localization';
+import { useNavigator } from '../app/navigation';
+import { Settings } from '../app/settings';
+import { openExternal } from './feedback';
+import { LicensePage } from './license_page';
+import { TextPage } from './text_page';
+import { useSpecialThanksDialog } from './use_special_thanks_dialog';
+
+/** "About This App": the text pages, the legal addresses, the licences and the version. */
+export function AboutPage() {
+  const texts = useTexts();
+  const nav = useNavigator();
+  const showThanks = useSpecialThanksDialog();
+  const external = (address: string) => () => void openExternal(address).catch(handleZoneError);
+
+  const row = (title: string, icon: string, onClick: () => void, outside = false) => (
+    <IonItem button detail={false} onClick={onClick} data-row={title}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>{title}</IonLabel>
+      <IonIcon slot="end" icon={outside ? openOutline : chevronForward} aria-hidden="true" />
+    </IonItem>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.pop()} aria-label={texts.close}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{texts.aboutThisApp}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="about-list">
+          {row(texts.usageGuidelines, documentTextOutline, () => nav.push(<TextPage title={texts.usageGuidelines} />))}
+          {row(texts.privacyPolicy, shieldCheckmarkOutline, external(Settings.privacyAddress), true)}
+          {row(texts.termsOfService, documentTextOutline, external(Settings.termsAddress), true)}
+          {row(texts.license, ribbonOutline, () => nav.push(<LicensePage />))}
+          {row(texts.credit, starOutline, () => nav.push(<TextPage title={texts.credit} />))}
+          {/* The version row also thanks the user, as the release note does. */}
+          <IonItem button detail={false} lines="none" onClick={showThanks} data-row="version">
+            <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+            <IonLabel>{texts.versionText}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
