@@ -8,6 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../platform/web_platform';
 import { handleZoneError } from './crash';
+import { ComposePage } from '../compose/compose_page';
 import { FirstPage } from './first_page';
 import type { HomeParts } from './home_page';
 import { RestartScope } from './restart_scope';
@@ -22,7 +23,9 @@ addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
 addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-const homeParts: HomeParts = {};
+const homeParts: HomeParts = {
+  body: ({ profile, openAccountSheet }) => <ComposePage profile={profile} openAccountSheet={openAccountSheet} />,
+};
 
 createRoot(p.shell.rootElement()).render(
   <StoreScopes>

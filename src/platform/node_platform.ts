@@ -8,7 +8,7 @@ import { FetchRemoteConfig, memorySlot, type TextSlot } from './fetch_remote_con
 import { NodeFiles } from './node_files';
 import { NodeSqliteService } from './node_sqlite';
 import {
-  PlatformException, type CrashReport, type DeviceValue, type Platform, type PrefKind, type PrefValue,
+  PlatformException, type CrashReport, type DeviceValue, type Platform, type SharePayload, type PrefKind, type PrefValue,
 } from './services';
 
 export interface NodePlatform extends Platform {
@@ -20,6 +20,7 @@ export interface NodePlatform extends Platform {
   opened: string[];
   storedPrefs: Map<string, { kind: PrefKind; value: PrefValue }>;
   splashRemoved: { count: number };
+  shared: SharePayload[];
   /** No address until a test names one (a local server), so nothing leaves the machine. */
   remoteConfig: FetchRemoteConfig;
   remoteConfigSlot: TextSlot & { text: string | null };
@@ -32,6 +33,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
   const clipboardText = { value: '' };
   const opened: string[] = [];
   const splashRemoved = { count: 0 };
+  const shared: SharePayload[] = [];
   const remoteConfigSlot = memorySlot();
   let device: Map<string, DeviceValue> | undefined;
   return {
@@ -41,6 +43,12 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
     opened,
     storedPrefs,
     splashRemoved,
+    shared,
+    shareSheet: {
+      isAvailable: async () => true,
+      share: async (payload) => { shared.push(payload); },
+      download: async () => undefined,
+    },
     sqlite: new NodeSqliteService(join(root, 'databases')),
     files: new NodeFiles(join(root, 'files')),
     preferences: {

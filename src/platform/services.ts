@@ -187,6 +187,21 @@ export interface AppShell {
   rootElement(): HTMLElement;
 }
 
+export interface SharePayload {
+  text: string;
+  /** Paths of stored files to hand over with the text. */
+  files: string[];
+}
+
+/** The system share sheet; absent where the platform has none (desktop Linux browsers). */
+export interface ShareSheet {
+  isAvailable(withFiles: boolean): Promise<boolean>;
+  /** Resolves when the sheet was closed, whether something was shared or not. */
+  share(payload: SharePayload): Promise<void>;
+  /** Hands a stored file to the user as a download (the fallback sheet). */
+  download(path: string): Promise<void>;
+}
+
 export interface Console {
   print(line: string): void;
 }
@@ -205,6 +220,7 @@ export interface Platform {
   console: Console;
   back: BackNavigation;
   shell: AppShell;
+  shareSheet: ShareSheet;
   /** Language code of the device, e.g. "ja". */
   languageCode(): string;
 }

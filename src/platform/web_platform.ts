@@ -5,6 +5,7 @@ import { OpfsFiles } from './opfs_files';
 import type { Platform } from './services';
 import { WebSqliteService } from './web_sqlite';
 import { DocumentShell, HistoryBack } from './web_back';
+import { WebShareSheet } from './web_share';
 import {
   ClientHintsDevice, DomSplash, LocalCrashReporter, LocalStoragePreferences, WebClipboard, WindowLauncher,
 } from './web_services';
@@ -12,10 +13,11 @@ import {
 const REMOTE_CONFIG_KEY = 'velmo.remoteconfig';
 
 export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json'): Platform {
+  const files = new OpfsFiles();
   return {
     sqlite: new WebSqliteService(),
     preferences: new LocalStoragePreferences(),
-    files: new OpfsFiles(),
+    files,
     crash: new LocalCrashReporter(crashEndpoint),
     splash: new DomSplash(),
     device: new ClientHintsDevice(),
@@ -32,6 +34,7 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
     console: { print: (line) => console.log(line) },
     back: new HistoryBack(),
     shell: new DocumentShell(),
+    shareSheet: new WebShareSheet(files),
     languageCode: () => (navigator.language || 'en').split('-')[0].toLowerCase(),
   };
 }

@@ -1,0 +1,67 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircleOutline, createOutline } from 'ionicons/icons';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { useTexts } from '../app/localization';
+import type { ComposeModel, PostSlot } from './compose_model';
+import { checkMessage } from './compose_rules';
+import { PostEditor, type PostEditorHandle } from './post_editor';
+import type { SlotFacts } from './compose_rules';
+
+export interface PostSlotViewProps {
+  model: ComposeModel;
+  slot: PostSlot;
+  index: number;
+  total: number;
+  isCurrent: boolean;
+  facts: SlotFacts;
+  limit: number;
+  posting: boolean;
+  focusSeq: number | undefined;
+  showProfileNotice: boolean;
+  header?: ReactNode;
+  media?: ReactNode;
+  registerHandle: (index: number, handle: PostEditorHandle | null) => void;
+  onFocusChange: (index: number, focused: boolean) => void;
+}
+
+/** One post of the thread: its header, status line, editor and media. Re-renders only when its own props change. */
+export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps) {
+  const { model, slot, index, total, isCurrent, facts, limit, posting, focusSeq, registerHandle, onFocusChange } = props;
+  const texts = useTexts();
+  const editor = useRef<PostEditorHandle>(null);
+  const message = checkMessage(facts, limit, posting, texts);
+
+  useEffect(() => {
+    registerHandle(index, editor.current);
+    return () => registerHandle(index, null);
+  }, [index, registerHandle]);
+
+  useEffect(() => {
+    if (focusSeq !== undefined) editor.current?.focus();
+  }, [focusSeq]);
+
+  return (
+    <section className={`post-slot${isCurrent ? ' post-slot-current' : ''}`} data-slot={index} aria-label={`${index + 1}/${total}`}>
+      <div className="post-slot-header">
+        <div className="post-slot-chips">{props.header}</div>
+        {isCurrent ? <IonIcon icon={createOutline} className="post-slot-edit-mark" aria-hidden="true" /> : null}
+        <span className="post-slot-position">{`${index + 1}/${total}`}</span>
+      </div>
+      {props.showProfileNotice ? <div className="post-slot-profile-notice">{texts.youShouldChangeYourProfile}</div> : null}
+      <div className={`post-slot-status${message === 'OK' ? '' : ' post-slot-status-error'}`} data-testid={`status-${index}`}>{message}</div>
+      <div className="post-slot-card">
+        <PostEditor
+          ref={editor}
+          value={slot.text}
+          ariaLabel={`${texts.tweet} ${index + 1}`}
+          onChange={(next) => void model.setText(index, next)}
+          onFocusChange={(focused) => onFocusChange(index, focused)}
+        />
+        <IonButton fill="clear" size="small" className="post-slot-clear" aria-label={texts.close} onClick={() => void model.clearPost(index)}>
+          <IonIcon slot="icon-only" icon={closeCircleOutline} />
+        </IonButton>
+      </div>
+      {props.media}
+    </section>
+  );
+});
