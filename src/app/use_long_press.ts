@@ -1,44 +1,92 @@
-import { useRef, type PointerEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 
-const LONG_PRESS_MS = 500;
-const MOVE_TOLERANCE = 10;
+/** Press length that counts as a long press, as on Android. */
+export const LONG_PRESS_MS = 500;
+/** A finger that travels further than this is scrolling, not pressing. */
+const MOVE_TOLERANCE_PX = 10;
 
-/** Pointer handlers telling a tap from a long press (about half a second, cancelled by moving). */
-export function useLongPress(onLongPress: () => void, onTap?: () => void) {
+export interface LongPressOptions {
+  onLongPress?: () => void;
+  /** A short press (click, Enter or Space); never follows a long press of the same press. */
+  onTap?: () => void;
+}
+
+export interface LongPressHandlers {
+  onPointerDown(e: PointerEvent): void;
+  onPointerMove(e: PointerEvent): void;
+  onPointerUp(): void;
+  onPointerLeave(): void;
+  onPointerCancel(): void;
+  onContextMenu(e: MouseEvent): void;
+  onClick(): void;
+  onKeyDown(e: KeyboardEvent): void;
+}
+
+/**
+ * Tap and long press on one element. A held pointer fires after LONG_PRESS_MS unless it moves or the
+ * browser takes it for a scroll (pointercancel); the context menu (touch long press, right click, the
+ * Menu key or Shift+F10) fires at once. One press acts once, whichever comes first.
+ */
+export function useLongPress({ onLongPress, onTap }: LongPressOptions): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const fired = useRef(false);
+  const pressing = useRef(false);
+  const actions = useRef({ onLongPress, onTap });
+  actions.current = { onLongPress, onTap };
+
   const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
+    if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
     start.current = undefined;
   };
+  const fire = () => {
+    cancel();
+    if (fired.current) return;
+    fired.current = true;
+    actions.current.onLongPress?.();
+  };
+  // The click that follows the release of a long press comes in the same task; forget the press after it.
+  const endPress = () => {
+    cancel();
+    pressing.current = false;
+    if (fired.current) setTimeout(() => { fired.current = false; }, 0);
+  };
+
+  useEffect(() => cancel, []);
+
   return {
-    onPointerDown: (e: PointerEvent) => {
+    onPointerDown: (e) => {
       if (e.button !== 0) return;
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        timer.current = undefined;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE) cancel();
-    },
-    onPointerUp: () => {
-      const wasPending = timer.current !== undefined;
       cancel();
-      if (wasPending && !fired.current) onTap?.();
+      fired.current = false;
+      pressing.current = true;
+      if (!actions.current.onLongPress) return;
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      // A long touch also raises the context menu; keyboard users get the long-press action from it.
+    onPointerMove: (e) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_TOLERANCE_PX) cancel();
+    },
+    onPointerUp: endPress,
+    onPointerLeave: endPress,
+    onPointerCancel: endPress,
+    onContextMenu: (e) => {
+      if (!actions.current.onLongPress) return;
       e.preventDefault();
-      if (!fired.current && timer.current === undefined) onLongPress();
+      // Within a held press this is the touch long press itself; without one, the keyboard or a right click.
+      if (pressing.current) fire();
+      else actions.current.onLongPress();
+    },
+    onClick: () => {
+      if (!fired.current) actions.current.onTap?.();
+    },
+    onKeyDown: (e) => {
+      // A native button turns these keys into a click already.
+      if ((e.key !== 'Enter' && e.key !== ' ') || e.currentTarget.tagName === 'BUTTON') return;
+      e.preventDefault();
+      actions.current.onTap?.();
     },
   };
 }
