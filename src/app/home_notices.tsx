@@ -1,0 +1,91 @@
+// What the home frame shows of the remote configuration and the release note, and the side menu's
+// two notice rows.
+import { useMemo } from 'react';
+import { platform } from '../platform';
+import { useDialogs, type Dialogs } from './dialogs';
+import { useTexts } from './localization';
+import { addBackBlocker, useNavigator, type Navigator } from './navigation';
+import { NoticesPage } from './notices_page';
+import { Preferences } from './preferences';
+import { acknowledgeReleaseNote, canAcknowledgeReleaseNote, shouldShowReleaseNote } from './release_note';
+import { ReleaseNoteContent } from './release_note_content';
+import { RemoteNotice } from './remote_config';
+import { Settings } from './settings';
+import type { AppTexts } from './texts';
+
+export interface NoticeContext {
+  dialogs: Dialogs;
+  texts: AppTexts;
+}
+
+/** The forced-update notice: its confirm button opens the store listing and leaves the dialog open. */
+export function showVersionUpdateNotice({ dialogs, texts }: NoticeContext): void {
+  dialogs.showConfirmDialog({
+    title: texts.versionUpdateNotice,
+    lines: [texts.newVersionReleased],
+    confirmLabel: texts.updateToTheLatestVersion,
+    closeFirst: false,
+    onConfirm: () => void platform().launcher.open(Settings.storeAddress).catch(() => false),
+  });
+}
+
+/**
+ * Shows the release note when this build's note has not been acknowledged, or always when forced
+ * (the side menu). Answers whether it was shown.
+ */
+export function showReleaseNote({ dialogs, texts }: NoticeContext, force: boolean): boolean {
+  const acknowledged = Preferences.isReleaseNote();
+  if (!shouldShowReleaseNote(acknowledged, force)) return false;
+  let close: () => void = () => undefined;
+  // Unlike the other confirmation dialogs, the back key closes this one (without acknowledging).
+  const removeBackBlocker = addBackBlocker(() => {
+    finish();
+    return true;
+  });
+  const finish = () => {
+    removeBackBlocker();
+    close();
+  };
+  close = dialogs.showConfirmDialog({
+    title: texts.releaseNote,
+    lines: [],
+    content: (
+      <ReleaseNoteContent
+        canAcknowledge={canAcknowledgeReleaseNote(acknowledged)}
+        onAcknowledge={() => {
+          finish();
+          void acknowledgeReleaseNote();
+        }}
+      />
+    ),
+    showCancel: false,
+    confirmLabel: texts.close,
+    onConfirm: removeBackBlocker,
+  });
+  return true;
+}
+
+/** The home frame's start duty: the update notice when a newer build is out, else the release note check. */
+export async function runHomeStartNotices(ctx: NoticeContext): Promise<void> {
+  if (RemoteNotice.isReleaseRemoteConfig) showVersionUpdateNotice(ctx);
+  else showReleaseNote(ctx, false);
+}
+
+export function openNoticesPage(navigator: Navigator): void {
+  navigator.push(<NoticesPage />);
+}
+
+/** The same three, bound to the calling page's dialogs, texts and page stack. */
+export function useHomeNotices() {
+  const dialogs = useDialogs();
+  const texts = useTexts();
+  const navigator = useNavigator();
+  return useMemo(() => {
+    const ctx = { dialogs, texts };
+    return {
+      startDuties: () => runHomeStartNotices(ctx),
+      showReleaseNote: () => void showReleaseNote(ctx, true),
+      openNotices: () => openNoticesPage(navigator),
+    };
+  }, [dialogs, texts, navigator]);
+}
