@@ -1,0 +1,51 @@
+// Connects the error page to the error explanation: a build failure opens the view in a dialog.
+import { useMemo, type ReactNode } from 'react';
+import type { Dialogs } from '../app/dialogs';
+import { setErrorExplainer } from '../app/error_page';
+import { useRestartApp } from '../app/restart_scope';
+import { useAccountDataStore } from '../app/store_scopes';
+import { platform } from '../platform';
+import { CurrentAccount } from '../storage/current_account';
+import { DatabaseHelper } from '../storage/database_helper';
+import { guestAccount } from './accounts';
+import { ErrorExplanation, type ErrorExplanationActions } from './error_explanation';
+
+/** Leaves the app; where the platform keeps the page on screen, starts it afresh instead. */
+async function leaveApp(): Promise<void> {
+  if (!(await platform().back.exitApp())) platform().shell.reload();
+}
+const defaultCloseApp = () => void leaveApp();
+
+/** The view's actions over the account store and restart scope above the caller. */
+export function useErrorExplanationActions(closeApp: () => void = defaultCloseApp): ErrorExplanationActions {
+  const store = useAccountDataStore();
+  const restartApp = useRestartApp();
+  return useMemo(() => ({
+    closeApp,
+    restartApp,
+    guestLogin: () => store.insertData(guestAccount()),
+    logoutCurrentAccount: () => store.deleteAccountData(CurrentAccount.userId),
+    deleteDatabase: () => DatabaseHelper.deleteDatabaseFile(),
+  }), [closeApp, restartApp, store]);
+}
+
+/** Shows the explanation of one failure in a confirmation dialog; returns its close function. */
+export function showErrorExplanation(
+  dialogs: Dialogs, actions: ErrorExplanationActions, message: string, trace: string, deviceInfo?: ReactNode,
+): () => void {
+  let close = () => {};
+  close = dialogs.showConfirmDialog({
+    title: '',
+    lines: [],
+    showCancel: false,
+    content: <ErrorExplanation message={message} trace={trace} actions={actions} onClose={() => close()} deviceInfo={deviceInfo} />,
+    onConfirm: () => {},
+  });
+  return close;
+}
+
+/** From now on an error page opens the explanation; returns the uninstall function. */
+export function installErrorExplainer(dialogs: Dialogs, actions: ErrorExplanationActions, deviceInfo?: ReactNode): () => void {
+  setErrorExplainer((message, trace) => void showErrorExplanation(dialogs, actions, message, trace, deviceInfo));
+  return () => setErrorExplainer(undefined);
+}

@@ -1,0 +1,126 @@
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useDialogs } from '../app/dialogs';
+import { ErrorPageState } from '../app/error_page';
+import { useTexts } from '../app/localization';
+import { Preferences } from '../app/preferences';
+import { Settings } from '../app/settings';
+import { platform } from '../platform';
+import { openSearch } from '../search/open_x';
+import { CurrentAccount } from '../storage/current_account';
+import { EntityText } from '../compose/entity_text';
+import {
+  classifyError, explanationText, lookupHostName, reportText, shownTrace, titleText,
+} from './error_classification';
+import './error_explanation.css';
+
+/** What the view's buttons need from the application around it. */
+export interface ErrorExplanationActions {
+  /** Leaves the application. */
+  closeApp(): void;
+  restartApp(): void;
+  /** Inserts the guest account as the current one. */
+  guestLogin(): Promise<void>;
+  /** Deletes the current account from the account store. */
+  logoutCurrentAccount(): Promise<void>;
+  deleteDatabase(): Promise<void>;
+}
+
+/** The posting progress panel that hosts the view, so its buttons can return it to idle. */
+export interface PostingPanel {
+  resetToIdle(): void;
+}
+
+export interface ErrorExplanationProps {
+  readonly message: string;
+  readonly trace: string;
+  readonly actions: ErrorExplanationActions;
+  readonly postingPanel?: PostingPanel;
+  /** Closes the view where it stands in a dialog. */
+  readonly onClose?: () => void;
+  /** The device-information block of the feedback feature, shown with the report section. */
+  readonly deviceInfo?: ReactNode;
+}
+
+export const APP_HASHTAG = '#velmo_tweet';
+
+/** One failure of the network interface or of a page build, explained, with the actions that suit it. */
+export function ErrorExplanation({ message, trace, actions, postingPanel, onClose, deviceInfo }: ErrorExplanationProps) {
+  const texts = useTexts();
+  const dialogs = useDialogs();
+  const c = classifyError({
+    message, trace, isErrorPageShown: ErrorPageState.isErrorPageShown, apiHost: lookupHostName(Settings.apiHost),
+  });
+  const title = titleText(c, texts);
+  const explanation = explanationText(c, texts);
+
+  const openHashtagSearch = () => void openSearch(APP_HASHTAG, (t) => dialogs.showNotice(t), texts.noAppOrBrowserInstalled);
+  const openForm = () => {
+    const address = texts.languageMarker === 'JA' ? Settings.formAddressJa : Settings.formAddressEn;
+    void platform().launcher.open(address).catch(() => false);
+  };
+  const leavePanel = () => {
+    postingPanel?.resetToIdle();
+    ErrorPageState.isErrorPageShown = false;
+  };
+  const switchToShareOnly = async () => {
+    await Preferences.setIsNewTwitterLimitedApp(true);
+    actions.restartApp();
+  };
+  const guestLogin = async () => {
+    await actions.guestLogin();
+    actions.restartApp();
+  };
+  const logout = async () => {
+    await actions.logoutCurrentAccount();
+    leavePanel();
+    actions.restartApp();
+  };
+  const close = () => {
+    onClose?.();
+    leavePanel();
+  };
+  const initialize = async () => {
+    await actions.deleteDatabase();
+    actions.closeApp();
+  };
+
+  const button = (label: string, onClick: () => void, color?: string) => (
+    <IonButton expand="block" className="error-explanation-button" color={color} onClick={onClick}>
+      <span className="error-explanation-button-label">{label}</span>
+    </IonButton>
+  );
+  const traceShown = c.trace && trace !== '';
+
+  return (
+    <div className="error-explanation">
+      {c.report ? (
+        <section className="error-explanation-report">
+          <h3>{texts.cooperationInInformationGathering}</h3>
+          <EntityText text={reportText(c, texts)} fontSize={14} onTap={openHashtagSearch} />
+        </section>
+      ) : null}
+      <div className="error-explanation-title">{title}</div>
+      {explanation !== title ? <div className="error-explanation-text">{explanation}</div> : null}
+      <div className={c.recognised ? 'error-explanation-message' : 'error-explanation-message unrecognised'}>{message}</div>
+      {c.report && deviceInfo ? <div className="error-explanation-device">{deviceInfo}</div> : null}
+      {traceShown ? <pre className="error-explanation-trace">{shownTrace(trace)}</pre> : null}
+      <hr />
+      <div className="error-explanation-buttons">
+        {c.report ? button(texts.googleFormsAnonymous, openForm) : null}
+        {c.report ? button(texts.officialTwitterHashtag, openHashtagSearch) : null}
+        {c.exit ? button(texts.exitThisApp, actions.closeApp) : null}
+        {button(texts.switchToVersion200, () => void switchToShareOnly())}
+        {c.guest ? button(texts.guestLogin, () => void guestLogin()) : null}
+        {c.account ? (
+          <>
+            <div className="error-explanation-account">{`${texts.currentAccountLabel}:${CurrentAccount.screenName}`}</div>
+            {button(texts.logoutCurrentAccount, () => void logout())}
+          </>
+        ) : null}
+        {c.close ? button(texts.closeThisErrorMessage, close) : null}
+        {c.close ? button(texts.initialization, () => void initialize(), 'danger') : null}
+      </div>
+    </div>
+  );
+}
