@@ -202,6 +202,20 @@ export interface ShareSheet {
   download(path: string): Promise<void>;
 }
 
+/** A still frame of a stored video, as an image address with the video's size. */
+export interface VideoFrame {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** Still frames of stored videos, for previews. */
+export interface VideoThumbnails {
+  /** The frame at `atSeconds` (or the last one of a shorter video); release its address when done. */
+  frame(path: string, atSeconds: number): Promise<VideoFrame>;
+  release(url: string): void;
+}
+
 export interface Console {
   print(line: string): void;
 }
@@ -221,6 +235,8 @@ export interface Platform {
   back: BackNavigation;
   shell: AppShell;
   shareSheet: ShareSheet;
+  /** Absent where nothing shows a video (Node). */
+  thumbnails?: VideoThumbnails;
   /** Language code of the device, e.g. "ja". */
   languageCode(): string;
 }

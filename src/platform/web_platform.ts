@@ -6,6 +6,7 @@ import type { Platform } from './services';
 import { WebSqliteService } from './web_sqlite';
 import { DocumentShell, HistoryBack } from './web_back';
 import { WebShareSheet } from './web_share';
+import { WebVideoThumbnails } from './web_thumbnails';
 import {
   ClientHintsDevice, DomSplash, LocalCrashReporter, LocalStoragePreferences, WebClipboard, WindowLauncher,
 } from './web_services';
@@ -35,6 +36,7 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
     back: new HistoryBack(),
     shell: new DocumentShell(),
     shareSheet: new WebShareSheet(files),
+    thumbnails: new WebVideoThumbnails(files),
     languageCode: () => (navigator.language || 'en').split('-')[0].toLowerCase(),
   };
 }
