@@ -22,10 +22,10 @@ export function useLongPress(action: () => void) {
   };
   return {
     onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
       fired.current = false;
       cancel();
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
+      // Other buttons act through the context menu they raise.
+      if (e.button === 0) timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
