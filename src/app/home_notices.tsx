@@ -37,15 +37,22 @@ export function showReleaseNote({ dialogs, texts }: NoticeContext, force: boolea
   const acknowledged = Preferences.isReleaseNote();
   if (!shouldShowReleaseNote(acknowledged, force)) return false;
   let close: () => void = () => undefined;
-  // Unlike the other confirmation dialogs, the back key closes this one (without acknowledging).
-  const removeBackBlocker = addBackBlocker(() => {
-    finish();
-    return true;
-  });
+  let removeBackBlocker: () => void = () => undefined;
+  let open = true;
   const finish = () => {
+    open = false;
     removeBackBlocker();
     close();
   };
+  // Unlike the other confirmation dialogs, the back key closes this one (without acknowledging).
+  // The latest blocker is asked first; a start duty runs in an effect that can precede the dialog
+  // host's own, so this one is added once the effects of the current commit have all run.
+  queueMicrotask(() => {
+    if (open) removeBackBlocker = addBackBlocker(() => {
+      finish();
+      return true;
+    });
+  });
   close = dialogs.showConfirmDialog({
     title: texts.releaseNote,
     lines: [],
@@ -60,7 +67,10 @@ export function showReleaseNote({ dialogs, texts }: NoticeContext, force: boolea
     ),
     showCancel: false,
     confirmLabel: texts.close,
-    onConfirm: removeBackBlocker,
+    onConfirm: () => {
+      open = false;
+      removeBackBlocker();
+    },
   });
   return true;
 }
