@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium_path';
 
 const PORT = Number(process.env.VELMO_E2E_PORT ?? 4317);
+// Runs on another port build into their own folder, so two runs never overwrite each other's build.
+const OUT = process.env.VELMO_E2E_PORT ? `dist-e2e-${PORT}` : 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +27,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --mode e2e --logLevel warn && npx tsx server/main.ts --root dist-e2e --port ${PORT}`,
+    command: `npx vite build --mode e2e --logLevel warn --outDir ${OUT} && npx tsx server/main.ts --root ${OUT} --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 180_000,

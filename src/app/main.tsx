@@ -8,6 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../platform/web_platform';
 import { handleZoneError } from './crash';
+import { ErrorExplanationPage } from '../api/error_explanation_page';
 import { ComposePage } from '../compose/compose_page';
 import { FirstPage } from './first_page';
 import type { HomeParts } from './home_page';
@@ -25,6 +26,7 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const homeParts: HomeParts = {
   body: ({ profile, openAccountSheet }) => <ComposePage profile={profile} openAccountSheet={openAccountSheet} />,
+  errorPage: (message, trace) => <ErrorExplanationPage message={message} trace={trace} />,
 };
 
 createRoot(p.shell.rootElement()).render(

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { installErrorExplainer, useErrorExplanationActions } from '../api/error_explainer';
 import { platform } from '../platform';
 import { DialogHost, useDialogs } from './dialogs';
 import { TextsProvider, useTexts } from './localization';
@@ -33,9 +34,12 @@ function FirstPageFrame({ children }: { children: ReactNode }) {
   const dialogs = useDialogs();
   const [closed, setClosed] = useState(false);
 
-  const exit = async () => {
+  const exit = useCallback(async () => {
     if (!(await platform().back.exitApp())) setClosed(true);
-  };
+  }, []);
+  const closeApp = useCallback(() => void exit(), [exit]);
+  const actions = useErrorExplanationActions(closeApp);
+  useEffect(() => installErrorExplainer(dialogs, actions), [dialogs, actions]);
 
   const onBackAtRoot = () => {
     if (!Preferences.isAppExit()) {

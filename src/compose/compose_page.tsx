@@ -109,7 +109,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     model.requestFocus(i);
   }, [focused, model]);
 
-  const bracketPress = useLongPress(() => setBracketOpen(true), () => snippet(currentBracket().pair, true));
+  const bracketPress = useLongPress({ onLongPress: () => setBracketOpen(true), onTap: () => snippet(currentBracket().pair, true) });
 
   const send = async () => {
     if (share) {
