@@ -3,10 +3,10 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useDialogs } from '../app/dialogs';
 import { useTexts } from '../app/localization';
 import { DeviceInfo } from '../app/startup';
+import { useLongPress } from '../app/use_long_press';
 import { platform } from '../platform';
 import { CurrentAccount } from '../storage/current_account';
 import { copiedSystemData, panelSystemLines, type DeviceData } from './system_data';
-import { useLongPress } from './use_long_press';
 
 export interface SystemDataPanelProps {
   /** The side menu's short form: the lines in one row and the current account's id under them. */
@@ -25,11 +25,13 @@ export function SystemDataPanel({ compact = false, color, onCopied, device }: Sy
   const dialogs = useDialogs();
   const data = device === undefined ? DeviceInfo : device;
   const [title, ...lines] = panelSystemLines(data, texts.languageMarker);
-  const longPress = useLongPress(() => {
-    void platform().clipboard.writeText(copiedSystemData(data, texts.languageMarker)).then(() => {
-      onCopied?.();
-      dialogs.showNotice(texts.copyingToClipboard);
-    });
+  const longPress = useLongPress({
+    onLongPress: () => {
+      void platform().clipboard.writeText(copiedSystemData(data, texts.languageMarker)).then(() => {
+        onCopied?.();
+        dialogs.showNotice(texts.copyingToClipboard);
+      });
+    },
   });
 
   if (compact) {
