@@ -8,8 +8,40 @@ import { FetchRemoteConfig, memorySlot, type TextSlot } from './fetch_remote_con
 import { NodeFiles } from './node_files';
 import { NodeSqliteService } from './node_sqlite';
 import {
-  PlatformException, type CrashReport, type DeviceValue, type Platform, type SharePayload, type PrefKind, type PrefValue,
+  PlatformException, type CrashReport, type DeviceValue, type ImageCodec, type MediaPermission, type MediaPickers, type PickedFile,
+  type Platform, type SharePayload, type PrefKind, type PrefValue,
 } from './services';
+
+/** Pickers for tests: each pick takes the next prepared answer (files already under the root), [] when none. */
+export interface NodePickers extends MediaPickers {
+  answers: PickedFile[][];
+  picks: { kind: string; maxCount?: number }[];
+  granted: Record<MediaPermission, boolean>;
+}
+
+function nodePickers(): NodePickers {
+  const answers: PickedFile[][] = [];
+  const picks: { kind: string; maxCount?: number }[] = [];
+  const granted = { storage: true, photos: true, videos: true };
+  return {
+    answers, picks, granted,
+    requestPermission: async (p) => granted[p],
+    openAppSettings: async () => false,
+    pick: async (kind, maxCount) => {
+      picks.push({ kind, maxCount });
+      return (answers.shift() ?? []).slice(0, maxCount);
+    },
+  };
+}
+
+/** Node decodes no images: re-encoding copies the bytes, which keeps flows runnable in tools. */
+function copyingCodec(files: NodeFiles): ImageCodec {
+  return {
+    dimensions: async () => { throw new Error('no image decoder in Node'); },
+    reencode: (from, to) => files.copy(from, to),
+    edit: (from, to) => files.copy(from, to),
+  };
+}
 
 export interface NodePlatform extends Platform {
   root: string;
@@ -24,6 +56,8 @@ export interface NodePlatform extends Platform {
   /** No address until a test names one (a local server), so nothing leaves the machine. */
   remoteConfig: FetchRemoteConfig;
   remoteConfigSlot: TextSlot & { text: string | null };
+  pickers: NodePickers;
+  imageCodec: ImageCodec;
 }
 
 export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): NodePlatform {
@@ -36,6 +70,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
   const shared: SharePayload[] = [];
   const remoteConfigSlot = memorySlot();
   let device: Map<string, DeviceValue> | undefined;
+  const files = new NodeFiles(join(root, 'files'));
   return {
     root,
     printed,
@@ -50,7 +85,9 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       download: async () => undefined,
     },
     sqlite: new NodeSqliteService(join(root, 'databases')),
-    files: new NodeFiles(join(root, 'files')),
+    files,
+    pickers: nodePickers(),
+    imageCodec: copyingCodec(files),
     preferences: {
       load: async () => new Map(storedPrefs),
       save: async (key, kind, value) => {

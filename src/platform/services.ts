@@ -216,6 +216,61 @@ export interface VideoThumbnails {
   release(url: string): void;
 }
 
+/** Which system picker: the older family (gallery, file picker) or the newer (system photo picker). */
+export type PickerKind = 'galleryImages' | 'fileVideo' | 'fileGif' | 'photoImages' | 'photoImage' | 'photoVideo';
+
+/** A picked file, already written into the temporary directory under its own name. */
+export interface PickedFile {
+  path: string;
+  /** The name the user saw, with its ending. */
+  name: string;
+}
+
+/** A picker failed because the user or the system withheld access. */
+export class PickerPermissionError extends Error {
+  constructor(message = 'photo_access_denied') {
+    super(message);
+    this.name = 'PickerPermissionError';
+  }
+}
+
+export type MediaPermission = 'storage' | 'photos' | 'videos';
+
+export interface MediaPickers {
+  /** Asks for one runtime permission; true when granted (a browser needs none). */
+  requestPermission(permission: MediaPermission): Promise<boolean>;
+  /** Opens the app's page in the system settings; false where the platform has none. */
+  openAppSettings(): Promise<boolean>;
+  /** Picked files in picking order; [] when cancelled. `maxCount` caps the multi-image pickers. */
+  pick(kind: PickerKind, maxCount?: number): Promise<PickedFile[]>;
+}
+
+export type ImageFormat = 'png' | 'jpeg';
+
+/** A clip rectangle in pixels of the image after its rotation. */
+export interface ClipRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ImageEdit {
+  /** Clockwise degrees, applied first. */
+  rotate?: number;
+  clip?: ClipRect;
+}
+
+/** Decoding, re-encoding and editing stored images. */
+export interface ImageCodec {
+  /** Pixel size of a stored image. */
+  dimensions(path: string): Promise<{ width: number; height: number }>;
+  /** Writes the image at `from` to `to` in the format, at quality 0 to 100 (PNG ignores it). */
+  reencode(from: string, to: string, format: ImageFormat, quality: number): Promise<void>;
+  /** Rotates, then clips, then encodes into `to`. */
+  edit(from: string, to: string, edit: ImageEdit, format: ImageFormat, quality: number): Promise<void>;
+}
+
 export interface Console {
   print(line: string): void;
 }
@@ -237,6 +292,10 @@ export interface Platform {
   shareSheet: ShareSheet;
   /** Absent where nothing shows a video (Node). */
   thumbnails?: VideoThumbnails;
+  /** Absent where nothing can be picked (Node tools); tests put fakes here. */
+  pickers?: MediaPickers;
+  /** Absent where nothing decodes images (Node tools); tests put fakes here. */
+  imageCodec?: ImageCodec;
   /** Language code of the device, e.g. "ja". */
   languageCode(): string;
 }

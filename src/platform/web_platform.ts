@@ -7,6 +7,8 @@ import { WebSqliteService } from './web_sqlite';
 import { DocumentShell, HistoryBack } from './web_back';
 import { WebShareSheet } from './web_share';
 import { WebVideoThumbnails } from './web_thumbnails';
+import { WebImageCodec } from './web_image_codec';
+import { WebPickers } from './web_pickers';
 import {
   ClientHintsDevice, DomSplash, LocalCrashReporter, LocalStoragePreferences, WebClipboard, WindowLauncher,
 } from './web_services';
@@ -37,6 +39,8 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
     shell: new DocumentShell(),
     shareSheet: new WebShareSheet(files),
     thumbnails: new WebVideoThumbnails(files),
+    pickers: new WebPickers(files),
+    imageCodec: new WebImageCodec(files),
     languageCode: () => (navigator.language || 'en').split('-')[0].toLowerCase(),
   };
 }

@@ -1,0 +1,61 @@
+// Pickers over the browser's file input. A browser asks no runtime permission for a file the user
+// picks, and each picked file is streamed into the temporary directory so the flows work on paths.
+import type { FileService, MediaPermission, MediaPickers, PickedFile, PickerKind } from './services';
+
+/** The input's type filter and single or multiple choice, by picker. */
+export const PICKER_FILTERS: Record<PickerKind, { accept: string; multiple: boolean }> = {
+  galleryImages: { accept: 'image/*', multiple: true },
+  photoImages: { accept: 'image/*', multiple: true },
+  photoImage: { accept: 'image/*', multiple: false },
+  fileVideo: { accept: 'video/*,.mp4,.mov', multiple: false },
+  photoVideo: { accept: 'video/*', multiple: false },
+  fileGif: { accept: '.gif,image/gif', multiple: false },
+};
+
+let pickSeq = 0;
+
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.hidden = true;
+    input.dataset.picker = 'media';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export class WebPickers implements MediaPickers {
+  constructor(private readonly files: FileService) {}
+
+  async requestPermission(_permission: MediaPermission): Promise<boolean> {
+    return true;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+
+  async pick(kind: PickerKind, maxCount?: number): Promise<PickedFile[]> {
+    const { accept, multiple } = PICKER_FILTERS[kind];
+    let chosen = await chooseFiles(accept, multiple);
+    if (maxCount !== undefined) chosen = chosen.slice(0, maxCount);
+    const dir = `${await this.files.temporaryPath()}/picked-${Date.now()}-${++pickSeq}`;
+    const out: PickedFile[] = [];
+    for (const [i, file] of chosen.entries()) {
+      // One folder per file keeps its own name (the flows read its ending) without collisions.
+      const path = `${dir}/${i}/${file.name.replace(/[/\\]/g, '_')}`;
+      await this.files.writeBlob(path, file);
+      out.push({ path, name: file.name });
+    }
+    return out;
+  }
+}
