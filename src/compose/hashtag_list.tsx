@@ -1,0 +1,179 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { logoX, radio, trashOutline } from 'ionicons/icons';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { useDialogs } from '../app/dialogs';
+import { useTexts } from '../app/localization';
+import { useHashtagDataStore } from '../app/store_scopes';
+import type { HashTag } from '../storage/records';
+import {
+  accountHashTags, entryMarks, hashtagChoices, liveHashtag, tapHashtag,
+  type HashtagChoice, type HashtagFilter,
+} from './hashtag_roles';
+import './hashtag_list.css';
+
+export interface HashtagListProps {
+  readonly isOpen: boolean;
+  readonly filter: HashtagFilter;
+  /** The store's rows (all accounts); the list shows the account's in list order. */
+  readonly hashTags: readonly HashTag[];
+  readonly userId: string;
+  /** Append the separator and this hashtag to the end of the current post. */
+  readonly onAppend: (hashTagText: string) => void;
+  /**
+   * The list is gone (or was never shown because the account has no hashtags): the page refocuses the
+   * current post, saves it and rebuilds.
+   */
+  readonly onClosed: () => void;
+}
+
+type Phase = 'list' | 'choice' | 'closing';
+
+/** The saved hashtags of the account, then what to do with the chosen one. */
+export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClosed }: HashtagListProps) {
+  const texts = useTexts();
+  const dialogs = useDialogs();
+  const store = useHashtagDataStore();
+  const [phase, setPhase] = useState<Phase>('list');
+  const [chosenId, setChosenId] = useState('');
+  const rows = accountHashTags(hashTags, userId);
+  const roles = { live: liveHashtag(hashTags, userId), tap: tapHashtag(hashTags, userId) };
+
+  const latest = useRef({ onClosed, empty: rows.length === 0, dialogs, notSaved: texts.hashtagsAreNotSaved });
+  useEffect(() => {
+    latest.current = { onClosed, empty: rows.length === 0, dialogs, notSaved: texts.hashtagsAreNotSaved };
+  });
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!isOpen) {
+      setShown(false);
+      return;
+    }
+    const l = latest.current;
+    if (l.empty) {
+      l.dialogs.showNotice(l.notSaved);
+      l.onClosed();
+      return;
+    }
+    setPhase('list');
+    setShown(true);
+  }, [isOpen]);
+
+  // Both dialogs must be gone, and the overlay's own focus restoring done, before the page refocuses.
+  const presented = useRef({ list: false, choice: false });
+  const dismissed = (which: 'list' | 'choice') => {
+    presented.current[which] = false;
+    if (!presented.current.list && !presented.current.choice) setTimeout(() => latest.current.onClosed(), 0);
+  };
+
+  const chosen = rows.find((h) => h.hashTagId === chosenId);
+  const finish = async (action: () => void | Promise<void>) => {
+    await action();
+    setPhase('closing');
+  };
+  const run = (h: HashTag, c: HashtagChoice) => {
+    if (c.kind === 'append') return finish(() => onAppend(h.hashTagText));
+    if (c.kind === 'live') return finish(() => store.updateLiveHashTagData(h.hashTagId, c.on));
+    return finish(() => store.updateTapHashTagData(h.hashTagId, c.on));
+  };
+  const choiceLabel = (h: HashTag, c: HashtagChoice) => {
+    if (c.kind === 'append') return { icon: <IonIcon icon={logoX} slot="start" aria-hidden="true" />, label: `${h.hashTagText} ${texts.inTheTweet}`, remove: false };
+    if (c.kind === 'live') {
+      return { icon: <IonIcon icon={radio} slot="start" aria-hidden="true" />, label: c.on ? texts.setToLiveMode : texts.removeFromLiveModeSettings, remove: !c.on };
+    }
+    return { icon: <span slot="start" className="hashtag-sign" aria-hidden="true">#</span>, label: c.on ? texts.setToTapHashIcon : texts.removeFromTapSettings, remove: !c.on };
+  };
+
+  const askDelete = (h: HashTag) => {
+    dialogs.showConfirmDialog({
+      title: texts.deleteHashtag,
+      lines: [texts.removeFromHashtagListQuestion],
+      onConfirm: () => void finish(() => store.deleteData(h.hashTagId)),
+    });
+  };
+
+  const visible = isOpen && shown && rows.length > 0;
+  return (
+    <>
+      <IonModal
+        className="hashtag-dialog"
+        data-filter={filter}
+        isOpen={visible && phase !== 'closing'}
+        onDidPresent={() => {
+          presented.current.list = true;
+        }}
+        onDidDismiss={() => dismissed('list')}
+      >
+        <div className="hashtag-dialog-body">
+          <IonList lines="none" className="hashtag-list">
+            {rows.map((h, i) => {
+              const marks = entryMarks(h, roles, filter);
+              return (
+                <Fragment key={h.hashTagId}>
+                  {i > 0 ? <div className="hashtag-divider" role="separator" /> : null}
+                  <IonItem
+                    button
+                    detail={false}
+                    className="hashtag-entry"
+                    data-hashtag={h.hashTagText}
+                    onClick={() => {
+                      setChosenId(h.hashTagId);
+                      setPhase('choice');
+                    }}
+                  >
+                    <IonLabel className="hashtag-entry-text">{h.hashTagText}</IonLabel>
+                    <span slot="end" className="hashtag-marks">
+                      {marks.tapMark ? <span className="hashtag-mark hashtag-mark-tap" data-mark="tap" aria-label="tap">#</span> : null}
+                      {marks.liveMark ? <IonIcon className="hashtag-mark hashtag-mark-live" data-mark="live" icon={radio} aria-label="live" /> : null}
+                      {marks.deletable ? (
+                        <IonButton
+                          fill="clear"
+                          color="danger"
+                          className="hashtag-delete"
+                          aria-label={texts.deleteHashtag}
+                          onClick={(e) => {
+                            e.stopPropagation();
+                            askDelete(h);
+                          }}
+                        >
+                          <IonIcon slot="icon-only" icon={trashOutline} />
+                        </IonButton>
+                      ) : null}
+                    </span>
+                  </IonItem>
+                </Fragment>
+              );
+            })}
+          </IonList>
+        </div>
+      </IonModal>
+      <IonModal
+        className="hashtag-dialog"
+        isOpen={visible && phase === 'choice' && chosen !== undefined}
+        onDidPresent={() => {
+          presented.current.choice = true;
+        }}
+        onDidDismiss={() => {
+          setPhase((p) => (p === 'choice' ? 'list' : p));
+          presented.current.choice = false;
+          if (!presented.current.list) dismissed('choice');
+        }}
+      >
+        <div className="hashtag-dialog-body">
+          <IonList lines="full" className="hashtag-choices">
+            {chosen
+              ? hashtagChoices(chosen, roles, filter).map((c) => {
+                const { icon, label, remove } = choiceLabel(chosen, c);
+                return (
+                  <IonItem key={c.kind} button detail={false} data-choice={c.kind} onClick={() => void run(chosen, c)}>
+                    {icon}
+                    <IonLabel className="ion-text-wrap" color={remove ? 'danger' : undefined}>{label}</IonLabel>
+                  </IonItem>
+                );
+              })
+              : null}
+          </IonList>
+        </div>
+      </IonModal>
+    </>
+  );
+}
