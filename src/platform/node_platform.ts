@@ -22,16 +22,16 @@ export interface NodePickers extends MediaPickers {
 function nodePickers(): NodePickers {
   const answers: PickedFile[][] = [];
   const picks: { kind: string; maxCount?: number }[] = [];
-  const granted = { storage: true, photos: true, videos: true };
-  return {
-    answers, picks, granted,
-    requestPermission: async (p) => granted[p],
+  const pickers: NodePickers = {
+    answers, picks, granted: { storage: true, photos: true, videos: true },
+    requestPermission: async (p) => pickers.granted[p],
     openAppSettings: async () => false,
     pick: async (kind, maxCount) => {
       picks.push({ kind, maxCount });
       return (answers.shift() ?? []).slice(0, maxCount);
     },
   };
+  return pickers;
 }
 
 /** Node decodes no images: re-encoding copies the bytes, which keeps flows runnable in tools. */

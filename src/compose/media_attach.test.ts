@@ -1,0 +1,232 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { englishTexts } from '../app/texts_en';
+import { Preferences } from '../app/preferences';
+import type { NodePlatform } from '../platform/node_platform';
+import type { ImageCodec, PickedFile } from '../platform';
+import { AppDirectories } from '../storage/app_directories';
+import { CurrentAccount } from '../storage/current_account';
+import { DraftDataStore } from '../storage/draft_data_store';
+import { threadState } from '../storage/thread_data_store';
+import { draft, freshPlatform } from '../storage/test_support';
+import { ComposeModel } from './compose_model';
+import {
+  attachGif, attachImages, attachVideo, IMAGE_SIZE_LIMIT, limitFileSize, mediaPermissionDenied, videoTypeOf, type AttachUi,
+} from './media_attach';
+
+let p: NodePlatform;
+let notices: string[];
+let dialogs: number;
+let ui: AttachUi;
+
+beforeEach(async () => {
+  p = await freshPlatform();
+  threadState.threadPosts = [];
+  CurrentAccount.userId = 'me';
+  notices = [];
+  dialogs = 0;
+  ui = { texts: englishTexts, showNotice: (t) => notices.push(t), showPermissionDialog: () => { dialogs++; } };
+});
+
+async function model(): Promise<ComposeModel> {
+  const m = new ComposeModel();
+  await m.load();
+  return m;
+}
+
+let seq = 0;
+async function picked(name: string, size = 10): Promise<PickedFile> {
+  const path = `/temporary/pick-${++seq}/${name}`;
+  await p.files.write(path, new Uint8Array(size).fill(7));
+  return { path, name };
+}
+
+const imagesDir = () => p.files.list(AppDirectories.imagesPath, false).then((l) => l.map((e) => e.path.split('/').pop()!).sort());
+
+/** Re-encoding writes a file of the given size and counts its calls. */
+function sizingCodec(outSize: number) {
+  const calls: string[] = [];
+  const codec: ImageCodec = {
+    dimensions: async () => ({ width: 1, height: 1 }),
+    reencode: async (from, to, format, quality) => {
+      calls.push(`${from.split('/').pop()}>${format}@${quality}`);
+      await p.files.write(to, new Uint8Array(outSize));
+    },
+    edit: async () => undefined,
+  };
+  p.imageCodec = codec;
+  return calls;
+}
+
+describe('size limit', () => {
+  it.each([
+    ['exactly the limit is kept as it is', IMAGE_SIZE_LIMIT, 'image-x.jpg', false],
+    ['4 MB is kept as it is', 4_000_000, 'image-x.jpg', false],
+    ['6 MB JPEG is re-encoded as JPEG', 6_000_000, 'image-x.jpg', 'jpeg'],
+    ['a PNG is re-encoded as PNG', IMAGE_SIZE_LIMIT + 1, 'image-x.png', 'png'],
+  ])('%s', async (_label, size, name, format) => {
+    const calls = sizingCodec(1_000_000);
+    const path = `${AppDirectories.imagesPath}/${name}`;
+    await p.files.write(path, new Uint8Array(size));
+    const out = await limitFileSize(path);
+    if (format === false) {
+      expect(out).toBe(path);
+      expect(calls).toEqual([]);
+    } else {
+      expect(calls).toEqual([`${name}>${format}@95`]);
+      expect(out).not.toBe(path);
+      expect(await p.files.exists(path)).toBe(false);
+      expect(await p.files.size(out)).toBe(1_000_000);
+    }
+  });
+
+  it('one pass only: a re-encoding still above the limit is kept, a larger one is dropped', async () => {
+    const path = `${AppDirectories.imagesPath}/image-big.jpg`;
+    await p.files.write(path, new Uint8Array(8_000_000));
+    const calls = sizingCodec(6_000_000);
+    const smaller = await limitFileSize(path);
+    expect(calls).toHaveLength(1);
+    expect(await p.files.size(smaller)).toBe(6_000_000);
+    expect(await imagesDir()).toEqual([smaller.split('/').pop()]);
+
+    const grown = sizingCodec(9_000_000);
+    const kept = await limitFileSize(smaller);
+    expect(grown).toHaveLength(1);
+    expect(kept).toBe(smaller);
+    expect(await imagesDir()).toEqual([smaller.split('/').pop()]);
+  });
+});
+
+describe('permission check', () => {
+  it.each([
+    // sdk, storage, photos, videos, denied, newPhoto afterwards
+    [30, true, false, false, false, false],
+    [30, false, true, true, true, false],
+    [33, false, true, true, false, true],
+    [34, true, true, false, true, false],
+    [33, true, false, true, true, false],
+  ])('sdk %i, storage %s, photos %s, videos %s', async (sdk, storage, photos, videos, denied, newPhoto) => {
+    p.pickers.granted = { storage, photos, videos };
+    expect(await mediaPermissionDenied(ui, sdk)).toBe(denied);
+    expect(dialogs).toBe(denied ? 1 : 0);
+    expect(Preferences.isNewPhoto()).toBe(newPhoto);
+  });
+});
+
+describe('attach actions', () => {
+  it('the newer picker: six images attach the first four, a GIF among them is refused, temporary files go', async () => {
+    await Preferences.setIsNewPhoto(true);
+    const m = await model();
+    const files = [await picked('a.jpg'), await picked('b.gif'), await picked('c.png'), await picked('d.jpg'), await picked('e.jpg'), await picked('f.jpg')];
+    p.pickers.answers.push(files);
+    await attachImages(m, ui);
+    expect(notices).toEqual(['Gif cannot be selected.']);
+    expect(m.slots[0].images).toHaveLength(4);
+    expect(m.slots[0].images.map((n) => n.slice(-4))).toEqual(['.jpg', '.png', '.jpg', '.jpg']);
+    expect(await imagesDir()).toEqual([...m.slots[0].images].sort());
+    for (const f of files) expect(await p.files.exists(f.path)).toBe(false);
+    expect(p.pickers.picks).toEqual([{ kind: 'photoImages', maxCount: undefined }]);
+  });
+
+  it('the older picker asks the gallery for four at most', async () => {
+    const m = await model();
+    p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg')]);
+    await attachImages(m, ui);
+    expect(p.pickers.picks).toEqual([{ kind: 'galleryImages', maxCount: 4 }]);
+    expect(m.slots[0].images).toHaveLength(2);
+  });
+
+  it.each([
+    ['clip.MOV', 'video/mov'], ['clip.mov', 'video/mov'], ['clip.mp4', 'video/mp4'], ['clip.MP4', 'video/mp4'], ['clip.avi', ''], ['clip.Mov', ''],
+  ])('video type of %s is "%s"', (name, type) => {
+    expect(videoTypeOf(name)).toBe(type);
+  });
+
+  it('images and a video replace each other; the replaced files are deleted unless a draft names them', async () => {
+    const m = await model();
+    p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg'), await picked('c.jpg')]);
+    await attachImages(m, ui);
+    const images = [...m.slots[0].images];
+    const drafts = new DraftDataStore();
+    await drafts.insertData(draft('d1', { userId: 'me', media1: images[1] }));
+
+    p.pickers.answers.push([await picked('clip.MOV', 1000)]);
+    await attachVideo(m, ui);
+    const video = m.slots[0].video;
+    expect(m.slots[0].images).toEqual([]);
+    expect(video.type).toBe('video/mov');
+    expect(video.name).toMatch(/^video-\d+\.mov$/);
+    expect(await imagesDir()).toEqual([images[1], video.name].sort());
+    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: '', videoName: video.name, videoType: 'video/mov' }));
+
+    p.pickers.answers.push([await picked('a.png')]);
+    await attachImages(m, ui);
+    expect(m.slots[0].video.name).toBe('');
+    expect(m.slots[0].images).toHaveLength(1);
+    expect(await p.files.exists(video.path)).toBe(false);
+    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: m.slots[0].images[0], videoName: '', videoType: '' }));
+  });
+
+  it('an .avi attaches nothing and leaves the slot as it was', async () => {
+    const m = await model();
+    p.pickers.answers.push([await picked('a.jpg')]);
+    await attachImages(m, ui);
+    const before = m.slots[0];
+    const avi = await picked('clip.avi');
+    p.pickers.answers.push([avi]);
+    await attachVideo(m, ui);
+    expect(m.slots[0]).toBe(before);
+    expect(await p.files.exists(avi.path)).toBe(false);
+  });
+
+  it('the GIF action: a GIF becomes the only image, a non-GIF is refused, a cancel empties the list', async () => {
+    const m = await model();
+    p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg')]);
+    await attachImages(m, ui);
+    p.pickers.answers.push([await picked('funny.gif')]);
+    await attachGif(m, ui);
+    expect(p.pickers.picks.at(-1)?.kind).toBe('fileGif');
+    expect(m.slots[0].images).toEqual([expect.stringMatching(/^gif-\d+\.gif$/)]);
+    const gif = m.slots[0].images[0];
+
+    p.pickers.answers.push([await picked('photo.png')]);
+    await attachGif(m, ui);
+    expect(notices).toEqual(['Select Gif Image']);
+    expect(m.slots[0].images).toEqual([gif]);
+
+    await attachGif(m, ui);
+    expect(m.slots[0].images).toEqual([]);
+    expect(await imagesDir()).toEqual([]);
+  });
+
+  it('a refused permission opens the dialog and picks nothing', async () => {
+    p.pickers.granted.storage = false;
+    const m = await model();
+    await attachImages(m, ui);
+    expect(dialogs).toBe(1);
+    expect(p.pickers.picks).toEqual([]);
+  });
+
+  it('the video pickers: a failing file picker falls back to the system picker, a failing system picker says "Cancel"', async () => {
+    const m = await model();
+    const pick = vi.spyOn(p.pickers, 'pick');
+    pick.mockRejectedValueOnce(new Error('no picker'));
+    p.pickers.answers.push([await picked('clip.mp4')]);
+    await attachVideo(m, ui);
+    expect(pick.mock.calls.map((c) => c[0])).toEqual(['fileVideo', 'photoVideo']);
+    expect(m.slots[0].video.type).toBe('video/mp4');
+
+    pick.mockRejectedValueOnce(new Error('no picker')).mockRejectedValueOnce(new Error('still none'));
+    await attachVideo(m, ui);
+    expect(notices).toEqual(['Cancel']);
+    expect(m.slots[0].video.type).toBe('video/mp4');
+  });
+
+  it('a slot filled from a draft no longer names it once media are attached', async () => {
+    const m = await model();
+    await m.setContent(0, { text: 'from a draft', images: [], video: { name: '', type: '', path: '' }, draftId: 'd9' });
+    p.pickers.answers.push([await picked('a.jpg')]);
+    await attachImages(m, ui);
+    expect(m.slots[0].draftId).toBe('');
+    expect(m.slots[0].text.text).toBe('from a draft');
+  });
+});

@@ -1,0 +1,238 @@
+// The image, video and GIF actions of the compose page: permission check, pickers, copying into the
+// media directory, the image size limit, and the slot's media replaced and saved.
+import { debugPrint, Preferences } from '../app/preferences';
+import { DeviceInfo } from '../app/startup';
+import type { AppTexts } from '../app/texts';
+import { NO_VIDEO, type VideoRecord } from '../collections/working_thread';
+import { platform, PickerPermissionError, type PickedFile } from '../platform';
+import {
+  baseName, copyIntoImages, deleteFileIfExists, newMediaFileName, resolveMediaPath,
+} from '../storage/media_files';
+import { Observable } from '../storage/observable';
+import type { ComposeModel } from './compose_model';
+
+/** 5 MiB: a picked image of one byte more is re-encoded. */
+export const IMAGE_SIZE_LIMIT = 5242880;
+export const MAX_IMAGES = 4;
+const REENCODE_QUALITY = 95;
+
+export interface AttachUi {
+  texts: AppTexts;
+  showNotice(text: string): void;
+  /** The "App Permissions" dialog; its confirm opens the app's settings. */
+  showPermissionDialog(): void;
+}
+
+/** The slot whose pick is being copied in, for its spinner; null when none. */
+class AttachLoading extends Observable<number | null> {
+  constructor() {
+    super(null);
+  }
+
+  mark(index: number | null): void {
+    this.notify(index);
+  }
+}
+export const attachLoading = new AttachLoading();
+
+function sdkInt(): number {
+  return Number(DeviceInfo?.get('version.sdkInt') ?? 0) || 0;
+}
+
+function fileError(e: unknown): void {
+  debugPrint(`File Error: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** True stops the action. On Android 13 and 14 the photo and video permissions decide, and a refused storage permission moves to the newer pickers. */
+export async function mediaPermissionDenied(ui: Pick<AttachUi, 'showPermissionDialog'>, sdk = sdkInt()): Promise<boolean> {
+  const pickers = platform().pickers;
+  if (!pickers) return true;
+  const storage = await pickers.requestPermission('storage');
+  let granted = storage;
+  if (sdk === 33 || sdk === 34) {
+    if (!storage) await Preferences.setIsNewPhoto(true);
+    const photos = await pickers.requestPermission('photos');
+    granted = photos && (await pickers.requestPermission('videos'));
+  }
+  if (granted) return false;
+  ui.showPermissionDialog();
+  return true;
+}
+
+/** The video type by the name's last four characters; "" for an ending that is not attached. */
+export function videoTypeOf(name: string): string {
+  const ending = name.slice(-4);
+  if (ending === '.mp4' || ending === '.MP4') return 'video/mp4';
+  if (ending === '.mov' || ending === '.MOV') return 'video/mov';
+  return '';
+}
+
+export function isGifName(name: string): boolean {
+  return name.toLowerCase().endsWith('.gif');
+}
+
+/**
+ * Re-encodes a too large image once at quality 95 and keeps the smaller of the two files; the other is
+ * deleted. One pass only: a picture that stays above the limit is kept at its smaller size.
+ */
+export async function limitFileSize(path: string): Promise<string> {
+  const files = platform().files;
+  const codec = platform().imageCodec;
+  const before = await files.size(path);
+  debugPrint(`-limitFileSize--${before}/${IMAGE_SIZE_LIMIT}\n${'-'.repeat(40)}`);
+  if (before <= IMAGE_SIZE_LIMIT || !codec) return path;
+  const name = newMediaFileName(baseName(path));
+  const to = await resolveMediaPath(name);
+  await codec.reencode(path, to, name.endsWith('.png') ? 'png' : 'jpeg', REENCODE_QUALITY);
+  const after = await files.size(to);
+  debugPrint(`-limitFileSize--${after}/${IMAGE_SIZE_LIMIT}\n${'-'.repeat(40)}`);
+  if (after >= before) {
+    await deleteFileIfExists(to);
+    return path;
+  }
+  await deleteFileIfExists(path);
+  return to;
+}
+
+/** Copies a picked image into the media directory under a new name and applies the size limit. */
+async function storePickedImage(picked: PickedFile): Promise<string> {
+  const destination = await resolveMediaPath(newMediaFileName(picked.name));
+  await platform().files.copy(picked.path, destination);
+  return baseName(await limitFileSize(destination));
+}
+
+async function dropPicked(picked: readonly PickedFile[]): Promise<void> {
+  for (const p of picked) await deleteFileIfExists(p.path).catch(() => undefined);
+}
+
+function namesOf(images: readonly string[], video: VideoRecord): string[] {
+  return video.name !== '' ? [video.name] : [...images];
+}
+
+/** Stores the slot's new media, then lets go of the files it no longer names (unless a record still does). */
+async function replaceMedia(model: ComposeModel, index: number, images: readonly string[], video: VideoRecord): Promise<void> {
+  const s = model.slots[index];
+  if (!s) return;
+  const before = namesOf(s.images, s.video);
+  await model.setMedia(index, images, video);
+  const kept = new Set(namesOf(images, video));
+  for (const n of before) if (!kept.has(n)) await model.thread.store.deleteMediasData(n);
+}
+
+/** The common start: the slot no longer equals its draft, and the permission check. Returns the slot or undefined to stop. */
+async function startAttach(model: ComposeModel, ui: AttachUi): Promise<number | undefined> {
+  const index = model.current;
+  const s = model.slots[index];
+  if (!s) return undefined;
+  if (s.draftId !== '') {
+    await model.setContent(index, { text: s.text.text, images: s.images, video: s.video, draftId: '' });
+  }
+  if (await mediaPermissionDenied(ui)) return undefined;
+  return index;
+}
+
+export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<void> {
+  const index = await startAttach(model, ui);
+  const pickers = platform().pickers;
+  if (index === undefined || !pickers) return;
+  attachLoading.mark(index);
+  let names: string[] = [];
+  let picked: PickedFile[] = [];
+  try {
+    if (!Preferences.isNewPhoto()) {
+      picked = await pickers.pick('galleryImages', MAX_IMAGES);
+      for (const p of picked) names.push(await storePickedImage(p));
+    } else {
+      picked = await pickers.pick('photoImages');
+      for (const p of picked) {
+        // Only the first four are kept, so the rest are not copied at all.
+        if (names.length >= MAX_IMAGES) break;
+        if (isGifName(p.name)) {
+          ui.showNotice(ui.texts.gifCannotBeSelected);
+          continue;
+        }
+        names.push(await storePickedImage(p));
+      }
+    }
+  } catch (e) {
+    if (e instanceof PickerPermissionError) {
+      ui.showNotice(ui.texts.allowPermissions);
+    } else {
+      fileError(e);
+      for (const n of names) await deleteFileIfExists(await resolveMediaPath(n)).catch(() => undefined);
+      names = [];
+    }
+  } finally {
+    await dropPicked(picked);
+    attachLoading.mark(null);
+  }
+  await replaceMedia(model, index, names.slice(0, MAX_IMAGES), NO_VIDEO);
+}
+
+async function pickOneVideo(newPhoto: boolean, ui: AttachUi): Promise<PickedFile | undefined | null> {
+  const pickers = platform().pickers!;
+  if (!newPhoto) {
+    try {
+      return (await pickers.pick('fileVideo'))[0];
+    } catch (e) {
+      fileError(e);
+    }
+  }
+  try {
+    return (await pickers.pick('photoVideo'))[0];
+  } catch (e) {
+    fileError(e);
+    ui.showNotice(sdkInt() === 33 ? ui.texts.android13VideoNotice : ui.texts.cancel);
+    return null;
+  }
+}
+
+export async function attachVideo(model: ComposeModel, ui: AttachUi): Promise<void> {
+  const index = await startAttach(model, ui);
+  if (index === undefined || !platform().pickers) return;
+  const picked = await pickOneVideo(Preferences.isNewPhoto(), ui);
+  if (!picked) return;
+  const type = videoTypeOf(picked.name);
+  if (type === '') {
+    await dropPicked([picked]);
+    return;
+  }
+  attachLoading.mark(index);
+  try {
+    // Streamed copy; the picked temporary file goes with it.
+    const path = await copyIntoImages(picked.path, true, true);
+    await replaceMedia(model, index, [], { name: baseName(path), type, path });
+  } catch (e) {
+    fileError(e);
+    await dropPicked([picked]);
+  } finally {
+    attachLoading.mark(null);
+  }
+}
+
+export async function attachGif(model: ComposeModel, ui: AttachUi): Promise<void> {
+  const index = await startAttach(model, ui);
+  const pickers = platform().pickers;
+  if (index === undefined || !pickers) return;
+  let names: string[] = [];
+  let picked: PickedFile | undefined;
+  try {
+    picked = (await pickers.pick(Preferences.isNewPhoto() ? 'photoImage' : 'fileGif'))[0];
+    if (picked && !isGifName(picked.name)) {
+      ui.showNotice(ui.texts.selectGifImage);
+      await dropPicked([picked]);
+      return;
+    }
+    if (picked) {
+      attachLoading.mark(index);
+      names = [baseName(await copyIntoImages(picked.path, true, false, true))];
+    }
+  } catch (e) {
+    fileError(e);
+    if (picked) await dropPicked([picked]);
+    names = [];
+  } finally {
+    attachLoading.mark(null);
+  }
+  await replaceMedia(model, index, names.slice(0, 1), NO_VIDEO);
+}
