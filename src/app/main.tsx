@@ -10,6 +10,8 @@ import { installWebPlatform } from '../platform/web_platform';
 import { handleZoneError } from './crash';
 import { ErrorExplanationPage } from '../api/error_explanation_page';
 import { ComposePage } from '../compose/compose_page';
+import { MediaButtons } from '../compose/media_buttons';
+import { SlotMedia } from '../compose/slot_media';
 import { FirstPage } from './first_page';
 import type { HomeParts } from './home_page';
 import { RestartScope } from './restart_scope';
@@ -25,7 +27,13 @@ addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 const homeParts: HomeParts = {
-  body: ({ profile, openAccountSheet }) => <ComposePage profile={profile} openAccountSheet={openAccountSheet} />,
+  body: ({ profile, openAccountSheet }) => (
+    <ComposePage
+      profile={profile}
+      openAccountSheet={openAccountSheet}
+      ext={{ mediaButtons: (m) => <MediaButtons model={m} />, slotMedia: (m, i) => <SlotMedia model={m} index={i} /> }}
+    />
+  ),
   errorPage: (message, trace) => <ErrorExplanationPage message={message} trace={trace} />,
 };
 

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { englishTexts } from '../app/texts_en';
+import { CROP_SIZE_PRESETS, percentToPixels, presetAspect, xCropRatio } from './crop_presets';
+
+describe('crop ratios for X', () => {
+  it.each([
+    [1, 0, 'menu'],
+    [2, 0, { width: 900, height: 1030 }],
+    [2, 1, { width: 900, height: 1030 }],
+    [3, 0, { width: 900, height: 1030 }],
+    [3, 1, { width: 1200, height: 675 }],
+    [3, 2, { width: 1200, height: 675 }],
+    [4, 0, { width: 1200, height: 675 }],
+    [4, 3, { width: 1200, height: 675 }],
+  ])('%i images, image %i', (count, index, ratio) => {
+    expect(xCropRatio(count, index)).toEqual(ratio);
+  });
+
+  it('the one-image menu lists the six sizes in order with their labels', () => {
+    expect(CROP_SIZE_PRESETS.map((p) => [p.label(englishTexts), p.width, p.height])).toEqual([
+      ['1200px × 675px (PC)', 1200, 675],
+      ['1280px × 720px (16:9)', 1280, 720],
+      ['1280px × 960px (4:3)', 1280, 960],
+      ['960px × 1280px (3:4)', 960, 1280],
+      ['1280px × 640px (2:1)', 1280, 640],
+      ['640px × 640px (1:1)', 640, 640],
+    ]);
+  });
+
+  it('"original" follows the picture, the others are fixed', () => {
+    expect(presetAspect('original', 300, 200)).toBe(1.5);
+    expect(presetAspect('16x9', 300, 200)).toBeCloseTo(16 / 9);
+  });
+
+  it('a percent crop becomes pixels that stay inside the picture', () => {
+    expect(percentToPixels({ x: 10, y: 20, width: 50, height: 50 }, 1000, 500)).toEqual({ x: 100, y: 100, width: 500, height: 250 });
+    expect(percentToPixels({ x: 60, y: 0, width: 40.4, height: 100 }, 999, 333)).toEqual({ x: 599, y: 0, width: 400, height: 333 });
+  });
+});

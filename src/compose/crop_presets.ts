@@ -1,0 +1,70 @@
+// The display sizes of X as crop ratios, and which ratio a post's images get by their count.
+import type { AppTexts } from '../app/texts';
+
+export interface CropRatio {
+  width: number;
+  height: number;
+}
+
+export interface SizePreset extends CropRatio {
+  label: (t: AppTexts) => string;
+}
+
+/** Menu order. */
+export const CROP_SIZE_PRESETS: readonly SizePreset[] = [
+  { label: (t) => t.cropPc, width: 1200, height: 675 },
+  { label: (t) => t.crop16x9, width: 1280, height: 720 },
+  { label: (t) => t.crop4x3, width: 1280, height: 960 },
+  { label: (t) => t.crop3x4, width: 960, height: 1280 },
+  { label: (t) => t.crop2x1, width: 1280, height: 640 },
+  { label: (t) => t.crop1x1, width: 640, height: 640 },
+];
+
+/** Presets a cropper offers; "original" is the picture's own ratio. */
+export type CropperPreset = 'square' | '3x2' | 'original' | '4x3' | '16x9';
+
+export const FREE_CROP_PRESETS: readonly CropperPreset[] = ['square', '3x2', 'original', '4x3', '16x9'];
+
+export const PRESET_LABELS: Record<CropperPreset, string> = {
+  square: '1:1', '3x2': '3:2', original: 'Original', '4x3': '4:3', '16x9': '16:9',
+};
+
+/** Width over height of a preset for a picture of the given size. */
+export function presetAspect(preset: CropperPreset, width: number, height: number): number {
+  switch (preset) {
+    case 'square': return 1;
+    case '3x2': return 3 / 2;
+    case '4x3': return 4 / 3;
+    case '16x9': return 16 / 9;
+    default: return height > 0 ? width / height : 1;
+  }
+}
+
+const TALL: CropRatio = { width: 900, height: 1030 };
+const WIDE: CropRatio = { width: 1200, height: 675 };
+
+/**
+ * The ratio X shows the image at `index` of `count` images in; 'menu' when a single image may take any
+ * of the six sizes.
+ */
+export function xCropRatio(count: number, index: number): CropRatio | 'menu' {
+  if (count <= 1) return 'menu';
+  if (count === 2) return TALL;
+  if (count === 3) return index === 0 ? TALL : WIDE;
+  return WIDE;
+}
+
+/** The pixel rectangle of a crop given in percent of a picture of the given size, kept inside it. */
+export function percentToPixels(
+  crop: { x: number; y: number; width: number; height: number },
+  width: number,
+  height: number,
+): { x: number; y: number; width: number; height: number } {
+  const x = Math.max(0, Math.round((crop.x / 100) * width));
+  const y = Math.max(0, Math.round((crop.y / 100) * height));
+  return {
+    x, y,
+    width: Math.max(1, Math.min(width - x, Math.round((crop.width / 100) * width))),
+    height: Math.max(1, Math.min(height - y, Math.round((crop.height / 100) * height))),
+  };
+}

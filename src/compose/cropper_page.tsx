@@ -1,0 +1,154 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmarkOutline, closeOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
+import 'react-image-crop/dist/ReactCrop.css';
+import { debugPrint } from '../app/preferences';
+import { platform } from '../platform';
+import { AppDirectories } from '../storage/app_directories';
+import { baseName, deleteFileIfExists, newMediaFileName, resolveMediaPath } from '../storage/media_files';
+import { percentToPixels, PRESET_LABELS, presetAspect, type CropperPreset } from './crop_presets';
+import './image_viewer.css';
+
+export interface CropperOptions {
+  title: string;
+  /** Width over height; none lets the crop take any shape until a preset is chosen. */
+  aspect?: number;
+  /** Ratio presets offered below the picture. */
+  presets: readonly CropperPreset[];
+  hideControls?: boolean;
+  /**
+   * 'crop' writes the cut into the temporary directory (PNG stays PNG); 'edit' also rotates and writes a
+   * JPEG at 95 under a new name in the media directory.
+   */
+  mode: 'crop' | 'edit';
+}
+
+let tempSeq = 0;
+
+function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop {
+  if (!aspect) return { unit: '%', x: 5, y: 5, width: 90, height: 90 };
+  return centerCrop(makeAspectCrop({ unit: '%', width: 90 }, aspect, w, h), w, h);
+}
+
+/** A picture with a crop rectangle and corner handles; ends with the new file's path, or nothing. */
+export function CropperPage({ path, options, done }: { path: string; options: CropperOptions; done: (path: string | undefined) => void }) {
+  const [url, setUrl] = useState<string>();
+  const [rotation, setRotation] = useState(0);
+  const [aspect, setAspect] = useState(options.aspect);
+  const [crop, setCrop] = useState<PercentCrop>();
+  const [busy, setBusy] = useState(false);
+  const size = useRef({ width: 0, height: 0 });
+
+  // The picture as it stands after the rotation, drawn by the codec so the crop is taken in its pixels.
+  useEffect(() => {
+    let live = true;
+    let address: string | undefined;
+    let preview: string | undefined;
+    void (async () => {
+      const files = platform().files;
+      let source = path;
+      if (rotation !== 0 && platform().imageCodec) {
+        preview = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/preview.jpg`;
+        await platform().imageCodec!.edit(path, preview, { rotate: rotation }, 'jpeg', 90);
+        source = preview;
+      }
+      const blob = await files.readBlob(source);
+      if (!blob || !live) return;
+      address = URL.createObjectURL(blob);
+      setUrl(address);
+    })();
+    return () => {
+      live = false;
+      if (address) URL.revokeObjectURL(address);
+      if (preview) void deleteFileIfExists(preview);
+    };
+  }, [path, rotation]);
+
+  const chooseAspect = (a: number | undefined) => {
+    setAspect(a);
+    if (size.current.width > 0) setCrop(fullCrop(a, size.current.width, size.current.height));
+  };
+
+  const finish = async () => {
+    const codec = platform().imageCodec;
+    if (!codec || !crop) return;
+    setBusy(true);
+    const t0 = performance.now();
+    try {
+      const { width, height } = size.current;
+      const clip = percentToPixels(crop, width, height);
+      const cropped = clip.width < width || clip.height < height;
+      const edit = { rotate: rotation || undefined, clip: cropped ? clip : undefined };
+      let out: string;
+      if (options.mode === 'edit') {
+        out = await resolveMediaPath(newMediaFileName(baseName(path).replace(/\.png$/i, '.jpg')));
+        await codec.edit(path, out, edit, 'jpeg', 95);
+      } else {
+        const png = /\.png$/i.test(path);
+        out = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/cropped${png ? '.png' : '.jpg'}`;
+        await codec.edit(path, out, edit, png ? 'png' : 'jpeg', 95);
+      }
+      debugPrint(`crop: ${Math.round(performance.now() - t0)} ms`);
+      done(out);
+    } catch (e) {
+      debugPrint(`Error: ${String(e)}`);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="close" onClick={() => done(undefined)}><IonIcon slot="icon-only" icon={closeOutline} /></IonButton>
+          </IonButtons>
+          <IonTitle>{options.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="done" disabled={!crop || busy} onClick={() => void finish()}><IonIcon slot="icon-only" icon={checkmarkOutline} /></IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="cropper-content">
+        <div className="cropper-stage">
+          {url ? (
+            <ReactCrop crop={crop} aspect={aspect} keepSelection ruleOfThirds onChange={(_px, percent) => setCrop(percent)}>
+              <img
+                src={url}
+                alt=""
+                className="cropper-image"
+                data-testid="cropper-image"
+                onLoad={(e) => {
+                  const img = e.currentTarget;
+                  size.current = { width: img.naturalWidth, height: img.naturalHeight };
+                  setCrop(fullCrop(aspect, img.naturalWidth, img.naturalHeight));
+                }}
+              />
+            </ReactCrop>
+          ) : <IonSpinner name="circular" />}
+          {busy ? <div className="cropper-busy"><IonSpinner name="circular" /></div> : null}
+        </div>
+      </IonContent>
+      {options.hideControls && options.mode !== 'edit' ? null : (
+        <IonFooter className="cropper-controls">
+          {options.mode === 'edit' ? (
+            <>
+              <IonButton fill="clear" aria-label="rotate left" onClick={() => setRotation((r) => (r + 270) % 360)}>
+                <IonIcon slot="icon-only" icon={refreshOutline} style={{ transform: 'scaleX(-1)' }} />
+              </IonButton>
+              <IonButton fill="clear" aria-label="rotate right" onClick={() => setRotation((r) => (r + 90) % 360)}>
+                <IonIcon slot="icon-only" icon={refreshOutline} />
+              </IonButton>
+            </>
+          ) : null}
+          {options.presets.map((p) => (
+            <IonButton key={p} fill="outline" size="small" onClick={() => chooseAspect(presetAspect(p, size.current.width, size.current.height))}>
+              {PRESET_LABELS[p]}
+            </IonButton>
+          ))}
+        </IonFooter>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { useTexts } from '../app/localization';
+import { useNavigator } from '../app/navigation';
+import { NO_VIDEO } from '../collections/working_thread';
+import type { ComposeModel } from './compose_model';
+import { openImageViewer } from './image_viewer';
+import { useStoredImageAddress } from './stored_image_address';
+import './image_viewer.css';
+
+function ImageTile({ name, onOpen, onRemove }: { name: string; onOpen: () => void; onRemove: () => void }) {
+  const texts = useTexts();
+  const url = useStoredImageAddress(name);
+  return (
+    <div className="image-tile" role="button" tabIndex={0} aria-label={texts.image} data-media={name} onClick={onOpen}>
+      {url ? <img src={url} alt="" /> : null}
+      <IonButton
+        fill="clear"
+        size="small"
+        className="media-remove"
+        aria-label={`${texts.close} ${texts.image}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onRemove();
+        }}
+      >
+        <IonIcon slot="icon-only" icon={closeCircle} />
+      </IonButton>
+    </div>
+  );
+}
+
+/** A slot's images as 180 × 180 tiles in list order; a tap opens the viewer, the cross removes one. */
+export function ImageGrid({ model, index, images }: { model: ComposeModel; index: number; images: readonly string[] }) {
+  const nav = useNavigator();
+  const remove = async (at: number) => {
+    const name = images[at];
+    await model.setMedia(index, images.filter((_, i) => i !== at), NO_VIDEO);
+    await model.thread.store.deleteMediasData(name);
+  };
+  return (
+    <div className="image-grid" data-testid={`image-grid-${index}`}>
+      {images.map((n, i) => (
+        <ImageTile key={`${i}-${n}`} name={n} onOpen={() => openImageViewer(nav, model, index, images, i)} onRemove={() => void remove(i)} />
+      ))}
+    </div>
+  );
+}

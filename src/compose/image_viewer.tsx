@@ -1,0 +1,145 @@
+import { IonActionSheet, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackOutline, cropOutline, createOutline, imageOutline, logoTwitter } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTexts } from '../app/localization';
+import { pushForResult, type Navigator } from '../app/navigation';
+import { NO_VIDEO } from '../collections/working_thread';
+import { baseName, copyIntoImages, resolveMediaPath } from '../storage/media_files';
+import type { ComposeModel } from './compose_model';
+import { CROP_SIZE_PRESETS, FREE_CROP_PRESETS, xCropRatio, type CropRatio } from './crop_presets';
+import { CropperPage, type CropperOptions } from './cropper_page';
+import { useStoredImageAddress } from './stored_image_address';
+import './image_viewer.css';
+
+function ViewerPage({ name, current }: { name: string; current: boolean }) {
+  const url = useStoredImageAddress(name);
+  return (
+    <div className={`viewer-page${current ? ' viewer-page-current' : ''}`} data-name={name}>
+      {url ? <img src={url} alt="" className="viewer-image" /> : null}
+    </div>
+  );
+}
+
+/**
+ * Pages through a post's images; the crops it makes replace names in the list it is given. `onChange`
+ * gets every new list.
+ */
+export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
+  images: readonly string[];
+  startIndex: number;
+  nav: Navigator;
+  onChange: (images: readonly string[]) => void;
+  onClose: () => void;
+}) {
+  const texts = useTexts();
+  const [names, setNames] = useState(images);
+  const [index, setIndex] = useState(startIndex);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const strip = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const s = strip.current;
+    const page = s?.children[startIndex] as HTMLElement | undefined;
+    if (s && page) s.scrollLeft = page.offsetLeft - (s.clientWidth - page.offsetWidth) / 2;
+  }, [startIndex]);
+
+  useEffect(() => {
+    const s = strip.current;
+    if (!s) return undefined;
+    const onScroll = () => {
+      const first = s.children[0] as HTMLElement | undefined;
+      if (!first) return;
+      const i = Math.round(s.scrollLeft / first.offsetWidth);
+      setIndex(Math.max(0, Math.min(names.length - 1, i)));
+    };
+    s.addEventListener('scroll', onScroll, { passive: true });
+    return () => s.removeEventListener('scroll', onScroll);
+  }, [names.length]);
+
+  const replaceAt = (i: number, name: string) => {
+    const next = [...names];
+    next[i] = name;
+    setNames(next);
+    onChange(next);
+  };
+
+  /** The cut goes into the media directory under a new name; the previous file stays. */
+  const replaceCropped = async (i: number, cropped: string | undefined) => {
+    if (!cropped) return;
+    replaceAt(i, baseName(await copyIntoImages(cropped)));
+  };
+
+  const crop = async (i: number, options: CropperOptions) => {
+    const path = await resolveMediaPath(names[i]);
+    return pushForResult<string | undefined>(nav, (done) => <CropperPage path={path} options={options} done={done} />);
+  };
+
+  const xCrop = (ratio: CropRatio) => {
+    const i = index;
+    void crop(i, { title: texts.cropper, aspect: ratio.width / ratio.height, presets: ['original'], hideControls: true, mode: 'crop' })
+      .then((p) => replaceCropped(i, p));
+  };
+
+  const cropForX = () => {
+    const r = xCropRatio(names.length, index);
+    if (r === 'menu') setMenuOpen(true);
+    else xCrop(r);
+  };
+
+  const freeCrop = () => {
+    const i = index;
+    void crop(i, { title: texts.cropper, presets: FREE_CROP_PRESETS, mode: 'crop' }).then((p) => replaceCropped(i, p));
+  };
+
+  const edit = () => {
+    const i = index;
+    void crop(i, { title: texts.cropper, presets: [], mode: 'edit' }).then((p) => {
+      if (p) replaceAt(i, baseName(p));
+    });
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="back" onClick={onClose}><IonIcon slot="icon-only" icon={arrowBackOutline} /></IonButton>
+          </IonButtons>
+          <IonTitle>{`${texts.image} ${index + 1}/${names.length}`}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="viewer-content">
+        <div className="viewer-strip" ref={strip} data-testid="viewer-strip">
+          {names.map((n, i) => <ViewerPage key={`${i}-${n}`} name={n} current={i === index} />)}
+        </div>
+      </IonContent>
+      <IonFooter className="viewer-bar">
+        <IonButton fill="clear" aria-label="edit" onClick={edit}><IonIcon slot="icon-only" icon={createOutline} /></IonButton>
+        <IonButton fill="clear" aria-label="X size" onClick={cropForX}><IonIcon slot="icon-only" icon={logoTwitter} /></IonButton>
+        <IonButton fill="clear" aria-label="free crop" onClick={freeCrop}><IonIcon slot="icon-only" icon={cropOutline} /></IonButton>
+      </IonFooter>
+      <IonActionSheet
+        isOpen={menuOpen}
+        onDidDismiss={() => setMenuOpen(false)}
+        buttons={CROP_SIZE_PRESETS.map((p) => ({
+          text: p.label(texts),
+          icon: imageOutline,
+          handler: () => xCrop(p),
+        }))}
+      />
+    </>
+  );
+}
+
+/** Opens the viewer over a slot's images; on return the slot is stored and its editor focused again. */
+export function openImageViewer(nav: Navigator, model: ComposeModel, slot: number, images: readonly string[], index: number): void {
+  let latest = images;
+  const store = () => {
+    void model.setMedia(slot, latest, NO_VIDEO);
+    model.requestFocus(slot);
+  };
+  nav.push(
+    <ImageViewer images={images} startIndex={index} nav={nav} onChange={(next) => { latest = next; }} onClose={() => nav.pop()} />,
+    store,
+  );
+}

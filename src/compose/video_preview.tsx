@@ -1,0 +1,71 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { closeCircle, filmOutline, playCircle } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useTexts } from '../app/localization';
+import { useNavigator } from '../app/navigation';
+import { NO_VIDEO, type VideoRecord } from '../collections/working_thread';
+import { platform, type VideoFrame } from '../platform';
+import type { ComposeModel } from './compose_model';
+import { VideoPage } from './video_page';
+import './image_viewer.css';
+
+/** Past a black first frame, inside the shortest clips. */
+const FRAME_AT_SECONDS = 0.1;
+
+type Frame = { kind: 'loading' } | { kind: 'ready'; frame: VideoFrame } | { kind: 'failed' };
+
+function useVideoFrame(path: string): Frame {
+  const [state, setState] = useState<Frame>({ kind: 'loading' });
+  useEffect(() => {
+    const thumbnails = platform().thumbnails;
+    if (!thumbnails || path === '') {
+      setState({ kind: 'failed' });
+      return undefined;
+    }
+    let live = true;
+    let made: string | undefined;
+    setState({ kind: 'loading' });
+    thumbnails.frame(path, FRAME_AT_SECONDS).then(
+      (frame) => {
+        if (!live) return thumbnails.release(frame.url);
+        made = frame.url;
+        setState({ kind: 'ready', frame });
+      },
+      () => live && setState({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+      if (made) thumbnails.release(made);
+    };
+  }, [path]);
+  return state;
+}
+
+/** A slot's video: a frame with a play mark that opens the player, and a remove control. */
+export function VideoPreview({ model, index, video }: { model: ComposeModel; index: number; video: VideoRecord }) {
+  const texts = useTexts();
+  const nav = useNavigator();
+  const frame = useVideoFrame(video.path);
+  const aspect = frame.kind === 'ready' && frame.frame.height > 0 ? frame.frame.width / frame.frame.height : 16 / 9;
+
+  const open = () => nav.push(<VideoPage path={video.path} aspect={aspect} onClose={() => nav.pop()} />, () => model.requestFocus(index));
+  const remove = async () => {
+    const name = video.name;
+    await model.setMedia(index, [], NO_VIDEO);
+    await model.thread.store.deleteMediasData(name);
+  };
+
+  return (
+    <div className="video-preview" data-testid={`video-preview-${index}`} data-state={frame.kind}>
+      <div className="video-preview-frame" role="button" tabIndex={0} aria-label={texts.video} onClick={open}>
+        {frame.kind === 'loading' ? <IonSpinner name="circular" /> : null}
+        {frame.kind === 'failed' ? <IonIcon icon={filmOutline} style={{ fontSize: 48, opacity: 0.6 }} aria-hidden="true" /> : null}
+        {frame.kind === 'ready' ? <img src={frame.frame.url} alt="" /> : null}
+        {frame.kind !== 'loading' ? <IonIcon icon={playCircle} className="video-preview-play" aria-hidden="true" /> : null}
+      </div>
+      <IonButton fill="clear" size="small" className="media-remove" aria-label={`${texts.close} ${texts.video}`} onClick={() => void remove()}>
+        <IonIcon slot="icon-only" icon={closeCircle} />
+      </IonButton>
+    </div>
+  );
+}
