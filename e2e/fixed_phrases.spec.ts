@@ -110,6 +110,27 @@ test.describe('fixed phrases', () => {
     expect((await storedPhrases(page)).map((p) => p.text)).toEqual(['keep']);
   });
 
+  test('from the keyboard, Enter opens the menu and the context-menu key asks to delete', async ({ page }) => {
+    await openHarness(page);
+    await savePhrase(page, 'ABC');
+    await slots(page).first().fill('xyz');
+    await openPhrases(page);
+    await phraseItem(page, 'ABC').focus();
+    await page.keyboard.press('Shift+F10');
+    const dialog = page.getByRole('dialog', { name: 'Do you want to delete this fixed phrase?' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    const presented = page.evaluate(() => new Promise((resolve) => {
+      document.addEventListener('ionActionSheetDidPresent', resolve, { once: true });
+    }));
+    await phraseItem(page, 'ABC').focus();
+    await page.keyboard.press('Enter');
+    await presented;
+    await menu(page).locator('button', { hasText: 'End of sentence' }).click();
+    await expect(slots(page).first()).toHaveValue('xyzABC');
+  });
+
   test('phrases of other accounts show only after "All accounts", under "No user in this app"', async ({ page }) => {
     await openHarness(page);
     await savePhrase(page, 'mine');

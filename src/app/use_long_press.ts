@@ -4,6 +4,7 @@ import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEve
 export const LONG_PRESS_MS = 500;
 /** A finger that travels further than this is scrolling, not pressing. */
 const MOVE_TOLERANCE_PX = 10;
+const NATIVE_BUTTONS = new Set(['BUTTON', 'ION-BUTTON', 'A', 'INPUT', 'ION-ITEM']);
 
 export interface LongPressOptions {
   onLongPress?: () => void;
@@ -83,8 +84,11 @@ export function useLongPress({ onLongPress, onTap }: LongPressOptions): LongPres
       if (!fired.current) actions.current.onTap?.();
     },
     onKeyDown: (e) => {
-      // A native button turns these keys into a click already.
-      if ((e.key !== 'Enter' && e.key !== ' ') || e.currentTarget.tagName === 'BUTTON') return;
+      // Only a plain element marked as a button needs the keys; a real button (IonButton included) turns
+      // them into a click already, and acting here too would tap twice.
+      const el = e.currentTarget;
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      if (el.getAttribute('role') !== 'button' || NATIVE_BUTTONS.has(el.tagName)) return;
       e.preventDefault();
       actions.current.onTap?.();
     },
