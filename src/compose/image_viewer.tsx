@@ -1,6 +1,6 @@
 import { IonActionSheet, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, cropOutline, createOutline, imageOutline, logoTwitter } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../app/localization';
 import { pushForResult, type Navigator } from '../app/navigation';
 import { NO_VIDEO } from '../collections/working_thread';
@@ -37,10 +37,21 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
   const [menuOpen, setMenuOpen] = useState(false);
   const strip = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
+  // The strip has no width until the page is laid out: start at the tapped image once it has.
+  useEffect(() => {
     const s = strip.current;
-    const page = s?.children[startIndex] as HTMLElement | undefined;
-    if (s && page) s.scrollLeft = page.offsetLeft - (s.clientWidth - page.offsetWidth) / 2;
+    if (!s) return undefined;
+    let placed = false;
+    const place = () => {
+      const page = s.children[startIndex] as HTMLElement | undefined;
+      if (placed || !page || s.clientWidth === 0) return;
+      placed = true;
+      s.scrollLeft = page.offsetLeft - (s.clientWidth - page.offsetWidth) / 2;
+    };
+    const watch = new ResizeObserver(place);
+    watch.observe(s);
+    place();
+    return () => watch.disconnect();
   }, [startIndex]);
 
   useEffect(() => {
@@ -48,7 +59,7 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
     if (!s) return undefined;
     const onScroll = () => {
       const first = s.children[0] as HTMLElement | undefined;
-      if (!first) return;
+      if (!first || first.offsetWidth === 0) return;
       const i = Math.round(s.scrollLeft / first.offsetWidth);
       setIndex(Math.max(0, Math.min(names.length - 1, i)));
     };
@@ -134,12 +145,19 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
 /** Opens the viewer over a slot's images; on return the slot is stored and its editor focused again. */
 export function openImageViewer(nav: Navigator, model: ComposeModel, slot: number, images: readonly string[], index: number): void {
   let latest = images;
-  const store = () => {
-    void model.setMedia(slot, latest, NO_VIDEO);
-    model.requestFocus(slot);
+  let closed = false;
+  const store = () => void model.setMedia(slot, latest, NO_VIDEO);
+  const changed = (next: readonly string[]) => {
+    latest = next;
+    // A crop still being copied in when the viewer closed lands afterwards.
+    if (closed) store();
   };
   nav.push(
-    <ImageViewer images={images} startIndex={index} nav={nav} onChange={(next) => { latest = next; }} onClose={() => nav.pop()} />,
-    store,
+    <ImageViewer images={images} startIndex={index} nav={nav} onChange={changed} onClose={() => nav.pop()} />,
+    () => {
+      closed = true;
+      store();
+      model.requestFocus(slot);
+    },
   );
 }

@@ -1,0 +1,303 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PREF_PREFIX = 'velmo.pref.';
+
+type FilePayload = { name: string; mimeType: string; buffer: Buffer };
+
+async function accountHome(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Account Login' }).click();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+}
+
+/** A noise picture encoded by the browser: noise keeps JPEG from shrinking it, so the size is predictable. */
+async function picture(page: Page, name: string, width: number, height: number, type: 'image/jpeg' | 'image/png', quality = 1): Promise<FilePayload> {
+  const base64 = await page.evaluate(async ({ width, height, type, quality }) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const g = canvas.getContext('2d')!;
+    const data = g.createImageData(width, height);
+    let seed = 12345;
+    for (let i = 0; i < data.data.length; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      data.data[i] = i % 4 === 3 ? 255 : seed >> 23;
+    }
+    g.putImageData(data, 0, 0);
+    const blob = await canvas.convertToBlob({ type, quality });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  }, { width, height, type, quality });
+  return { name, mimeType: type, buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Half a second of a drawn canvas, recorded by the browser. */
+async function clip(page: Page, name: string): Promise<FilePayload> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 180;
+    const g = canvas.getContext('2d')!;
+    const type = MediaRecorder.isTypeSupported('video/mp4') ? 'video/mp4' : 'video/webm';
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((r) => { recorder.onstop = r; });
+    recorder.start();
+    const t0 = performance.now();
+    while (performance.now() - t0 < 600) {
+      g.fillStyle = `hsl(${(performance.now() - t0) / 2}, 80%, 50%)`;
+      g.fillRect(0, 0, 320, 180);
+      await new Promise((r) => setTimeout(r, 30));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+  return { name, mimeType: 'video/mp4', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Presses a media button and answers its file chooser. */
+async function pick(page: Page, button: string, files: FilePayload[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.bottom-bar').getByRole('button', { name: button, exact: true }).click();
+  const c = await chooser;
+  await c.setFiles(files);
+}
+
+async function pickerOf(page: Page, button: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.bottom-bar').getByRole('button', { name: button, exact: true }).click();
+  const c = await chooser;
+  const accept = await c.element().getAttribute('accept');
+  const multiple = c.isMultiple();
+  await c.setFiles([]);
+  return { accept, multiple };
+}
+
+/** Names and sizes of the files in a directory under documents. */
+function listed(page: Page, dir = 'images'): Promise<Record<string, number>> {
+  return page.evaluate(async (dir) => {
+    const root = await navigator.storage.getDirectory();
+    const out: Record<string, number> = {};
+    try {
+      const d = await (await root.getDirectoryHandle('documents')).getDirectoryHandle(dir);
+      for await (const [name, h] of d as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        if (h.kind === 'file') out[name] = (await h.getFile()).size;
+      }
+    } catch {
+      // no directory yet
+    }
+    return out;
+  }, dir);
+}
+
+function dimensionsOf(page: Page, name: string): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const d = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('images');
+    const b = await createImageBitmap(await (await d.getFileHandle(name)).getFile());
+    return { width: b.width, height: b.height };
+  }, name);
+}
+
+/** The newer picker family, stored as the settings switch stores it; read at start, so the page reloads. */
+async function setNewPhoto(page: Page) {
+  await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ k: 'bool', v: true })), `${PREF_PREFIX}isNewPhoto`);
+  await page.reload();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+}
+
+const tiles = (page: Page, slot = 0) => page.getByTestId(`image-grid-${slot}`).locator('.image-tile');
+const tileNames = (page: Page, slot = 0) => tiles(page, slot).evaluateAll((els) => els.map((e) => e.getAttribute('data-media') ?? ''));
+
+test.describe('media on a post', () => {
+  test('the pickers: type filters and single or multiple choice for both families', async ({ page }) => {
+    await accountHome(page);
+    expect(await pickerOf(page, 'Image')).toEqual({ accept: 'image/*', multiple: true });
+    expect(await pickerOf(page, 'Video')).toEqual({ accept: 'video/*,.mp4,.mov', multiple: false });
+    expect(await pickerOf(page, 'GIF')).toEqual({ accept: '.gif,image/gif', multiple: false });
+    await setNewPhoto(page);
+    expect(await pickerOf(page, 'Image')).toEqual({ accept: 'image/*', multiple: true });
+    expect(await pickerOf(page, 'Video')).toEqual({ accept: 'video/*', multiple: false });
+    expect(await pickerOf(page, 'GIF')).toEqual({ accept: 'image/*', multiple: false });
+  });
+
+  test('the newer picker: six images give the first four, a GIF is refused; they survive a reload', async ({ page }) => {
+    await accountHome(page);
+    await setNewPhoto(page);
+    const small = await picture(page, 'x.jpg', 60, 40, 'image/jpeg');
+    const gif = { name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') };
+    const six = [gif, ...['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg', 'f.jpg'].map((name) => ({ ...small, name }))];
+    await pick(page, 'Image', six);
+    await expect(page.getByText('Gif cannot be selected.')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(4);
+    const names = await tileNames(page);
+    expect(Object.keys(await listed(page)).sort()).toEqual([...names].sort());
+    await page.reload();
+    await expect(tiles(page)).toHaveCount(4);
+    await expect.poll(() => tileNames(page)).toEqual(names);
+  });
+
+  test('size limit: a 6 MB JPEG is re-encoded once and the first file deleted, a 4 MB one is kept as it is', async ({ page }) => {
+    await accountHome(page);
+    const big = await picture(page, 'big.jpg', 1600, 1300, 'image/jpeg');
+    const mid = await picture(page, 'mid.jpg', 1200, 1150, 'image/jpeg');
+    expect(big.buffer.length).toBeGreaterThan(5_242_880);
+    expect(mid.buffer.length).toBeGreaterThan(3_000_000);
+    expect(mid.buffer.length).toBeLessThan(5_242_880);
+    await pick(page, 'Image', [big, mid]);
+    await expect(tiles(page)).toHaveCount(2);
+    const files = await listed(page);
+    expect(Object.keys(files)).toHaveLength(2);
+    const [first, second] = await tileNames(page);
+    expect(files[first]).toBeLessThan(big.buffer.length);
+    expect(files[second]).toBe(mid.buffer.length);
+  });
+
+  test('the GIF action refuses other pictures; a video named .MOV is "video/mov", an .avi attaches nothing; images and a video replace each other', async ({ page }) => {
+    await accountHome(page);
+    const img = await picture(page, 'p.png', 80, 60, 'image/png');
+    await pick(page, 'GIF', [img]);
+    await expect(page.getByText('Select Gif Image')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+
+    await pick(page, 'Image', [img, { ...img, name: 'q.png' }, { ...img, name: 'r.png' }]);
+    await expect(tiles(page)).toHaveCount(3);
+
+    await pick(page, 'Video', [{ name: 'clip.avi', mimeType: 'video/x-msvideo', buffer: Buffer.from('RIFF....AVI ') }]);
+    await expect(tiles(page)).toHaveCount(3);
+
+    const video = await clip(page, 'holiday.MOV');
+    await pick(page, 'Video', [video]);
+    await expect(page.getByTestId('video-preview-0')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+    await expect.poll(async () => Object.keys(await listed(page))).toEqual([expect.stringMatching(/^video-\d+\.mov$/)]);
+    const files = await listed(page);
+    const names = Object.keys(files);
+    expect(files[names[0]]).toBe(video.buffer.length);
+    await expect(page.getByTestId('video-preview-0')).toHaveAttribute('data-state', 'ready');
+    await expect(page.locator('.video-preview-play')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('video-preview-0')).toBeVisible();
+    await page.getByTestId('video-preview-0').getByRole('button', { name: 'Video', exact: true }).click();
+    await expect(page.locator('ion-title', { hasText: 'Video' })).toBeVisible();
+    await expect(page.getByTestId('video-player')).toBeVisible();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.locator('[data-slot="0"] textarea')).toBeFocused();
+
+    await pick(page, 'Image', [img]);
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(page.getByTestId('video-preview-0')).toHaveCount(0);
+    await expect.poll(async () => Object.keys(await listed(page))).toEqual([expect.stringMatching(/^image-\d+\.png$/)]);
+    await page.screenshot({ path: 'test-results/media-grid.png' });
+  });
+
+  test('removing from the grid deletes the file only when no draft or thread row names it', async ({ page }) => {
+    await accountHome(page);
+    const img = await picture(page, 'a.jpg', 80, 60, 'image/jpeg');
+    await pick(page, 'Image', [img, { ...img, name: 'b.jpg' }]);
+    await expect(tiles(page)).toHaveCount(2);
+    const [kept, gone] = await tileNames(page);
+
+    // A draft that names the first image, written through the real store.
+    await page.goto('/e2e/harness/media.html');
+    await page.waitForFunction(() => window.mediaHarness?.ready || window.mediaHarness?.error);
+    await page.evaluate(async (name) => {
+      const h = window.mediaHarness;
+      await h.drafts.insertData({
+        draftId: 'd-keep', draftText: 'kept', userId: h.current.userId, media1: name, media2: '', media3: '', media4: '', videoName: '', videoType: '', preDraftId: '',
+      });
+    }, kept);
+
+    await page.goto('/');
+    await expect(tiles(page)).toHaveCount(2);
+    await tiles(page).nth(1).getByRole('button').click();
+    await expect(tiles(page)).toHaveCount(1);
+    await tiles(page).nth(0).getByRole('button').click();
+    await expect(tiles(page)).toHaveCount(0);
+    await expect.poll(async () => Object.keys(await listed(page))).toEqual([kept]);
+    expect(gone).not.toBe(kept);
+  });
+
+  test('viewer: pages through the images; two images crop to 900 × 1030, the new name at the index, the old file kept', async ({ page }) => {
+    await accountHome(page);
+    const a = await picture(page, 'a.jpg', 1200, 800, 'image/jpeg', 0.8);
+    const b = await picture(page, 'b.jpg', 800, 1200, 'image/jpeg', 0.8);
+    await pick(page, 'Image', [a, b]);
+    await expect(tiles(page)).toHaveCount(2);
+    const before = await tileNames(page);
+
+    await tiles(page).nth(1).click();
+    await expect(page.locator('ion-title', { hasText: 'Image 2/2' })).toBeVisible();
+    await page.getByTestId('viewer-strip').evaluate((s) => { s.scrollLeft = 0; });
+    await expect(page.locator('ion-title', { hasText: 'Image 1/2' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'X size' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Cropper' })).toBeVisible();
+    await expect(page.getByTestId('cropper-image')).toBeVisible();
+    await page.getByRole('button', { name: 'done' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Image 1/2' })).toBeVisible();
+    await expect(page.locator('.viewer-page').first()).not.toHaveAttribute('data-name', before[0]);
+    await page.getByRole('button', { name: 'back' }).click();
+
+    await expect.poll(() => tileNames(page)).not.toEqual(before);
+    const after = await tileNames(page);
+    expect(after[1]).toBe(before[1]);
+    expect(after[0]).toMatch(/^image-\d+\.jpg$/);
+    const files = await listed(page);
+    expect(Object.keys(files).sort()).toEqual([...before, after[0]].sort());
+    const d = await dimensionsOf(page, after[0]);
+    expect(Math.abs(d.width / d.height - 900 / 1030)).toBeLessThan(0.01);
+    await expect(page.locator('[data-slot="0"] textarea')).toBeFocused();
+
+    await page.reload();
+    await expect.poll(() => tileNames(page)).toEqual(after);
+  });
+
+  test('one image: the X size offers the six sizes', async ({ page }) => {
+    await accountHome(page);
+    await pick(page, 'Image', [await picture(page, 'a.jpg', 300, 200, 'image/jpeg', 0.8)]);
+    await tiles(page).first().click();
+    await expect(page.locator('ion-title', { hasText: 'Image 1/1' })).toBeVisible();
+    await page.getByRole('button', { name: 'X size' }).click();
+    for (const label of ['1200px × 675px (PC)', '1280px × 720px (16:9)', '1280px × 960px (4:3)', '960px × 1280px (3:4)', '1280px × 640px (2:1)', '640px × 640px (1:1)']) {
+      await expect(page.getByRole('button', { name: label })).toBeVisible();
+    }
+    await page.getByRole('button', { name: '640px × 640px (1:1)' }).click();
+    await page.getByRole('button', { name: 'done' }).click();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(async () => Object.keys(await listed(page)).length).toBe(2);
+    const [name] = await tileNames(page);
+    const d = await dimensionsOf(page, name);
+    expect(d.width).toBe(d.height);
+  });
+
+  test('the background image is set, shown after the restart, and removed', async ({ page }) => {
+    await accountHome(page);
+    const img = await picture(page, 'wall.png', 120, 80, 'image/png');
+    await page.goto('/e2e/harness/media.html');
+    await page.waitForFunction(() => window.mediaHarness?.ready || window.mediaHarness?.error);
+    const chooser = page.waitForEvent('filechooser');
+    const set = page.evaluate(() => window.mediaHarness.background.setBackground());
+    await (await chooser).setFiles([img]);
+    await set;
+    const name = await page.evaluate(() => window.mediaHarness.accounts.accounts.find((a) => a.userId === window.mediaHarness.current.userId)?.backgroundImageFileName);
+    expect(name).toMatch(/^background-\d+\.png$/);
+    expect(Object.keys(await listed(page, 'background'))).toEqual([name]);
+
+    await page.goto('/');
+    await expect(page.locator('.background-widget')).toHaveAttribute('data-background', 'image');
+
+    await page.goto('/e2e/harness/media.html');
+    await page.waitForFunction(() => window.mediaHarness?.ready || window.mediaHarness?.error);
+    await page.evaluate(() => window.mediaHarness.background.removeBackground());
+    expect(await listed(page, 'background')).toEqual({});
+    await page.goto('/');
+    await expect(page.locator('.background-widget')).toHaveAttribute('data-background', 'none');
+  });
+});
