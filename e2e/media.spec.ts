@@ -242,7 +242,7 @@ test.describe('media on a post', () => {
     await expect(page.getByTestId('cropper-image')).toBeVisible();
     await page.getByRole('button', { name: 'done' }).click();
     await expect(page.locator('ion-title', { hasText: 'Image 1/2' })).toBeVisible();
-    await expect(page.locator('.viewer-page').first()).not.toHaveAttribute('data-name', before[0]);
+    await expect.poll(() => page.locator('.viewer-page').first().getAttribute('data-name')).not.toBe(before[0]);
     await page.getByRole('button', { name: 'back' }).click();
 
     await expect.poll(() => tileNames(page)).not.toEqual(before);
@@ -257,6 +257,52 @@ test.describe('media on a post', () => {
 
     await page.reload();
     await expect.poll(() => tileNames(page)).toEqual(after);
+  });
+
+  test('the edit page rotates and writes a JPEG; the free crop locks a chosen preset', async ({ page }) => {
+    await accountHome(page);
+    await pick(page, 'Image', [await picture(page, 'a.png', 300, 200, 'image/png')]);
+    await expect(tiles(page)).toHaveCount(1);
+    const [first] = await tileNames(page);
+    await tiles(page).first().click();
+    await page.getByRole('button', { name: 'edit' }).click();
+    await expect(page.getByTestId('cropper-image')).toBeVisible();
+    await page.getByRole('button', { name: 'rotate right' }).click();
+    await expect.poll(() => page.getByTestId('cropper-image').evaluate((i: HTMLImageElement) => i.naturalHeight)).toBe(300);
+    await page.getByRole('button', { name: 'done' }).click();
+    await expect.poll(() => page.locator('.viewer-page').first().getAttribute('data-name')).not.toBe(first);
+    const edited = await page.locator('.viewer-page').first().getAttribute('data-name');
+    expect(edited).toMatch(/^image-\d+\.jpg$/);
+    expect(await dimensionsOf(page, edited!)).toEqual({ width: 200, height: 300 });
+
+    await page.getByRole('button', { name: 'free crop' }).click();
+    await expect(page.getByTestId('cropper-image')).toBeVisible();
+    await page.getByRole('button', { name: '1:1' }).click();
+    await page.getByRole('button', { name: 'done' }).click();
+    await expect.poll(() => page.locator('.viewer-page').first().getAttribute('data-name')).not.toBe(edited!);
+    const square = await page.locator('.viewer-page').first().getAttribute('data-name');
+    const d = await dimensionsOf(page, square!);
+    expect(d.width).toBe(d.height);
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => tileNames(page)).toEqual([square]);
+    expect(Object.keys(await listed(page)).sort()).toEqual([first, edited, square].sort());
+  });
+
+  test('the attached images go out with the share', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.defineProperty(navigator, 'share', { value: async (d: { text?: string; files?: File[] }) => { w.shared.push({ text: d.text, files: (d.files ?? []).map((f) => [f.name, f.size]) }); } });
+      Object.defineProperty(navigator, 'canShare', { value: () => true });
+    });
+    await accountHome(page);
+    const img = await picture(page, 'a.jpg', 80, 60, 'image/jpeg');
+    await pick(page, 'Image', [img, { ...img, name: 'b.jpg' }]);
+    await expect(tiles(page)).toHaveCount(2);
+    const names = await tileNames(page);
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([{ text: '', files: names.map((n) => [n, img.buffer.length]) }]);
   });
 
   test('one image: the X size offers the six sizes', async ({ page }) => {

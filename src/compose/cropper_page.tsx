@@ -27,7 +27,7 @@ export interface CropperOptions {
 let tempSeq = 0;
 
 function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop {
-  if (!aspect) return { unit: '%', x: 5, y: 5, width: 90, height: 90 };
+  if (!aspect) return { unit: '%', x: 0, y: 0, width: 100, height: 100 };
   return centerCrop(makeAspectCrop({ unit: '%', width: 90 }, aspect, w, h), w, h);
 }
 
