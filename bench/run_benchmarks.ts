@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { storageBench } from './storage_bench';
 import { mediaBench } from './media_bench';
+import { typingBench } from './typing_bench';
 
 const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
@@ -12,4 +13,5 @@ for (const [name, file] of [['rules', 'bench/composer_rules_bench.ts']] as const
   if (want(name) && existsSync(file)) spawnSync('npx', ['tsx', file], { stdio: 'inherit' });
 }
 if (want('storage')) await storageBench();
+if (want('typing')) await typingBench();
 if (want('media')) await mediaBench();

@@ -1,0 +1,101 @@
+// Typing on a full thread: 10 posts of 10,000 characters; 200 characters typed into the last one.
+// Reported: the time from each input event to the frame after it, unthrottled and at 4x CPU slow-down.
+import type { Page } from '@playwright/test';
+import { ms, stats, withBrowser } from './browser';
+
+const MIXED = 'あいうえお漢字テキスト Latin words, more text 😀👍🏽 https://example.com/path?q=1 #タグ @someone ';
+
+function postText(i: number): string {
+  return `${i}: ${MIXED.repeat(200)}`.slice(0, 10000);
+}
+
+async function fullThread(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Account Login' }).click();
+  const editor = (i: number) => page.locator(`[data-slot="${i}"] textarea`);
+  await editor(0).waitFor();
+  for (let i = 0; i < 10; i++) {
+    if (i > 0) {
+      await page.getByRole('button', { name: 'add post' }).click();
+      await editor(i).waitFor();
+    }
+    await editor(i).fill(postText(i));
+  }
+  // The last post stays a character short of the limit for the 200 typed ones.
+  await editor(9).fill(postText(9).slice(0, 9700));
+  await editor(9).focus();
+  await page.keyboard.press('End');
+}
+
+async function measure(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { inputLatencies: number[] };
+    w.inputLatencies = [];
+    const channel = new MessageChannel();
+    let pending: number[] = [];
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      for (const t of pending) w.inputLatencies.push(now - t);
+      pending = [];
+    };
+    document.addEventListener('input', (e) => {
+      pending.push(e.timeStamp);
+      // The frame after the event has been produced once a task posted from its animation frame runs.
+      requestAnimationFrame(() => channel.port2.postMessage(0));
+    }, true);
+  });
+  // 50 ms between keys: faster than anyone types, slow enough that the figure is latency, not a queue.
+  for (let i = 0; i < 200; i++) await page.keyboard.type('a', { delay: 0 }).then(() => page.waitForTimeout(50));
+  await page.waitForTimeout(300);
+  return page.evaluate(() => (window as unknown as { inputLatencies: number[] }).inputLatencies);
+}
+
+/** The same typing into a bare 10,000-character textarea: the floor any textarea-based editor stands on. */
+async function bareTextarea(page: Page): Promise<void> {
+  await page.setContent('<textarea id="t" style="width:100%;height:60vh;font:16px sans-serif"></textarea>');
+  await page.locator('#t').fill(postText(9).slice(0, 9700));
+  await page.locator('#t').focus();
+  await page.keyboard.press('End');
+}
+
+/** One post editor alone (the component harness), same text. */
+async function editorAlone(page: Page): Promise<void> {
+  await page.goto('/e2e/harness/editor.html');
+  const t = page.locator('textarea').first();
+  await t.fill(postText(9).slice(0, 9700));
+  await t.focus();
+  await page.keyboard.press('End');
+}
+
+export async function typingBench(): Promise<void> {
+  await withBrowser(async (browser, baseURL) => {
+    for (const rate of [1, 4]) {
+      const page = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 } });
+      await editorAlone(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const s = stats(await measure(page));
+      console.log(`typing: one post editor alone, 9,700 chars, CPU ${rate}x: median ${ms(s.median)}, p95 ${ms(s.p95)}`);
+      await page.close();
+    }
+    for (const rate of [1, 4]) {
+      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+      await bareTextarea(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const s = stats(await measure(page));
+      console.log(`typing: bare textarea of 9,700 chars (baseline), CPU ${rate}x: median ${ms(s.median)}, p95 ${ms(s.p95)}`);
+      await page.close();
+    }
+    for (const rate of [1, 4]) {
+      const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await fullThread(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const s = stats(await measure(page));
+      console.log(`typing: input event to next frame, 10 posts x 10,000 chars, CPU ${rate}x: median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} over ${s.n} keys (target p95 ≤ 16 ms at 4x)`);
+      await context.close();
+    }
+  });
+}
