@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './app_test';
 
 async function openMenu(page: Page, cls: 'side-menu' | 'settings-drawer') {
   await page.locator(`ion-menu.${cls}`).evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());

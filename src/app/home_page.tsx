@@ -1,59 +1,68 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { menuOutline, personCircleOutline, settingsOutline } from 'ionicons/icons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { menuController } from '@ionic/core/components';
+import { useCallback, useMemo, useState } from 'react';
 import { AccountSheet } from '../api/account_sheet';
-import type { UserProfile } from '../api/accounts';
+import { ErrorExplanationPage } from '../api/error_explanation_page';
 import { HomeLoader } from '../api/home_loader';
-import { BackgroundWidget, openSettingsDrawer, openSideMenu } from './background_widget';
-import { useTexts } from './localization';
+import { openFixedPhrases } from '../collections/fixed_phrases';
+import { restoreDraftChain } from '../collections/open_drafts';
+import { ComposePage, type ComposeExtensions } from '../compose/compose_page';
+import { MediaButtons } from '../compose/media_buttons';
+import { SlotMedia } from '../compose/slot_media';
+import { useHashtagBar } from '../compose/use_hashtag_bar';
+import { AboutPage } from '../info/about_page';
+import { showFeedbackDialog } from '../info/feedback_dialog_host';
+import { SystemDataPanel } from '../info/system_data_panel';
+import { BackgroundWidget } from './background_widget';
+import { backgroundFlows } from './background_image';
+import { useHomeNotices } from './home_notices';
+import { useNavigator } from './navigation';
 import { Preferences } from './preferences';
-import type { SideMenuActions } from './side_menu';
+import { SIDE_MENU_ID } from './side_menu';
+import { useAccountDataStore } from './store_scopes';
 
-/** Modules that add to the home frame (notices, feedback, about, compose page) register here. */
-export interface HomeParts {
-  menuActions?: Omit<SideMenuActions, 'openAccountSheet'>;
-  startDuties?: () => Promise<void>;
-  body?: (props: { profile: UserProfile; openAccountSheet: () => void }) => ReactNode;
-  errorPage?: (errorText: string, traceText: string) => ReactNode;
-}
-
-function PlainBody({ openAccountSheet }: { openAccountSheet: () => void }) {
-  const texts = useTexts();
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={texts.setting} onClick={openSideMenu}><IonIcon slot="icon-only" icon={menuOutline} /></IonButton>
-          </IonButtons>
-          <IonTitle>{texts.appTitle}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={texts.changeAccount} onClick={openAccountSheet}><IonIcon slot="icon-only" icon={personCircleOutline} /></IonButton>
-            <IonButton aria-label={texts.setting} onClick={openSettingsDrawer}><IonIcon slot="icon-only" icon={settingsOutline} /></IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
-  );
-}
-
-export function HomePage({ parts }: { parts: HomeParts }) {
+/** The home page: the current account's frame with the compose page, its drawers and every tool wired in. */
+export function HomePage() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const openAccountSheet = useCallback(() => setSheetOpen(true), []);
+  const nav = useNavigator();
+  const notices = useHomeNotices();
+  const bar = useHashtagBar();
+  const accounts = useAccountDataStore();
+  const background = useMemo(() => backgroundFlows(accounts), [accounts]);
+
+  const ext: ComposeExtensions = {
+    hashtagChips: bar.hashtagChips,
+    hashtagButton: bar.hashtagButton,
+    openHashtagList: bar.openHashtagList,
+    liveHashtagText: bar.liveHashtagText,
+    openDrafts: (m) => restoreDraftChain(nav, m),
+    openFixedPhrases: (m) => openFixedPhrases(nav, m, m.current),
+    mediaButtons: (m) => <MediaButtons model={m} />,
+    slotMedia: (m, i) => <SlotMedia model={m} index={i} />,
+  };
+
   return (
     <>
       <HomeLoader
         home={(profile) => (
           <BackgroundWidget
             profile={profile}
-            menuActions={{ ...parts.menuActions, openAccountSheet }}
-            startDuties={parts.startDuties}
-            body={parts.body ? parts.body({ profile, openAccountSheet }) : <PlainBody openAccountSheet={openAccountSheet} />}
+            background={background}
+            startDuties={notices.startDuties}
+            menuActions={{
+              openAccountSheet,
+              showReleaseNote: notices.showReleaseNote,
+              openNotices: notices.openNotices,
+              openFeedback: () => showFeedbackDialog(),
+              openAbout: () => nav.push(<AboutPage />),
+              deviceDataPanel: <SystemDataPanel compact color="#424242" onCopied={() => void menuController.close(SIDE_MENU_ID)} />,
+            }}
+            body={<ComposePage profile={profile} openAccountSheet={openAccountSheet} ext={ext} />}
           />
         )}
-        error={(text, trace) => parts.errorPage?.(text, trace) ?? <pre>{text}{'\n'}{trace}</pre>}
+        error={(text, trace) => <ErrorExplanationPage message={text} trace={trace} />}
       />
+      {bar.hashtagList}
       <AccountSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} dark={Preferences.isDarkMode()} />
     </>
   );

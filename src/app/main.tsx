@@ -8,39 +8,25 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../platform/web_platform';
 import { handleZoneError } from './crash';
-import { ErrorExplanationPage } from '../api/error_explanation_page';
-import { ComposePage } from '../compose/compose_page';
-import { MediaButtons } from '../compose/media_buttons';
-import { SlotMedia } from '../compose/slot_media';
 import { FirstPage } from './first_page';
-import type { HomeParts } from './home_page';
+import { installRemoteConfig } from './remote_config';
 import { RestartScope } from './restart_scope';
 import { RootLoader } from './root_loader';
 import { Settings } from './settings';
 import { StoreScopes } from './store_scopes';
 import { VelmoApp } from './velmo_app';
 
-const p = installWebPlatform(Settings.crashReportAddress);
+const p = installWebPlatform(Settings.crashReportAddress, Settings.remoteConfigAddress);
 p.splash.preserve();
 addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
 addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
-
-const homeParts: HomeParts = {
-  body: ({ profile, openAccountSheet }) => (
-    <ComposePage
-      profile={profile}
-      openAccountSheet={openAccountSheet}
-      ext={{ mediaButtons: (m) => <MediaButtons model={m} />, slotMedia: (m, i) => <SlotMedia model={m} index={i} /> }}
-    />
-  ),
-  errorPage: (message, trace) => <ErrorExplanationPage message={message} trace={trace} />,
-};
+installRemoteConfig();
 
 createRoot(p.shell.rootElement()).render(
   <StoreScopes>
     <RestartScope>
-      <RootLoader>{() => <VelmoApp firstPage={<FirstPage parts={homeParts} />} />}</RootLoader>
+      <RootLoader>{() => <VelmoApp firstPage={<FirstPage />} />}</RootLoader>
     </RestartScope>
   </StoreScopes>,
 );

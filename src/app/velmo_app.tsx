@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { installErrorExplainer, useErrorExplanationActions } from '../api/error_explainer';
+import { FeedbackDialogHost } from '../info/feedback_dialog_host';
 import { platform } from '../platform';
 import { DialogHost, useDialogs } from './dialogs';
 import { TextsProvider, useTexts } from './localization';
@@ -63,5 +64,10 @@ function FirstPageFrame({ children }: { children: ReactNode }) {
       </div>
     );
   }
-  return <PageStack root={children} onBackAtRoot={onBackAtRoot} errorText={texts.contentCannotBeDisplayed} />;
+  return (
+    <>
+      <PageStack root={children} onBackAtRoot={onBackAtRoot} errorText={texts.contentCannotBeDisplayed} />
+      <FeedbackDialogHost />
+    </>
+  );
 }

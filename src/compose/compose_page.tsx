@@ -180,7 +180,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
           <IonButton fill="clear" aria-label={texts.changeAccount} onClick={openAccountSheet}><IonIcon slot="icon-only" icon={peopleOutline} /></IonButton>
           <IonButton fill="clear" aria-label={texts.draft} onClick={openDrafts}><IonIcon slot="icon-only" icon={documentsOutline} /></IonButton>
           <IonButton fill="clear" aria-label={texts.fixedPhrase} onClick={openPhrases}><IonIcon slot="icon-only" icon={textOutline} /></IonButton>
-          <IonButton fill="clear" aria-label={texts.deleteHashtag} onClick={() => ext.openHashtagList?.(model)}><IonIcon slot="icon-only" icon={pricetagsOutline} /></IonButton>
+          <IonButton fill="clear" aria-label="#" onClick={() => ext.openHashtagList?.(model)}><IonIcon slot="icon-only" icon={pricetagsOutline} /></IonButton>
           {target.sns === 'twitter' ? <IonButton fill="clear" aria-label={texts.search} onClick={openSearch}><IonIcon slot="icon-only" icon={searchOutline} /></IonButton> : null}
           {Preferences.isTwitterIcon() && target.sns !== 'share' ? (
             <IonButton fill="clear" aria-label={target.name(texts)} onClick={targetLink}><IonIcon slot="icon-only" icon={target.icon} /></IonButton>

@@ -74,8 +74,15 @@ export class OpfsFiles implements FileService {
     const handle = await this.file(path, true);
     if (!handle) throw new Error(`Cannot create ${path}`);
     const out = await handle.createWritable();
-    // Streamed: a large video goes through in chunks, never whole in memory.
-    await blob.stream().pipeTo(out);
+    // The writable takes the blob itself and copies it in chunks: a large video is never in memory whole
+    // (piping a stream through script piles its chunks up until the next collection).
+    try {
+      await out.write(blob);
+      await out.close();
+    } catch (e) {
+      await out.abort().catch(() => undefined);
+      throw e;
+    }
   }
 
   async deleteFile(path: string): Promise<void> {
