@@ -85,12 +85,11 @@ test.describe('drafts page', () => {
 
     await expect(slots(page)).toHaveCount(3);
     await expect.poll(() => slotValues(page)).toEqual(['first #velmo', 'second', 'third']);
-    const restored = await page.evaluate(() => ({
-      draftIds: window.collections.model.slots.map((s) => s.draftId),
-      rows: window.collections.threadState.threadPosts.map((r) => r.threadText),
-    }));
-    expect(restored.draftIds).toEqual([stored[1].id, stored[2].id, stored[3].id]);
-    expect(restored.rows).toEqual(['first #velmo', 'second', 'third']);
+    expect(await page.evaluate(() => window.collections.model.slots.map((s) => s.draftId)))
+      .toEqual([stored[1].id, stored[2].id, stored[3].id]);
+    // The rows follow the slots once the last save has landed.
+    await expect.poll(() => page.evaluate(() => window.collections.threadState.threadPosts.map((r) => r.threadText)))
+      .toEqual(['first #velmo', 'second', 'third']);
     // Restoring keeps the drafts.
     expect(await storedDrafts(page)).toHaveLength(4);
   });
