@@ -10,6 +10,8 @@ function postText(i: number): string {
 }
 
 async function fullThread(page: Page): Promise<void> {
+  // This version's release note counts as read, so it does not cover the page.
+  await page.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));
   await page.goto('/');
   await page.getByRole('button', { name: 'Account Login' }).click();
   const editor = (i: number) => page.locator(`[data-slot="${i}"] textarea`);
