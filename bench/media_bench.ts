@@ -22,6 +22,7 @@ export async function mediaBench(): Promise<void> {
   makeFile();
   await withBrowser(async (browser, baseURL) => {
     const page = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 } });
+    await page.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));
     await page.goto('/');
     await page.getByRole('button', { name: 'Account Login' }).click();
     await page.getByTestId('status-0').waitFor();
