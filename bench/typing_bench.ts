@@ -5,11 +5,13 @@ import { ms, stats, withBrowser } from './browser';
 
 const MIXED = 'あいうえお漢字テキスト Latin words, more text 😀👍🏽 https://example.com/path?q=1 #タグ @someone ';
 
-function postText(i: number): string {
-  return `${i}: ${MIXED.repeat(200)}`.slice(0, 10000);
+/** A long post as people write them: lines of mixed text with breaks between them. */
+function postText(i: number, lineBreaks = true): string {
+  const body = lineBreaks ? `${MIXED}${MIXED}\n`.repeat(100) : MIXED.repeat(200);
+  return `${i}: ${body}`.slice(0, 10000);
 }
 
-async function fullThread(page: Page): Promise<void> {
+async function fullThread(page: Page, lineBreaks = true): Promise<void> {
   // This version's release note counts as read, so it does not cover the page.
   await page.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));
   await page.goto('/');
@@ -21,10 +23,10 @@ async function fullThread(page: Page): Promise<void> {
       await page.getByRole('button', { name: 'add post' }).click();
       await editor(i).waitFor();
     }
-    await editor(i).fill(postText(i));
+    await editor(i).fill(postText(i, lineBreaks));
   }
   // The last post stays a character short of the limit for the 200 typed ones.
-  await editor(9).fill(postText(9).slice(0, 9700));
+  await editor(9).fill(postText(9, lineBreaks).slice(0, 9700));
   await editor(9).focus();
   await page.keyboard.press('End');
 }
@@ -54,7 +56,7 @@ async function measure(page: Page): Promise<number[]> {
 
 /** The same typing into a bare 10,000-character textarea: the floor any textarea-based editor stands on. */
 async function bareTextarea(page: Page): Promise<void> {
-  await page.setContent('<textarea id="t" style="width:100%;height:60vh;font:16px sans-serif"></textarea>');
+  await page.setContent(`<textarea id="t" style="width:100%;height:60vh;font:16px ${process.env.BARE_FONT ?? 'sans-serif'};white-space:pre-wrap;line-height:1.4"></textarea>`);
   await page.locator('#t').fill(postText(9).slice(0, 9700));
   await page.locator('#t').focus();
   await page.keyboard.press('End');
@@ -89,14 +91,14 @@ export async function typingBench(): Promise<void> {
       console.log(`typing: bare textarea of 9,700 chars (baseline), CPU ${rate}x: median ${ms(s.median)}, p95 ${ms(s.p95)}`);
       await page.close();
     }
-    for (const rate of [1, 4]) {
+    for (const [rate, lineBreaks] of [[1, true], [4, true], [1, false], [4, false]] as const) {
       const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
-      await fullThread(page);
+      await fullThread(page, lineBreaks);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const s = stats(await measure(page));
-      console.log(`typing: input event to next frame, 10 posts x 10,000 chars, CPU ${rate}x: median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} over ${s.n} keys (target p95 ≤ 16 ms at 4x)`);
+      console.log(`typing: input event to next frame, 10 posts x 10,000 chars ${lineBreaks ? 'in lines' : 'in one paragraph'}, CPU ${rate}x: median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} over ${s.n} keys (target p95 ≤ 16 ms at 4x)`);
       await context.close();
     }
   });
