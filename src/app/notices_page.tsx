@@ -1,10 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useTexts } from './localization';
 import { useNavigator } from './navigation';
 import { NoticeDetailPage } from './notice_detail_page';
 import { fixedNotices, noticeDateText } from './notices';
 import './notices.css';
+import { PageHeader } from './page_header';
 
 /** "Notifications": the fixed notices, each opening its own page. */
 export function NoticesPage() {
@@ -12,16 +12,7 @@ export function NoticesPage() {
   const navigator = useNavigator();
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={texts.close} onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{texts.notifications}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.notifications} />
       <IonContent>
         <IonList data-testid="notices-list">
           {fixedNotices(texts).map((notice) => (

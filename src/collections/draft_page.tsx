@@ -1,10 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, filmOutline, gitCommitOutline, imageOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { filmOutline, gitCommitOutline, imageOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useState } from 'react';
 import { recordNonFatal } from '../app/crash';
 import { useDialogs } from '../app/dialogs';
 import { useTexts } from '../app/localization';
-import { useNavigator } from '../app/navigation';
 import { Preferences } from '../app/preferences';
 import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from '../app/store_scopes';
 import { useLongPress } from '../app/use_long_press';
@@ -20,6 +19,7 @@ import {
 import { deleteDraftChain } from './draft_deletion';
 import { useAccountsById } from './use_accounts_by_id';
 import './collections.css';
+import { PageHeader } from '../app/page_header';
 
 const BUILD_TAG = 'Error-draft_page-build-';
 const THUMBNAIL_SIZE = 180;
@@ -27,7 +27,6 @@ const THUMBNAIL_SIZE = 180;
 /** The saved drafts; a tap on the first post of a chain ends the page with the whole chain. */
 export function DraftPage({ onDone }: { onDone: (chain: Draft[]) => void }) {
   const texts = useTexts();
-  const nav = useNavigator();
   const accountStore = useAccountDataStore();
   const draftStore = useDraftDataStore();
   const accounts = useStoreSnapshot(accountStore);
@@ -54,21 +53,9 @@ export function DraftPage({ onDone }: { onDone: (chain: Draft[]) => void }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()} aria-label={texts.close}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{texts.draft}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => setAllAccounts(!allAccounts)}>
+      <PageHeader title={texts.draft} end={<><IonButton onClick={() => setAllAccounts(!allAccounts)}>
               {allAccounts ? texts.currentAccount : texts.allAccounts}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+            </IonButton></>} />
       <IonContent>
         <div className="collection-list" data-testid="draft-list">
           {shown.map((d, i) => (

@@ -1,12 +1,11 @@
 import {
-  IonActionSheet, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
+  IonActionSheet, IonButton, IonContent,
 } from '@ionic/react';
-import { arrowBack, arrowDownOutline, arrowUpOutline, refreshOutline } from 'ionicons/icons';
+import { arrowDownOutline, arrowUpOutline, refreshOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useState } from 'react';
 import { recordNonFatal } from '../app/crash';
 import { useDialogs } from '../app/dialogs';
 import { useTexts } from '../app/localization';
-import { useNavigator } from '../app/navigation';
 import { useAccountDataStore, useSetPhraseStore, useStoreSnapshot } from '../app/store_scopes';
 import { useLongPress } from '../app/use_long_press';
 import { EntityText } from '../compose/entity_text';
@@ -16,6 +15,7 @@ import { accountLabel } from './draft_chains';
 import { PhraseInsert, type PhraseInsertMode } from './phrase_insertion';
 import { useAccountsById } from './use_accounts_by_id';
 import './collections.css';
+import { PageHeader } from '../app/page_header';
 
 const BUILD_TAG = 'Error-set_phrase_page-build-';
 
@@ -27,7 +27,6 @@ export interface SetPhraseResult {
 /** The saved fixed phrases; a tap asks how to insert the phrase and ends the page with the choice. */
 export function SetPhrasePage({ onDone }: { onDone: (result: SetPhraseResult) => void }) {
   const texts = useTexts();
-  const nav = useNavigator();
   const accountStore = useAccountDataStore();
   const phraseStore = useSetPhraseStore();
   const accounts = useStoreSnapshot(accountStore);
@@ -60,21 +59,9 @@ export function SetPhrasePage({ onDone }: { onDone: (result: SetPhraseResult) =>
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()} aria-label={texts.close}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{texts.fixedPhrase}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => setAllAccounts(!allAccounts)}>
+      <PageHeader title={texts.fixedPhrase} end={<><IonButton onClick={() => setAllAccounts(!allAccounts)}>
               {allAccounts ? texts.currentAccount : texts.allAccounts}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+            </IonButton></>} />
       <IonContent>
         <div className="collection-list" data-testid="phrase-list">
           {listing.shown.map((p, i) => (

@@ -5,7 +5,7 @@ import { useNavigator } from '../app/navigation';
 import { NO_VIDEO } from '../collections/working_thread';
 import type { ComposeModel } from './compose_model';
 import { openImageViewer } from './image_viewer';
-import { useStoredImageAddress } from './stored_image_address';
+import { useStoredImageUrl as useStoredImageAddress } from './stored_image';
 import './image_viewer.css';
 
 function ImageTile({ name, onOpen, onRemove }: { name: string; onOpen: () => void; onRemove: () => void }) {

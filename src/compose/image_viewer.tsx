@@ -8,7 +8,7 @@ import { baseName, copyIntoImages, resolveMediaPath } from '../storage/media_fil
 import type { ComposeModel } from './compose_model';
 import { CROP_SIZE_PRESETS, FREE_CROP_PRESETS, xCropRatio, type CropRatio } from './crop_presets';
 import { CropperPage, type CropperOptions } from './cropper_page';
-import { useStoredImageAddress } from './stored_image_address';
+import { useStoredImageUrl as useStoredImageAddress } from './stored_image';
 import './image_viewer.css';
 
 function ViewerPage({ name, current }: { name: string; current: boolean }) {

@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
-  arrowBack, chevronForward, documentTextOutline, informationCircleOutline, openOutline, ribbonOutline,
+  chevronForward, documentTextOutline, informationCircleOutline, openOutline, ribbonOutline,
   shieldCheckmarkOutline, starOutline,
 } from 'ionicons/icons';
 import { handleZoneError } from '../app/crash';
@@ -11,6 +11,7 @@ import { openExternal } from './feedback';
 import { LicensePage } from './license_page';
 import { TextPage } from './text_page';
 import { useSpecialThanksDialog } from './use_special_thanks_dialog';
+import { PageHeader } from '../app/page_header';
 
 /** "About This App": the text pages, the legal addresses, the licences and the version. */
 export function AboutPage() {
@@ -29,16 +30,7 @@ export function AboutPage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()} aria-label={texts.close}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{texts.aboutThisApp}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.aboutThisApp} />
       <IonContent>
         <IonList className="about-list">
           {row(texts.usageGuidelines, documentTextOutline, () => nav.push(<TextPage title={texts.usageGuidelines} />))}

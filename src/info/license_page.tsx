@@ -1,14 +1,12 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTexts } from '../app/localization';
-import { useNavigator } from '../app/navigation';
 import { loadPackageLicenses, type PackageLicense } from './license_list';
+import { PageHeader } from '../app/page_header';
 
 /** The software licences of the packages the app is built from; each opens to its licence text. */
 export function LicensePage() {
   const texts = useTexts();
-  const nav = useNavigator();
   const [list, setList] = useState<PackageLicense[] | undefined>();
   useEffect(() => {
     let live = true;
@@ -21,16 +19,7 @@ export function LicensePage() {
   }, []);
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => nav.pop()} aria-label={texts.close}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{texts.license}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.license} />
       <IonContent className="ion-padding">
         <div style={{ fontSize: 16, marginBottom: 12 }}>{texts.appTitle} ({texts.versionText})</div>
         {list === undefined ? <IonSpinner /> : list.map((p) => (
