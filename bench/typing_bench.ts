@@ -62,26 +62,8 @@ async function bareTextarea(page: Page): Promise<void> {
   await page.keyboard.press('End');
 }
 
-/** One post editor alone (the component harness), same text. */
-async function editorAlone(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/editor.html');
-  const t = page.locator('textarea').first();
-  await t.fill(postText(9).slice(0, 9700));
-  await t.focus();
-  await page.keyboard.press('End');
-}
-
 export async function typingBench(): Promise<void> {
   await withBrowser(async (browser, baseURL) => {
-    for (const rate of [1, 4]) {
-      const page = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 } });
-      await editorAlone(page);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const s = stats(await measure(page));
-      console.log(`typing: one post editor alone, 9,700 chars, CPU ${rate}x: median ${ms(s.median)}, p95 ${ms(s.p95)}`);
-      await page.close();
-    }
     for (const rate of [1, 4]) {
       const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
       await bareTextarea(page);

@@ -203,8 +203,8 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
             posting={posting}
             focusSeq={snapshot.focus?.index === i ? snapshot.focus.seq : undefined}
             showProfileNotice={shareOnly && screenName === ''}
-            header={i === 0 && Preferences.isDisplayHashTag() ? ext.hashtagChips?.(model) : undefined}
-            media={ext.slotMedia?.(model, i)}
+            renderHeader={i === 0 && Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
+            renderMedia={ext.slotMedia}
             registerHandle={registerHandle}
             onFocusChange={onFocusChange}
           />

@@ -112,7 +112,29 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
     hasFocus: () => focused.current,
   }), []);
 
-  const runs = useMemo(() => splitEntities(shown), [shown]);
+  // The colouring trails the text by a frame: the frame after a keystroke lays out the textarea alone,
+  // and the mirror (a second copy of up to 10,000 characters) catches up after it.
+  const [mirrored, setMirrored] = useState(shown);
+  const latest = useRef(shown);
+  latest.current = shown;
+  const scheduled = useRef(false);
+  useLayoutEffect(() => {
+    if (scheduled.current || mirrored === shown) return;
+    scheduled.current = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      scheduled.current = false;
+      setMirrored(latest.current);
+    }, 0));
+  }, [shown, mirrored]);
+  const runs = useMemo(() => splitEntities(mirrored), [mirrored]);
+  // Built once per text, so a re-render of the editor for anything else leaves the mirror alone.
+  const mirror = useMemo(() => runs.map((run) =>
+    run.entity ? (
+      <span key={run.start} className="post-editor-entity" style={{ color: EDITOR_ENTITY_COLOR }}>{run.text}</span>
+    ) : (
+      <span key={run.start}>{run.text}</span>
+    ),
+  ), [runs]);
 
   const syncScroll = () => {
     const el = area.current;
@@ -124,13 +146,7 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
     <div className="post-editor" style={{ fontSize, ['--post-editor-min-rows' as string]: minRows }}>
       <div className="post-editor-mirror" aria-hidden="true">
         <div ref={mirrorInner} className="post-editor-mirror-inner">
-          {runs.map((run) =>
-            run.entity ? (
-              <span key={run.start} className="post-editor-entity" style={{ color: EDITOR_ENTITY_COLOR }}>{run.text}</span>
-            ) : (
-              <span key={run.start}>{run.text}</span>
-            ),
-          )}
+          {mirror}
           {/* Keeps a last empty line as tall as in the textarea. */}
           {'\u200b'}
         </div>

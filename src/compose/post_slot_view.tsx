@@ -18,8 +18,9 @@ export interface PostSlotViewProps {
   posting: boolean;
   focusSeq: number | undefined;
   showProfileNotice: boolean;
-  header?: ReactNode;
-  media?: ReactNode;
+  /** Stable render functions, so a keystroke in another post does not rebuild this one. */
+  renderHeader?: (model: ComposeModel) => ReactNode;
+  renderMedia?: (model: ComposeModel, index: number) => ReactNode;
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
   onFocusChange: (index: number, focused: boolean) => void;
 }
@@ -43,7 +44,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
   return (
     <section className={`post-slot${isCurrent ? ' post-slot-current' : ''}`} data-slot={index} aria-label={`${index + 1}/${total}`}>
       <div className="post-slot-header">
-        <div className="post-slot-chips">{props.header}</div>
+        <div className="post-slot-chips">{props.renderHeader?.(model)}</div>
         {isCurrent ? <IonIcon icon={createOutline} className="post-slot-edit-mark" aria-hidden="true" /> : null}
         <span className="post-slot-position">{`${index + 1}/${total}`}</span>
       </div>
@@ -61,7 +62,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
           <IonIcon slot="icon-only" icon={closeCircleOutline} />
         </IonButton>
       </div>
-      {props.media}
+      {props.renderMedia?.(model, index)}
     </section>
   );
 });
