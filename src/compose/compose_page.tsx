@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import {
-  addCircleOutline, documentsOutline, menuOutline, peopleOutline, pricetagsOutline, removeCircleOutline,
+  documentsOutline, menuOutline, peopleOutline, pricetagsOutline,
   saveOutline, searchOutline, textOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -16,18 +16,17 @@ import { CurrentAccount } from '../storage/current_account';
 import { BracketMenu } from './bracket_menu';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
 import { ComposeModel } from './compose_model';
-import { canAddPost, isPostDisabled, isShareAccount, MAX_POSTS } from './compose_rules';
+import { isShareAccount } from './compose_rules';
 import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex } from './composer_preferences';
 import { insertSnippet } from './editing_aids';
 import { KeyboardButton } from './keyboard_button';
-import { LengthIndicator } from './length_indicator';
 import type { PostEditorHandle } from './post_editor';
-import { PostSlotView } from './post_slot_view';
 import { SaveMenu, type SaveChoice } from './save_menu';
 import { ShareFallbackSheet, type FallbackShare } from './share_fallback_sheet';
 import { shareFirstSlot, openWebAddress } from './share_dispatch';
 import { shareTargetAt } from './share_targets';
-import { allFacts } from './slot_counts';
+import { slotFacts } from './slot_counts';
+import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
 import { useLongPress } from '../app/use_long_press';
 import './compose_page.css';
 
@@ -55,7 +54,6 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const dialogs = useDialogs();
   const nav = useNavigator();
   const model = useComposeModel();
-  const snapshot = useStoreSnapshot(model);
   const drafts = useDraftDataStore();
   const phrases = useSetPhraseStore();
   const hashtags = useHashtagDataStore();
@@ -82,11 +80,10 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const limit = CurrentAccount.limitLength;
   const live = ext.liveHashtagText?.(CurrentAccount.userId) ?? null;
   const options = useMemo(() => countOptions(live), [live]);
-  const facts = allFacts(snapshot, options);
   const posting = false;
-  const disabled = isPostDisabled(facts, limit, posting);
-  const current = snapshot.current;
-  const currentFacts = facts[current] ?? facts[0];
+  const counting = { model, options, limit, posting };
+  /** Read when a tool acts, not while rendering: the page is not rebuilt per keystroke. */
+  const currentCount = () => slotFacts(model.slots[model.current], options).count;
   const simple = Preferences.isSimpleButton();
   const longPress = Preferences.isLongPressFeature();
 
@@ -133,11 +130,15 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     if (c === 'hashtag') await hashtags.saveHashTagText(field, CurrentAccount.userId, (t) => dialogs.showNotice(t), texts.onlyHashtagsWithHashCanBeSaved);
   };
 
-  const copy = () => void copyPostToClipboard(model.slots[current].text, currentFacts.count, current + 1, {
-    notifyCopied: (n) => dialogs.showNotice(texts.copiedNotice(n)),
-  });
+  const copy = () => {
+    const current = model.current;
+    void copyPostToClipboard(model.slots[current].text, currentCount(), current + 1, {
+      notifyCopied: (n) => dialogs.showNotice(texts.copiedNotice(n)),
+    });
+  };
   const paste = async () => {
-    const r = await pastePostFromClipboard(model.slots[current].text, currentFacts.count);
+    const current = model.current;
+    const r = await pastePostFromClipboard(model.slots[current].text, currentCount());
     if (!r) return;
     await model.setText(current, r.slot);
     model.requestFocus(current);
@@ -151,16 +152,14 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     void openWebAddress(address, dialogs.showNotice, texts.noAppOrBrowserInstalled);
   };
   const toggleKeyboard = () => {
-    const h = handles.current.get(current);
+    const h = handles.current.get(model.current);
     if (!h) return;
     if (h.hasFocus()) h.blur();
     else h.focus();
   };
 
   const postButton = (wide = false) => (
-    <IonButton className={`post-button${wide ? ' post-button-wide' : ''}`} disabled={disabled} onClick={() => void send()}>
-      {share ? texts.share : texts.tweet}
-    </IonButton>
+    <LivePostButton {...counting} wide={wide} label={share ? texts.share : texts.tweet} onSend={() => void send()} />
   );
   const bracketButton = <IonButton fill="clear" className="tool-button" {...bracketPress} aria-label={currentBracket().pair}>{currentBracket().pair}</IonButton>;
   const hashButton = <IonButton fill="clear" className="tool-button" onClick={() => snippet('#', false)}>＃</IonButton>;
@@ -190,38 +189,15 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
         </div>
       ) : null}
       <IonContent className="compose-content">
-        {snapshot.slots.map((slot, i) => (
-          <PostSlotView
-            key={slot.key}
-            model={model}
-            slot={slot}
-            index={i}
-            total={snapshot.slots.length}
-            isCurrent={i === current}
-            facts={facts[i]}
-            limit={limit}
-            posting={posting}
-            focusSeq={snapshot.focus?.index === i ? snapshot.focus.seq : undefined}
-            showProfileNotice={shareOnly && screenName === ''}
-            renderHeader={i === 0 && Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
-            renderMedia={ext.slotMedia}
-            registerHandle={registerHandle}
-            onFocusChange={onFocusChange}
-          />
-        ))}
-        <div className="thread-buttons">
-          <IonButton fill="clear" aria-label="remove post" disabled={snapshot.slots.length < 2} onClick={() => void model.removeLastPost()}>
-            <IonIcon slot="icon-only" icon={removeCircleOutline} />
-          </IonButton>
-          <IonButton
-            fill="clear"
-            aria-label="add post"
-            disabled={!canAddPost(snapshot.slots.length, CurrentAccount.userId, name, Preferences.isDebug()) || snapshot.slots.length >= MAX_POSTS}
-            onClick={() => void model.addPost()}
-          >
-            <IonIcon slot="icon-only" icon={addCircleOutline} />
-          </IonButton>
-        </div>
+        <SlotList
+          {...counting}
+          name={name}
+          showProfileNotice={shareOnly && screenName === ''}
+          renderHeader={Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
+          renderMedia={ext.slotMedia}
+          registerHandle={registerHandle}
+          onFocusChange={onFocusChange}
+        />
       </IonContent>
       <IonFooter className="compose-footer">
         {longPress ? (
@@ -229,7 +205,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
             <IonButton fill="outline" size="small" onClick={() => setBracketOpen(true)}>{`「${texts.sampleText}」`}</IonButton>
             <IonButton fill="outline" size="small" onClick={copy}>{texts.copy}</IonButton>
             <IonButton fill="outline" size="small" onClick={() => void paste()}>{texts.paste}</IonButton>
-            {simple ? <LengthIndicator limit={limit} count={currentFacts.count} /> : null}
+            {simple ? <LiveGauge model={model} options={options} limit={limit} /> : null}
           </div>
         ) : null}
         {!simple ? (
@@ -239,7 +215,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
             {ext.mediaButtons?.(model)}
             {ext.hashtagButton?.(model)}
             <span className="bottom-spacer" />
-            <LengthIndicator limit={limit} count={currentFacts.count} />
+            <LiveGauge model={model} options={options} limit={limit} />
             {postButton()}
           </div>
         ) : (

@@ -1,0 +1,91 @@
+// The parts of the compose page that follow every keystroke. They watch the model themselves, so the
+// rest of the page (toolbars, menus, dozens of buttons) is not rebuilt while the user types.
+import { IonButton, IonIcon } from '@ionic/react';
+import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
+import { useStoreSnapshot } from '../app/store_scopes';
+import { Preferences } from '../app/preferences';
+import { CurrentAccount } from '../storage/current_account';
+import type { ComposeModel } from './compose_model';
+import { canAddPost, isPostDisabled, MAX_POSTS } from './compose_rules';
+import { LengthIndicator } from './length_indicator';
+import type { CountOptions } from './post_length';
+import type { PostEditorHandle } from './post_editor';
+import { PostSlotView, type PostSlotViewProps } from './post_slot_view';
+import { allFacts, slotFacts } from './slot_counts';
+
+interface Counting {
+  model: ComposeModel;
+  options: CountOptions;
+  limit: number;
+  posting: boolean;
+}
+
+export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderMedia, registerHandle, onFocusChange }: Counting & {
+  name: string;
+  showProfileNotice: boolean;
+  renderHeader: PostSlotViewProps['renderHeader'];
+  renderMedia: PostSlotViewProps['renderMedia'];
+  registerHandle: (index: number, handle: PostEditorHandle | null) => void;
+  onFocusChange: (index: number, focused: boolean) => void;
+}) {
+  const snapshot = useStoreSnapshot(model);
+  const n = snapshot.slots.length;
+  return (
+    <>
+      {snapshot.slots.map((slot, i) => (
+        <PostSlotView
+          key={slot.key}
+          model={model}
+          slot={slot}
+          index={i}
+          total={n}
+          isCurrent={i === snapshot.current}
+          facts={slotFacts(slot, options)}
+          limit={limit}
+          posting={posting}
+          focusSeq={snapshot.focus?.index === i ? snapshot.focus.seq : undefined}
+          showProfileNotice={showProfileNotice}
+          renderHeader={i === 0 ? renderHeader : undefined}
+          renderMedia={renderMedia}
+          registerHandle={registerHandle}
+          onFocusChange={onFocusChange}
+        />
+      ))}
+      <div className="thread-buttons">
+        <IonButton fill="clear" aria-label="remove post" disabled={n < 2} onClick={() => void model.removeLastPost()}>
+          <IonIcon slot="icon-only" icon={removeCircleOutline} />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          aria-label="add post"
+          disabled={!canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) || n >= MAX_POSTS}
+          onClick={() => void model.addPost()}
+        >
+          <IonIcon slot="icon-only" icon={addCircleOutline} />
+        </IonButton>
+      </div>
+    </>
+  );
+}
+
+/** The gauge of the post being edited. */
+export function LiveGauge({ model, options, limit }: Omit<Counting, 'posting'>) {
+  const snapshot = useStoreSnapshot(model);
+  const slot = snapshot.slots[snapshot.current] ?? snapshot.slots[0];
+  return <LengthIndicator limit={limit} count={slotFacts(slot, options).count} />;
+}
+
+/** The post button: enabled only while every post may leave. */
+export function LivePostButton({ model, options, limit, posting, label, wide = false, onSend }: Counting & {
+  label: string;
+  wide?: boolean;
+  onSend: () => void;
+}) {
+  const snapshot = useStoreSnapshot(model);
+  const disabled = isPostDisabled(allFacts(snapshot, options), limit, posting);
+  return (
+    <IonButton className={`post-button${wide ? ' post-button-wide' : ''}`} disabled={disabled} onClick={onSend}>
+      {label}
+    </IonButton>
+  );
+}
