@@ -1,45 +1,12 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, filmOutline, playCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useTexts } from '../app/localization';
 import { useNavigator } from '../app/navigation';
 import { NO_VIDEO, type VideoRecord } from '../collections/working_thread';
-import { platform, type VideoFrame } from '../platform';
+import { useVideoFrame } from './video_thumbnail';
 import type { ComposeModel } from './compose_model';
 import { VideoPage } from './video_page';
 import './image_viewer.css';
-
-/** Past a black first frame, inside the shortest clips. */
-const FRAME_AT_SECONDS = 0.1;
-
-type Frame = { kind: 'loading' } | { kind: 'ready'; frame: VideoFrame } | { kind: 'failed' };
-
-function useVideoFrame(path: string): Frame {
-  const [state, setState] = useState<Frame>({ kind: 'loading' });
-  useEffect(() => {
-    const thumbnails = platform().thumbnails;
-    if (!thumbnails || path === '') {
-      setState({ kind: 'failed' });
-      return undefined;
-    }
-    let live = true;
-    let made: string | undefined;
-    setState({ kind: 'loading' });
-    thumbnails.frame(path, FRAME_AT_SECONDS).then(
-      (frame) => {
-        if (!live) return thumbnails.release(frame.url);
-        made = frame.url;
-        setState({ kind: 'ready', frame });
-      },
-      () => live && setState({ kind: 'failed' }),
-    );
-    return () => {
-      live = false;
-      if (made) thumbnails.release(made);
-    };
-  }, [path]);
-  return state;
-}
 
 /** A slot's video: a frame with a play mark that opens the player, and a remove control. */
 export function VideoPreview({ model, index, video }: { model: ComposeModel; index: number; video: VideoRecord }) {

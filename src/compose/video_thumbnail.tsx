@@ -6,11 +6,11 @@ import { platform, type VideoFrame } from '../platform';
 /** Where the preview frame is taken: past a black first frame, inside the shortest clips. */
 export const THUMBNAIL_AT_SECONDS = 0.1;
 
-type State = { kind: 'loading' } | { kind: 'ready'; frame: VideoFrame } | { kind: 'failed' };
+export type VideoFrameState = { kind: 'loading' } | { kind: 'ready'; frame: VideoFrame } | { kind: 'failed' };
 
-/** A frame of a stored video with a play mark; a spinner until the frame is ready. */
-export function VideoThumbnail({ path, width = 180, onTap }: { path: string; width?: number; onTap?: () => void }) {
-  const [state, setState] = useState<State>({ kind: 'loading' });
+/** A frame of a stored video, made by the platform and released with the caller. */
+export function useVideoFrame(path: string): VideoFrameState {
+  const [state, setState] = useState<VideoFrameState>({ kind: 'loading' });
   useEffect(() => {
     const thumbnails = platform().thumbnails;
     if (!thumbnails || path === '') {
@@ -38,7 +38,12 @@ export function VideoThumbnail({ path, width = 180, onTap }: { path: string; wid
       if (made) thumbnails.release(made);
     };
   }, [path]);
+  return state;
+}
 
+/** A frame of a stored video with a play mark; a spinner until the frame is ready. */
+export function VideoThumbnail({ path, width = 180, onTap }: { path: string; width?: number; onTap?: () => void }) {
+  const state = useVideoFrame(path);
   const height = state.kind === 'ready' && state.frame.width > 0 ? (width * state.frame.height) / state.frame.width : width;
   return (
     <div
