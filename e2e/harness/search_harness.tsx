@@ -4,6 +4,8 @@ import '@ionic/react/css/core.css';
 import { IonApp, IonButton, IonPage, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { TextsProvider } from '../../src/app/localization';
+import { englishTexts } from '../../src/app/texts';
 import { Preferences } from '../../src/app/preferences';
 import { setPlatform, type Launcher } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web_platform';
@@ -51,4 +53,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Harness />);
+createRoot(document.getElementById('root')!).render(<TextsProvider texts={englishTexts}><Harness /></TextsProvider>);

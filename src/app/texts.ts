@@ -125,6 +125,7 @@ export interface AppTexts {
   readonly cancel: string;
   readonly changeAccount: string;
   readonly close: string;
+  readonly back: string;
   readonly continueToTweet: string;
   readonly closeThisErrorMessage: string;
   readonly tweetCompleted: string;

@@ -186,6 +186,7 @@ export const englishTexts = {
   cancel: 'Cancel',
   changeAccount: 'Change Account',
   close: 'Close',
+  back: 'Back',
   continueToTweet: 'Continue to tweet',
   closeThisErrorMessage: 'Close this error message.',
   tweetCompleted: 'Tweet completed',

@@ -156,6 +156,7 @@ export const japaneseTexts = {
   cancel: 'キャンセル',
   changeAccount: 'アカウントの切り替え',
   close: '閉じる',
+  back: '戻る',
   continueToTweet: '続けてツイートする',
   closeThisErrorMessage: 'このエラーメッセージを閉じる。',
   tweetCompleted: 'ツイート完了',

@@ -11,7 +11,8 @@ import {
   calendarDateText, fieldsOf, SearchSwitches, type SearchField, type SearchFieldId, type SearchSwitch,
 } from './search_query';
 import { SearchSwitchBox } from './search_switch_box';
-import { englishSearchTexts, type SearchTexts } from './search_texts';
+import { searchTextsFrom, type SearchTexts } from './search_texts';
+import { useTexts } from '../app/localization';
 import { useSearchForm } from './use_search_form';
 import './search_page.css';
 
@@ -23,7 +24,9 @@ export interface SearchPageProps {
 
 const firstPickableDay = '2000-01-01';
 
-export function SearchPage({ onClose, showNotice, texts = englishSearchTexts }: SearchPageProps) {
+export function SearchPage({ onClose, showNotice, texts: given }: SearchPageProps) {
+  const appTexts = useTexts();
+  const texts = useMemo(() => given ?? searchTextsFrom(appTexts), [given, appTexts]);
   const { form, query, setFreeText, setField, setSwitch } = useSearchForm();
   const [picking, setPicking] = useState<SearchFieldId>();
   const today = useMemo(() => calendarDateText(new Date()), []);

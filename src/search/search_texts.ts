@@ -1,3 +1,4 @@
+import { englishTexts, type AppTexts } from '../app/texts';
 import type { SearchFieldId, SearchSwitchId } from './search_query';
 
 /** The texts the search page shows; field and switch labels are keyed by their ids. */
@@ -32,31 +33,36 @@ export interface SearchTexts extends Record<SearchFieldId | SearchSwitchId, stri
   ok: string;
 }
 
-export const englishSearchTexts: SearchTexts = {
-  andSearch: 'AND search',
-  orSearch: 'OR search',
-  excludeSearch: 'Exclude search',
-  andMatchSearch: 'AND match search',
-  orMatchSearch: 'OR match search',
-  excludeMatchSearch: 'Exclude match search',
-  sinceDate: 'From X date',
-  untilDate: 'Until X date',
-  fromUser: 'Search limited to @posts',
-  toUser: 'Search limited to @replies',
-  minRetweets: 'Minimum RTs',
-  minFaves: 'Minimum number of likes',
-  maxRetweets: 'Upper limit of RTs',
-  maxFaves: 'Maximum Likes',
-  followersOnly: 'Followers only',
-  imageOnly: 'Image only',
-  repliesExcluded: 'Replies excluded',
-  authenticationOnly: 'Authentication only',
-  videosOnly: 'Videos only',
-  hashtagExcluded: 'Hashtag excluded',
-  search: 'Search',
-  searchNote: 'Please note that this search is only available on X (formerly Twitter) and may not be available in the future due to changes in X specifications.',
-  noOfficialApp: 'No official Twitter app or corresponding browser is installed',
-  back: 'Back',
-  cancel: 'Cancel',
-  ok: 'OK',
-};
+/** The search page's texts, taken from the app's table of the current language. */
+export function searchTextsFrom(t: AppTexts): SearchTexts {
+  return {
+    andSearch: t.andSearch,
+    orSearch: t.orSearch,
+    excludeSearch: t.excludeSearch,
+    andMatchSearch: t.andMatchSearch,
+    orMatchSearch: t.orMatchSearch,
+    excludeMatchSearch: t.excludeMatchSearch,
+    sinceDate: t.fromDate,
+    untilDate: t.untilDate,
+    fromUser: t.searchLimitedToPosts,
+    toUser: t.searchLimitedToReplies,
+    minRetweets: t.minimumRetweets,
+    minFaves: t.minimumLikes,
+    maxRetweets: t.maximumRetweets,
+    maxFaves: t.maximumLikes,
+    followersOnly: t.followersOnly,
+    imageOnly: t.imageOnly,
+    repliesExcluded: t.repliesExcluded,
+    authenticationOnly: t.authenticationOnly,
+    videosOnly: t.videosOnly,
+    hashtagExcluded: t.hashtagExcluded,
+    search: t.search,
+    searchNote: t.searchAvailabilityNote,
+    noOfficialApp: t.noAppOrBrowserInstalled,
+    back: t.back,
+    cancel: t.cancel,
+    ok: t.ok,
+  };
+}
+
+export const englishSearchTexts: SearchTexts = searchTextsFrom(englishTexts);
