@@ -1,9 +1,10 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTexts } from '../app/localization';
 import { BracketPairs, bracketSample, type BracketPair } from './bracket_pairs';
 import './bracket_menu.css';
+import { useTwoStepDialog } from './use_two_step_dialog';
 
 const CHECK_GREEN = '#4CAF50';
 
@@ -19,27 +20,15 @@ export interface BracketMenuProps {
   readonly onClosed: () => void;
 }
 
-type Phase = 'list' | 'choice' | 'closing';
 
 /** The bracket dialog: the eight pairs, then what to do with the chosen one. */
 export function BracketMenu({ isOpen, selectedIndex, onAppend, onSetIndex, onClosed }: BracketMenuProps) {
   const texts = useTexts();
-  const [phase, setPhase] = useState<Phase>('list');
+  const { phase, setPhase, listEvents, choiceEvents } = useTwoStepDialog(onClosed);
   const [chosen, setChosen] = useState(0);
-  const closedRef = useRef(onClosed);
-  useEffect(() => {
-    closedRef.current = onClosed;
-  });
   useEffect(() => {
     if (isOpen) setPhase('list');
   }, [isOpen]);
-
-  // Both dialogs must be gone, and the overlay's own focus restoring done, before the page refocuses.
-  const presented = useRef({ list: false, choice: false });
-  const dismissed = (which: 'list' | 'choice') => {
-    presented.current[which] = false;
-    if (!presented.current.list && !presented.current.choice) setTimeout(() => closedRef.current(), 0);
-  };
 
   const pair = BracketPairs[chosen];
   const finish = (action: () => void) => {
@@ -52,10 +41,7 @@ export function BracketMenu({ isOpen, selectedIndex, onAppend, onSetIndex, onClo
       <IonModal
         className="bracket-dialog"
         isOpen={isOpen && phase !== 'closing'}
-        onDidPresent={() => {
-          presented.current.list = true;
-        }}
-        onDidDismiss={() => dismissed('list')}
+        {...listEvents}
       >
         <div className="bracket-dialog-body">
             <IonList lines="full" className="bracket-list">
@@ -89,14 +75,7 @@ export function BracketMenu({ isOpen, selectedIndex, onAppend, onSetIndex, onClo
       <IonModal
         className="bracket-dialog"
         isOpen={isOpen && phase === 'choice'}
-        onDidPresent={() => {
-          presented.current.choice = true;
-        }}
-        onDidDismiss={() => {
-          setPhase((p) => (p === 'choice' ? 'list' : p));
-          presented.current.choice = false;
-          if (!presented.current.list) dismissed('choice');
-        }}
+        {...choiceEvents}
       >
         <div className="bracket-dialog-body">
           <IonList lines="full" className="bracket-choice">

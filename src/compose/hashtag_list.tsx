@@ -10,6 +10,7 @@ import {
   type HashtagChoice, type HashtagFilter,
 } from './hashtag_roles';
 import './hashtag_list.css';
+import { useTwoStepDialog } from './use_two_step_dialog';
 
 export interface HashtagListProps {
   readonly isOpen: boolean;
@@ -26,14 +27,12 @@ export interface HashtagListProps {
   readonly onClosed: () => void;
 }
 
-type Phase = 'list' | 'choice' | 'closing';
 
 /** The saved hashtags of the account, then what to do with the chosen one. */
 export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClosed }: HashtagListProps) {
   const texts = useTexts();
   const dialogs = useDialogs();
   const store = useHashtagDataStore();
-  const [phase, setPhase] = useState<Phase>('list');
   const [chosenId, setChosenId] = useState('');
   const rows = accountHashTags(hashTags, userId);
   const roles = { live: liveHashtag(hashTags, userId), tap: tapHashtag(hashTags, userId) };
@@ -42,6 +41,7 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
   useEffect(() => {
     latest.current = { onClosed, empty: rows.length === 0, dialogs, notSaved: texts.hashtagsAreNotSaved };
   });
+  const { phase, setPhase, listEvents, choiceEvents } = useTwoStepDialog(() => latest.current.onClosed());
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!isOpen) {
@@ -58,12 +58,6 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
     setShown(true);
   }, [isOpen]);
 
-  // Both dialogs must be gone, and the overlay's own focus restoring done, before the page refocuses.
-  const presented = useRef({ list: false, choice: false });
-  const dismissed = (which: 'list' | 'choice') => {
-    presented.current[which] = false;
-    if (!presented.current.list && !presented.current.choice) setTimeout(() => latest.current.onClosed(), 0);
-  };
 
   const chosen = rows.find((h) => h.hashTagId === chosenId);
   const finish = async (action: () => void | Promise<void>) => {
@@ -98,10 +92,7 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
         className="hashtag-dialog"
         data-filter={filter}
         isOpen={visible && phase !== 'closing'}
-        onDidPresent={() => {
-          presented.current.list = true;
-        }}
-        onDidDismiss={() => dismissed('list')}
+        {...listEvents}
       >
         <div className="hashtag-dialog-body">
           <IonList lines="none" className="hashtag-list">
@@ -149,14 +140,7 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
       <IonModal
         className="hashtag-dialog"
         isOpen={visible && phase === 'choice' && chosen !== undefined}
-        onDidPresent={() => {
-          presented.current.choice = true;
-        }}
-        onDidDismiss={() => {
-          setPhase((p) => (p === 'choice' ? 'list' : p));
-          presented.current.choice = false;
-          if (!presented.current.list) dismissed('choice');
-        }}
+        {...choiceEvents}
       >
         <div className="hashtag-dialog-body">
           <IonList lines="full" className="hashtag-choices">
