@@ -89,6 +89,38 @@ test.describe('post editor', () => {
     expect((await domState(page)).text).toBe('z'.repeat(10000));
   });
 
+  test('keeps the colouring on the textarea\'s lines through wrapped lines, blank lines and new lines', async ({ page }) => {
+    await openHarness(page);
+    const long = 'a long line of words that wraps over the width of the field more than once, ';
+    const text = `#first ${long.repeat(3)}x.com\n\n\n@second ${long}\n`;
+    await page.evaluate((t) => window.editorHarness.setSlot({ text: t, selectionStart: t.length, selectionEnd: t.length }), text);
+    const heights = () => page.evaluate(() => {
+      const area = document.querySelector('textarea') as HTMLTextAreaElement;
+      const mirror = document.querySelector('.post-editor-mirror') as HTMLElement;
+      return { mirror: mirror.offsetHeight, field: area.scrollHeight, area: area.offsetHeight };
+    });
+    const aligned = async () => {
+      const h = await heights();
+      return h.mirror === h.field && h.area === h.field;
+    };
+    await expect.poll(aligned).toBe(true);
+    await expect.poll(() => colouredRuns(page).then((r) => r.map(([t]) => t))).toEqual(['#first', 'x.com', '@second']);
+
+    // A new line typed into the middle, then a hashtag on it: every later line moves down with it.
+    await textarea(page).evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(7, 7));
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('#mid ');
+    await expect.poll(() => colouredRuns(page).then((r) => r.map(([t]) => t))).toEqual(['#first', '#mid', 'x.com', '@second']);
+    await expect.poll(aligned).toBe(true);
+    const before = (await heights()).field;
+    await page.keyboard.press('Backspace');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Backspace');
+    await expect.poll(() => colouredRuns(page).then((r) => r.map(([t]) => t))).toEqual(['#first', 'x.com', '@second']);
+    await expect.poll(aligned).toBe(true);
+    expect((await heights()).field).toBeLessThan(before);
+    await expect.poll(() => slot(page).then((s) => s.text)).toBe(text);
+  });
+
   test('lets a Japanese IME composition run to its end without breaking or doubling it', async ({ page }) => {
     await openHarness(page);
     await page.keyboard.type('#');

@@ -1,6 +1,7 @@
 // The parts of the compose page that follow every keystroke. They watch the model themselves, so the
 // rest of the page (toolbars, menus, dozens of buttons) is not rebuilt while the user types.
 import { IonButton, IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useStoreSnapshot } from '../app/store_scopes';
 import { Preferences } from '../app/preferences';
@@ -51,22 +52,24 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           onFocusChange={onFocusChange}
         />
       ))}
-      <div className="thread-buttons">
-        <IonButton fill="clear" aria-label="remove post" disabled={n < 2} onClick={() => void model.removeLastPost()}>
-          <IonIcon slot="icon-only" icon={removeCircleOutline} />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          aria-label="add post"
-          disabled={!canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) || n >= MAX_POSTS}
-          onClick={() => void model.addPost()}
-        >
-          <IonIcon slot="icon-only" icon={addCircleOutline} />
-        </IonButton>
-      </div>
+      <ThreadButtons model={model} canRemove={n >= 2} canAdd={canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS} />
     </>
   );
 }
+
+// Kept out of the keystroke's render: an Ionic button re-renders its shadow tree whenever its wrapper does.
+const ThreadButtons = memo(function ThreadButtons({ model, canRemove, canAdd }: { model: ComposeModel; canRemove: boolean; canAdd: boolean }) {
+  return (
+    <div className="thread-buttons">
+      <IonButton fill="clear" aria-label="remove post" disabled={!canRemove} onClick={() => void model.removeLastPost()}>
+        <IonIcon slot="icon-only" icon={removeCircleOutline} />
+      </IonButton>
+      <IonButton fill="clear" aria-label="add post" disabled={!canAdd} onClick={() => void model.addPost()}>
+        <IonIcon slot="icon-only" icon={addCircleOutline} />
+      </IonButton>
+    </div>
+  );
+});
 
 /** The gauge of the post being edited. */
 export function LiveGauge({ model, options, limit }: Omit<Counting, 'posting'>) {
@@ -83,9 +86,13 @@ export function LivePostButton({ model, options, limit, posting, label, wide = f
 }) {
   const snapshot = useStoreSnapshot(model);
   const disabled = isPostDisabled(allFacts(snapshot, options), limit, posting);
+  return <PostButton disabled={disabled} label={label} wide={wide} onSend={onSend} />;
+}
+
+const PostButton = memo(function PostButton({ disabled, label, wide, onSend }: { disabled: boolean; label: string; wide: boolean; onSend: () => void }) {
   return (
     <IonButton className={`post-button${wide ? ' post-button-wide' : ''}`} disabled={disabled} onClick={onSend}>
       {label}
     </IonButton>
   );
-}
+});

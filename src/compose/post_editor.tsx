@@ -1,5 +1,6 @@
-import { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
-import { EDITOR_ENTITY_COLOR, splitEntities } from './entity_pattern';
+import { memo, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { EDITOR_ENTITY_COLOR } from './entity_pattern';
+import { mirrorLines, type MirrorLineText } from './mirror_lines';
 import { POST_MAX_LENGTH, limitPostText, type SlotText } from './editing_aids';
 import './post_editor.css';
 
@@ -9,6 +10,26 @@ import './post_editor.css';
 // The textarea owns its DOM value. A value from the page is written into it only when it is a change that
 // did not come from the textarea itself, and never while a composition is open: writing the value ends
 // the composition and makes the IME insert its text twice.
+//
+// A keystroke shows in the textarea at once; the page (status line, gauge, save) and the colouring hear of
+// it after the frame that drew it, once for all keystrokes of that frame. Anything the user does elsewhere
+// (a tap, a key outside the field, leaving it) first hands the page what is in the field.
+
+const MirrorLine = memo(function MirrorLine({ text, marks }: MirrorLineText) {
+  // An empty line is as tall as the textarea's.
+  if (text === '') return <div>{'\u200b'}</div>;
+  if (marks === '') return <div>{text}</div>;
+  const parts = [];
+  let at = 0;
+  for (const pair of marks.split(',')) {
+    const [from, to] = pair.split('-').map(Number);
+    if (from > at) parts.push(text.slice(at, from));
+    parts.push(<span key={from} className="post-editor-entity" style={{ color: EDITOR_ENTITY_COLOR }}>{text.slice(from, to)}</span>);
+    at = to;
+  }
+  if (at < text.length) parts.push(text.slice(at));
+  return <div>{parts}</div>;
+});
 
 export interface PostEditorHandle {
   focus(): void;
@@ -67,9 +88,31 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
     const next = readDom();
     if (!next) return;
     setShown(next.text);
+    // The field holds what the page gave it (a selection it set, say): nothing to tell.
+    if (unechoed.current.length === 0 && sameSlot(next, pageValue.current)) return;
     // The page's own value waits for the end of the composition; the text being composed must not
     // overwrite it meanwhile.
     if (!pending.current) report(next);
+  };
+
+  // A report waiting for the frame after the latest change of the field.
+  const scheduled = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const cancel = (): boolean => {
+    const s = scheduled.current;
+    if (!s) return false;
+    scheduled.current = null;
+    cancelAnimationFrame(s.frame);
+    clearTimeout(s.timer);
+    return true;
+  };
+  const flush = () => {
+    if (cancel()) fromDom();
+  };
+  const schedule = () => {
+    if (scheduled.current) return;
+    // After the frame; the timer also runs where frames stop (a hidden tab), so nothing typed waits long.
+    const frame = requestAnimationFrame(() => setTimeout(flush, 0));
+    scheduled.current = { frame, timer: setTimeout(flush, 100) };
   };
 
   const apply = (next: SlotText) => {
@@ -79,6 +122,8 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
     const clamp = (n: number) => Math.max(0, Math.min(Number.isFinite(n) ? n : text.length, text.length));
     const start = clamp(next.selectionStart);
     const end = Math.max(start, clamp(next.selectionEnd));
+    // What the field held and had not reported yet is replaced by the page's value.
+    cancel();
     if (el.value !== text) el.value = text;
     if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
     unechoed.current = [];
@@ -88,6 +133,9 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
       report({ text, selectionStart: start, selectionEnd: end });
     }
   };
+
+  const pageValue = useRef(value);
+  pageValue.current = value;
 
   useLayoutEffect(() => {
     const queue = unechoed.current;
@@ -112,29 +160,33 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
     hasFocus: () => focused.current,
   }), []);
 
-  // The colouring trails the text by a frame: the frame after a keystroke lays out the textarea alone,
-  // and the mirror (a second copy of up to 10,000 characters) catches up after it.
-  const [mirrored, setMirrored] = useState(shown);
-  const latest = useRef(shown);
-  latest.current = shown;
-  const scheduled = useRef(false);
   useLayoutEffect(() => {
-    if (scheduled.current || mirrored === shown) return;
-    scheduled.current = true;
-    requestAnimationFrame(() => setTimeout(() => {
-      scheduled.current = false;
-      setMirrored(latest.current);
-    }, 0));
-  }, [shown, mirrored]);
-  const runs = useMemo(() => splitEntities(mirrored), [mirrored]);
-  // Built once per text, so a re-render of the editor for anything else leaves the mirror alone.
-  const mirror = useMemo(() => runs.map((run) =>
-    run.entity ? (
-      <span key={run.start} className="post-editor-entity" style={{ color: EDITOR_ENTITY_COLOR }}>{run.text}</span>
-    ) : (
-      <span key={run.start}>{run.text}</span>
-    ),
-  ), [runs]);
+    const el = area.current;
+    if (!el) return;
+    const doc = el.ownerDocument;
+    const elsewhere = (e: Event) => {
+      if (e.target !== el) flush();
+    };
+    // Listened to natively: the framework's select event reads the selection on every key, which costs a
+    // layout of the whole field.
+    el.addEventListener('input', schedule);
+    el.addEventListener('selectionchange', schedule);
+    el.addEventListener('select', schedule);
+    el.addEventListener('keyup', schedule);
+    el.addEventListener('pointerup', schedule);
+    for (const type of ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin']) doc.addEventListener(type, elsewhere, true);
+    return () => {
+      el.removeEventListener('input', schedule);
+      el.removeEventListener('selectionchange', schedule);
+      el.removeEventListener('select', schedule);
+      el.removeEventListener('keyup', schedule);
+      el.removeEventListener('pointerup', schedule);
+      for (const type of ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin']) doc.removeEventListener(type, elsewhere, true);
+      cancel();
+    };
+  }, []);
+
+  const lines = useMemo(() => mirrorLines(shown), [shown]);
 
   const syncScroll = () => {
     const el = area.current;
@@ -143,12 +195,10 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
   };
 
   return (
-    <div className="post-editor" style={{ fontSize, ['--post-editor-min-rows' as string]: minRows }}>
+    <form onSubmit={(e) => e.preventDefault()} className="post-editor" style={{ fontSize, ['--post-editor-min-rows' as string]: minRows }}>
       <div className="post-editor-mirror" aria-hidden="true">
         <div ref={mirrorInner} className="post-editor-mirror-inner">
-          {mirror}
-          {/* Keeps a last empty line as tall as in the textarea. */}
-          {'\u200b'}
+          {lines.map((line, i) => <MirrorLine key={i} text={line.text} marks={line.marks} />)}
         </div>
       </div>
       <textarea
@@ -159,16 +209,13 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
         placeholder={placeholder}
         aria-label={ariaLabel}
         spellCheck={false}
-        onInput={fromDom}
-        onSelect={() => {
-          if (!composing.current) fromDom();
-        }}
         onScroll={syncScroll}
         onCompositionStart={() => {
           composing.current = true;
         }}
         onCompositionEnd={() => {
           composing.current = false;
+          cancel();
           const waiting = pending.current;
           pending.current = null;
           const dom = readDom();
@@ -185,10 +232,11 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
           onFocusChange?.(true);
         }}
         onBlur={() => {
+          flush();
           focused.current = false;
           onFocusChange?.(false);
         }}
       />
-    </div>
+    </form>
   );
 }

@@ -25,6 +25,16 @@ export interface PostSlotViewProps {
   onFocusChange: (index: number, focused: boolean) => void;
 }
 
+// Its own memo: an Ionic button re-renders its shadow tree whenever its wrapper does, and this one does
+// not change with the text.
+const ClearButton = memo(function ClearButton({ model, index, label }: { model: ComposeModel; index: number; label: string }) {
+  return (
+    <IonButton fill="clear" size="small" className="post-slot-clear" aria-label={label} onClick={() => void model.clearPost(index)}>
+      <IonIcon slot="icon-only" icon={closeCircleOutline} />
+    </IonButton>
+  );
+});
+
 /** One post of the thread: its header, status line, editor and media. Re-renders only when its own props change. */
 export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps) {
   const { model, slot, index, total, isCurrent, facts, limit, posting, focusSeq, registerHandle, onFocusChange } = props;
@@ -58,9 +68,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
           onChange={(next) => void model.setText(index, next)}
           onFocusChange={(focused) => onFocusChange(index, focused)}
         />
-        <IonButton fill="clear" size="small" className="post-slot-clear" aria-label={texts.close} onClick={() => void model.clearPost(index)}>
-          <IonIcon slot="icon-only" icon={closeCircleOutline} />
-        </IonButton>
+        <ClearButton model={model} index={index} label={texts.close} />
       </div>
       {props.renderMedia?.(model, index)}
     </section>
