@@ -3,6 +3,9 @@
 import type { Page } from '@playwright/test';
 import { ms, stats, withBrowser } from './browser';
 
+// A phone: touch, no mouse pointer over the page (a pointer makes the browser hit-test after every layout).
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 };
+
 const MIXED = 'あいうえお漢字テキスト Latin words, more text 😀👍🏽 https://example.com/path?q=1 #タグ @someone ';
 
 /** A long post as people write them: lines of mixed text with breaks between them. */
@@ -15,12 +18,12 @@ async function fullThread(page: Page, lineBreaks = true): Promise<void> {
   // This version's release note counts as read, so it does not cover the page.
   await page.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));
   await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
+  await page.getByRole('button', { name: 'Account Login' }).tap();
   const editor = (i: number) => page.locator(`[data-slot="${i}"] textarea`);
   await editor(0).waitFor();
   for (let i = 0; i < 10; i++) {
     if (i > 0) {
-      await page.getByRole('button', { name: 'add post' }).click();
+      await page.getByRole('button', { name: 'add post' }).tap();
       await editor(i).waitFor();
     }
     await editor(i).fill(postText(i, lineBreaks));
@@ -54,27 +57,30 @@ async function measure(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { inputLatencies: number[] }).inputLatencies);
 }
 
-/** The same typing into a bare 10,000-character textarea: the floor any textarea-based editor stands on. */
-async function bareTextarea(page: Page): Promise<void> {
-  await page.setContent(`<textarea id="t" style="width:100%;height:60vh;font:16px ${process.env.BARE_FONT ?? 'sans-serif'};white-space:pre-wrap;line-height:1.4"></textarea>`);
-  await page.locator('#t').fill(postText(9).slice(0, 9700));
+/** The same typing into a bare textarea of the editor's width: the floor any textarea-based editor stands on. */
+async function bareTextarea(page: Page, lineBreaks: boolean): Promise<void> {
+  await page.setContent(`<textarea id="t" style="width:348px;box-sizing:border-box;padding:8px;height:60vh;font:16px sans-serif;white-space:pre-wrap;line-height:1.4"></textarea>`);
+  await page.locator('#t').fill(postText(9, lineBreaks).slice(0, 9700));
   await page.locator('#t').focus();
   await page.keyboard.press('End');
 }
 
+// CPU slow-down, and the text written in lines or in one paragraph.
+const RUNS = [[1, true], [4, true], [1, false], [4, false]] as const;
+
 export async function typingBench(): Promise<void> {
   await withBrowser(async (browser, baseURL) => {
-    for (const rate of [1, 4]) {
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-      await bareTextarea(page);
+    for (const [rate, lineBreaks] of RUNS) {
+      const page = await browser.newPage(PHONE);
+      await bareTextarea(page, lineBreaks);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const s = stats(await measure(page));
-      console.log(`typing: bare textarea of 9,700 chars (baseline), CPU ${rate}x: median ${ms(s.median)}, p95 ${ms(s.p95)}`);
+      console.log(`typing: bare textarea of 9,700 chars ${lineBreaks ? 'in lines' : 'in one paragraph'} (baseline), CPU ${rate}x: median ${ms(s.median)}, p95 ${ms(s.p95)}`);
       await page.close();
     }
-    for (const [rate, lineBreaks] of [[1, true], [4, true], [1, false], [4, false]] as const) {
-      const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+    for (const [rate, lineBreaks] of RUNS) {
+      const context = await browser.newContext({ baseURL, ...PHONE });
       const page = await context.newPage();
       await fullThread(page, lineBreaks);
       const cdp = await context.newCDPSession(page);

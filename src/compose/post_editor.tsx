@@ -15,6 +15,34 @@ import './post_editor.css';
 // it after the frame that drew it, once for all keystrokes of that frame. Anything the user does elsewhere
 // (a tap, a key outside the field, leaving it) first hands the page what is in the field.
 
+// Fields with a report waiting hear first of any tap, key or focus elsewhere in their document, so what
+// the user does next sees what was typed. One listener per document, whatever the number of fields.
+interface WaitingField {
+  readonly field: HTMLTextAreaElement;
+  readonly flush: () => void;
+}
+const watched = new WeakMap<Document, Set<WaitingField>>();
+const ELSEWHERE_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin'];
+
+function watchElsewhere(waiting: WaitingField): () => void {
+  const doc = waiting.field.ownerDocument;
+  let fields = watched.get(doc);
+  if (!fields) {
+    const all = new Set<WaitingField>();
+    fields = all;
+    watched.set(doc, all);
+    const elsewhere = (e: Event) => {
+      for (const w of all) if (e.target !== w.field) w.flush();
+    };
+    for (const type of ELSEWHERE_EVENTS) doc.addEventListener(type, elsewhere, true);
+  }
+  fields.add(waiting);
+  const mine = fields;
+  return () => {
+    mine.delete(waiting);
+  };
+}
+
 const MirrorLine = memo(function MirrorLine({ text, marks }: MirrorLineText) {
   // An empty line is as tall as the textarea's.
   if (text === '') return <div>{'\u200b'}</div>;
@@ -163,10 +191,7 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
   useLayoutEffect(() => {
     const el = area.current;
     if (!el) return;
-    const doc = el.ownerDocument;
-    const elsewhere = (e: Event) => {
-      if (e.target !== el) flush();
-    };
+    const waiting = { field: el, flush };
     // Listened to natively: the framework's select event reads the selection on every key, which costs a
     // layout of the whole field.
     el.addEventListener('input', schedule);
@@ -174,14 +199,14 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
     el.addEventListener('select', schedule);
     el.addEventListener('keyup', schedule);
     el.addEventListener('pointerup', schedule);
-    for (const type of ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin']) doc.addEventListener(type, elsewhere, true);
+    const unwatch = watchElsewhere(waiting);
     return () => {
       el.removeEventListener('input', schedule);
       el.removeEventListener('selectionchange', schedule);
       el.removeEventListener('select', schedule);
       el.removeEventListener('keyup', schedule);
       el.removeEventListener('pointerup', schedule);
-      for (const type of ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin']) doc.removeEventListener(type, elsewhere, true);
+      unwatch();
       cancel();
     };
   }, []);
@@ -194,6 +219,8 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
     if (el && inner) inner.style.transform = `translate(${-el.scrollLeft}px, ${-el.scrollTop}px)`;
   };
 
+  // Its own form: on every change the browser's autofill looks over the field's form, and fields outside
+  // any form count as one, all ten posts of a thread together.
   return (
     <form onSubmit={(e) => e.preventDefault()} className="post-editor" style={{ fontSize, ['--post-editor-min-rows' as string]: minRows }}>
       <div className="post-editor-mirror" aria-hidden="true">

@@ -209,6 +209,30 @@ describe('ThreadDataStore', () => {
     expect(reports()).toEqual([expect.stringMatching(/^Error-thread_data_store-updateData-/)]);
   });
 
+  it('updateData leaves the list as the table reads, whether it takes the row in or reads the table back', async () => {
+    const t = new ThreadDataStore();
+    await t.getAllAccountsData();
+    await t.getAllAccountsData(true);
+    await t.getAllAccountsData(true);
+    const table = async () => (await DatabaseHelper.db.query('thread')).map((r) => ({ ...r }));
+    const asRows = () => t.threadPosts.map((x) => ({ ...x }));
+    const [a, b, c] = t.threadPosts;
+    const cases = [
+      { ...b, threadText: 'second, typed', media1: 'x.jpg' },
+      // Only some columns: the others keep their values.
+      { threadId: c.threadId, threadText: 'third' },
+      { ...a, threadText: 'first', preThreadId: 'elsewhere' },
+      // A row the list does not hold yet (written by another store) is read back with the others.
+      { ...threadPost('other'), threadText: 'never inserted' },
+    ];
+    await t.insertData(threadPost('late', { preThreadId: c.threadId }));
+    for (const row of cases) {
+      await t.updateData(row);
+      expect(asRows()).toEqual(await table());
+    }
+    expect(t.threadPosts.map((x) => x.threadText)).toEqual(['first', 'second, typed', 'third', '']);
+  });
+
   it('saves issued back to back land in order', async () => {
     const t = new ThreadDataStore();
     await t.getAllAccountsData();

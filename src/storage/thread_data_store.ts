@@ -17,6 +17,10 @@ const TAG = {
 /** The working thread's rows, shared by every ThreadDataStore of the process. */
 export const threadState: { threadPosts: ThreadPost[] } = { threadPosts: [] };
 
+// Whether threadState holds the table as the last read left it, changed only by this store's own updates
+// since. A row inserted without a read makes it false until the next read.
+let listIsTable = false;
+
 export function newThreadPost(preThreadId: string): ThreadPost {
   return {
     threadId: newId(), threadText: '', userId: CurrentAccount.userId,
@@ -31,6 +35,7 @@ export class ThreadDataStore {
 
   private async reload(): Promise<void> {
     threadState.threadPosts = await allThreadPosts(DatabaseHelper.db);
+    listIsTable = true;
   }
 
   /** Loads the thread; adds a post when it is empty or when asked, so the page always has one. */
@@ -50,6 +55,7 @@ export class ThreadDataStore {
   insertData(post: ThreadPost): Promise<void> {
     return guarded(TAG.insert, async () => {
       const db = await DatabaseHelper.ensureOpen();
+      listIsTable = false;
       await db.insert(Tables.thread, ThreadPost.toRow(post));
     });
   }
@@ -57,8 +63,19 @@ export class ThreadDataStore {
   updateData(row: SqlRow): Promise<void> {
     return guarded(TAG.update, async () => {
       const db = await DatabaseHelper.ensureOpen();
-      await db.update(Tables.thread, row, 'threadId = ?', [row.threadId ?? '']);
-      await this.reload();
+      const changed = await db.update(Tables.thread, row, 'threadId = ?', [row.threadId ?? '']);
+      // The one row changed is taken into the list as written; reading every post back after each
+      // keystroke would move a whole thread of text between threads of the browser every time.
+      const posts = threadState.threadPosts;
+      const id = ThreadPost.fromRow(row).threadId;
+      const at = posts.findIndex((p) => p.threadId === id);
+      if (listIsTable && changed === 1 && at >= 0 && posts.findIndex((p, i) => i > at && p.threadId === id) < 0) {
+        const next = [...posts];
+        next[at] = ThreadPost.fromRow({ ...ThreadPost.toRow(posts[at]), ...row });
+        threadState.threadPosts = next;
+      } else {
+        await this.reload();
+      }
     });
   }
 
