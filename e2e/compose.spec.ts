@@ -43,6 +43,8 @@ test.describe('compose page', () => {
       await editor(page, i).fill(`post ${i + 1}`);
     }
     await expect(add).toBeDisabled();
+    // The page has taken in the last post (its status follows the text), so its save is under way.
+    await expect(page.getByTestId('status-9')).toHaveText('OK');
     await page.reload();
     await expect(editor(page, 9)).toHaveValue('post 10');
     await expect(editor(page, 0)).toHaveValue('first post');

@@ -16,7 +16,8 @@ import './post_editor.css';
 // (a tap, a key outside the field, leaving it) first hands the page what is in the field.
 
 // Fields with a report waiting hear first of any tap, key or focus elsewhere in their document, so what
-// the user does next sees what was typed. One listener per document, whatever the number of fields.
+// the user does next sees what was typed, and of the app being left. One set of listeners per document,
+// whatever the number of fields.
 interface WaitingField {
   readonly field: HTMLTextAreaElement;
   readonly flush: () => void;
@@ -35,6 +36,14 @@ function watchElsewhere(waiting: WaitingField): () => void {
       for (const w of all) if (e.target !== w.field) w.flush();
     };
     for (const type of ELSEWHERE_EVENTS) doc.addEventListener(type, elsewhere, true);
+    // Leaving the app: frames stop and timers slow down, and the system may end the app at any moment.
+    const leaving = () => {
+      for (const w of all) w.flush();
+    };
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'hidden') leaving();
+    });
+    doc.defaultView?.addEventListener('pagehide', leaving);
   }
   fields.add(waiting);
   const mine = fields;
