@@ -14,7 +14,12 @@ async function openHarness(page: Page, query = '') {
 
 /** Fills the page with one post per text, adding posts as needed. */
 async function writePosts(page: Page, texts: string[]) {
-  for (let i = 1; i < texts.length; i++) await button(page, 'Add post').click();
+  const start = await slots(page).count();
+  for (let i = start; i < texts.length; i++) {
+    await button(page, 'Add post').click();
+    // The new post takes the focus once its row is stored; a fill before that could type into it.
+    await expect(slots(page).nth(i)).toBeFocused();
+  }
   await expect(slots(page)).toHaveCount(texts.length);
   for (const [i, t] of texts.entries()) await slots(page).nth(i).fill(t);
 }
