@@ -1,5 +1,5 @@
-// The save that follows every keystroke (ThreadDataStore.updateData: one update and the reload of the
-// thread) and reloading 1,000 drafts, on the real worker and OPFS in Chromium.
+// The save that follows every keystroke (ThreadDataStore.updateData: one update, the row taken into the
+// list) and reloading 1,000 drafts, on the real worker and OPFS in Chromium.
 import { ms, stats, withBrowser } from './browser';
 
 export async function storageBench(): Promise<void> {
