@@ -289,6 +289,27 @@ test.describe('media on a post', () => {
     expect(Object.keys(await listed(page)).sort()).toEqual([first, edited, square].sort());
   });
 
+  test('the edit page zooms up to 8 times; the crop over the zoomed view cuts the middle of the picture', async ({ page }) => {
+    await accountHome(page);
+    await pick(page, 'Image', [await picture(page, 'a.jpg', 400, 200, 'image/jpeg', 0.9)]);
+    await expect(tiles(page)).toHaveCount(1);
+    const [first] = await tileNames(page);
+    await tiles(page).first().click();
+    await page.getByRole('button', { name: 'edit' }).click();
+    await expect(page.getByTestId('cropper-image')).toBeVisible();
+    const zoom = page.getByRole('slider', { name: 'zoom' });
+    await zoom.focus();
+    for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowRight');
+    await expect(zoom).toHaveAttribute('aria-valuenow', '8');
+    for (let i = 0; i < 24; i++) await page.keyboard.press('ArrowLeft');
+    await expect(zoom).toHaveAttribute('aria-valuenow', '2');
+    await expect(page.getByTestId('cropper-image')).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 0, 0)');
+    await page.getByRole('button', { name: 'done' }).click();
+    await expect.poll(() => page.locator('.viewer-page').first().getAttribute('data-name')).not.toBe(first);
+    const edited = await page.locator('.viewer-page').first().getAttribute('data-name');
+    expect(await dimensionsOf(page, edited!)).toEqual({ width: 200, height: 100 });
+  });
+
   test('the attached images go out with the share', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { shared: unknown[] };

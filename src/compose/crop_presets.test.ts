@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { englishTexts } from '../app/texts_en';
-import { CROP_SIZE_PRESETS, percentToPixels, presetAspect, xCropRatio } from './crop_presets';
+import { CROP_SIZE_PRESETS, percentToPixels, presetAspect, unzoomedCrop, xCropRatio } from './crop_presets';
 
 describe('crop ratios for X', () => {
   it.each([
@@ -35,5 +35,15 @@ describe('crop ratios for X', () => {
   it('a percent crop becomes pixels that stay inside the picture', () => {
     expect(percentToPixels({ x: 10, y: 20, width: 50, height: 50 }, 1000, 500)).toEqual({ x: 100, y: 100, width: 500, height: 250 });
     expect(percentToPixels({ x: 60, y: 0, width: 40.4, height: 100 }, 999, 333)).toEqual({ x: 599, y: 0, width: 400, height: 333 });
+  });
+
+  it.each([
+    // Unzoomed, the crop is the picture's.
+    [1, { x: 10, y: 20, width: 30, height: 40 }, { x: 10, y: 20, width: 30, height: 40 }],
+    // The whole view at 2x is the middle half of the picture.
+    [2, { x: 0, y: 0, width: 100, height: 100 }, { x: 25, y: 25, width: 50, height: 50 }],
+    [8, { x: 0, y: 50, width: 50, height: 50 }, { x: 43.75, y: 50, width: 6.25, height: 6.25 }],
+  ])('at zoom %d the crop drawn over the view is a smaller part of the picture', (zoom, drawn, picture) => {
+    expect(unzoomedCrop({ unit: '%', ...drawn }, zoom)).toEqual({ unit: '%', ...picture });
   });
 });

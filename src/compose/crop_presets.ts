@@ -68,3 +68,15 @@ export function percentToPixels(
     height: Math.max(1, Math.min(height - y, Math.round((crop.height / 100) * height))),
   };
 }
+
+/** How far the Cropper page magnifies the picture. */
+export const MAX_CROPPER_ZOOM = 8;
+
+/**
+ * A crop drawn over the picture shown `zoom` times larger about its centre, given back as a share of the
+ * picture itself.
+ */
+export function unzoomedCrop<T extends { x: number; y: number; width: number; height: number }>(crop: T, zoom: number): T {
+  if (!(zoom > 1)) return crop;
+  return { ...crop, x: 50 + (crop.x - 50) / zoom, y: 50 + (crop.y - 50) / zoom, width: crop.width / zoom, height: crop.height / zoom };
+}

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRange, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkOutline, closeOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
@@ -7,7 +7,7 @@ import { debugPrint } from '../app/preferences';
 import { platform } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { baseName, deleteFileIfExists, newMediaFileName, resolveMediaPath } from '../storage/media_files';
-import { percentToPixels, PRESET_LABELS, presetAspect, type CropperPreset } from './crop_presets';
+import { MAX_CROPPER_ZOOM, percentToPixels, PRESET_LABELS, presetAspect, unzoomedCrop, type CropperPreset } from './crop_presets';
 import './image_viewer.css';
 
 export interface CropperOptions {
@@ -35,6 +35,8 @@ function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop
 export function CropperPage({ path, options, done }: { path: string; options: CropperOptions; done: (path: string | undefined) => void }) {
   const [url, setUrl] = useState<string>();
   const [rotation, setRotation] = useState(0);
+  // The picture is shown this many times larger about its centre, under a crop rectangle that stays put.
+  const [zoom, setZoom] = useState(1);
   const [aspect, setAspect] = useState(options.aspect);
   const [crop, setCrop] = useState<PercentCrop>();
   const [busy, setBusy] = useState(false);
@@ -77,7 +79,7 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
     const t0 = performance.now();
     try {
       const { width, height } = size.current;
-      const clip = percentToPixels(crop, width, height);
+      const clip = percentToPixels(unzoomedCrop(crop, zoom), width, height);
       const cropped = clip.width < width || clip.height < height;
       const edit = { rotate: rotation || undefined, clip: cropped ? clip : undefined };
       let out: string;
@@ -119,6 +121,7 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
                 alt=""
                 className="cropper-image"
                 data-testid="cropper-image"
+                style={zoom > 1 ? { transform: `scale(${zoom})` } : undefined}
                 onLoad={(e) => {
                   const img = e.currentTarget;
                   size.current = { width: img.naturalWidth, height: img.naturalHeight };
@@ -140,6 +143,15 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
               <IonButton fill="clear" aria-label="rotate right" onClick={() => setRotation((r) => (r + 90) % 360)}>
                 <IonIcon slot="icon-only" icon={refreshOutline} />
               </IonButton>
+              <IonRange
+                className="cropper-zoom"
+                aria-label="zoom"
+                min={1}
+                max={MAX_CROPPER_ZOOM}
+                step={0.25}
+                value={zoom}
+                onIonInput={(e) => setZoom(Number(e.detail.value) || 1)}
+              />
             </>
           ) : null}
           {options.presets.map((p) => (
