@@ -289,25 +289,63 @@ test.describe('media on a post', () => {
     expect(Object.keys(await listed(page)).sort()).toEqual([first, edited, square].sort());
   });
 
-  test('the edit page zooms up to 8 times; the crop over the zoomed view cuts the middle of the picture', async ({ page }) => {
+  test('the edit page zooms up to 8 times about the crop rectangle; the cut is what the rectangle frames', async ({ page }) => {
     await accountHome(page);
-    await pick(page, 'Image', [await picture(page, 'a.jpg', 400, 200, 'image/jpeg', 0.9)]);
+    // Red up to x = 250, blue after.
+    const halves = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(400, 200);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#ff0000';
+      g.fillRect(0, 0, 250, 200);
+      g.fillStyle = '#0000ff';
+      g.fillRect(250, 0, 150, 200);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      return btoa(String.fromCharCode(...bytes));
+    });
+    await pick(page, 'Image', [{ name: 'halves.png', mimeType: 'image/png', buffer: Buffer.from(halves, 'base64') }]);
     await expect(tiles(page)).toHaveCount(1);
     const [first] = await tileNames(page);
     await tiles(page).first().click();
     await page.getByRole('button', { name: 'edit' }).click();
-    await expect(page.getByTestId('cropper-image')).toBeVisible();
+    const image = page.getByTestId('cropper-image');
+    await expect(image).toBeVisible();
+
+    // The left edge of the rectangle dragged to the middle: it frames the right half.
+    const box = (await image.boundingBox())!;
+    const handle = (await page.locator('.ReactCrop__drag-handle.ord-w').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, handle.y + handle.height / 2, { steps: 8 });
+    await page.mouse.up();
+
     const zoom = page.getByRole('slider', { name: 'zoom' });
     await zoom.focus();
     for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowRight');
     await expect(zoom).toHaveAttribute('aria-valuenow', '8');
     for (let i = 0; i < 24; i++) await page.keyboard.press('ArrowLeft');
     await expect(zoom).toHaveAttribute('aria-valuenow', '2');
-    await expect(page.getByTestId('cropper-image')).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 0, 0)');
+    await expect(image).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 0, 0)');
     await page.getByRole('button', { name: 'done' }).click();
     await expect.poll(() => page.locator('.viewer-page').first().getAttribute('data-name')).not.toBe(first);
-    const edited = await page.locator('.viewer-page').first().getAttribute('data-name');
-    expect(await dimensionsOf(page, edited!)).toEqual({ width: 200, height: 100 });
+    const edited = (await page.locator('.viewer-page').first().getAttribute('data-name'))!;
+
+    // Magnified about the middle of the right half (x = 300), the rectangle holds x 250 to 350: all blue.
+    // Magnified about the picture's middle it would hold x 200 to 300, half of it red.
+    const cut = await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const d = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('images');
+      const b = await createImageBitmap(await (await d.getFileHandle(name)).getFile());
+      const g = new OffscreenCanvas(b.width, b.height).getContext('2d')!;
+      g.drawImage(b, 0, 0);
+      const px = g.getImageData(0, 0, b.width, b.height).data;
+      let red = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i] > 128) red++;
+      return { width: b.width, height: b.height, red };
+    }, edited);
+    expect(Math.abs(cut.width - 100)).toBeLessThanOrEqual(2);
+    expect(Math.abs(cut.height - 100)).toBeLessThanOrEqual(2);
+    // A column or two at the edge may fall either side of x = 250 with the drag's rounding.
+    expect(cut.red).toBeLessThan(cut.height * 3);
   });
 
   test('the attached images go out with the share', async ({ page }) => {

@@ -46,4 +46,9 @@ describe('crop ratios for X', () => {
   ])('at zoom %d the crop drawn over the view is a smaller part of the picture', (zoom, drawn, picture) => {
     expect(unzoomedCrop({ unit: '%', ...drawn }, zoom)).toEqual({ unit: '%', ...picture });
   });
+
+  it('zoomed about the crop\'s own centre, the crop keeps that centre and shrinks around it', () => {
+    // A crop over the lower right quarter, zoomed 4x about its centre (75%, 75%).
+    expect(unzoomedCrop({ x: 50, y: 50, width: 50, height: 50 }, 4, { x: 75, y: 75 })).toEqual({ x: 68.75, y: 68.75, width: 12.5, height: 12.5 });
+  });
 });

@@ -72,11 +72,29 @@ export function percentToPixels(
 /** How far the Cropper page magnifies the picture. */
 export const MAX_CROPPER_ZOOM = 8;
 
+export interface ZoomOrigin {
+  /** Percent of the picture's width and height. */
+  x: number;
+  y: number;
+}
+
+export const PICTURE_CENTRE: ZoomOrigin = { x: 50, y: 50 };
+
 /**
- * A crop drawn over the picture shown `zoom` times larger about its centre, given back as a share of the
+ * A crop drawn over the picture shown `zoom` times larger about `origin`, given back as a share of the
  * picture itself.
  */
-export function unzoomedCrop<T extends { x: number; y: number; width: number; height: number }>(crop: T, zoom: number): T {
+export function unzoomedCrop<T extends { x: number; y: number; width: number; height: number }>(
+  crop: T,
+  zoom: number,
+  origin: ZoomOrigin = PICTURE_CENTRE,
+): T {
   if (!(zoom > 1)) return crop;
-  return { ...crop, x: 50 + (crop.x - 50) / zoom, y: 50 + (crop.y - 50) / zoom, width: crop.width / zoom, height: crop.height / zoom };
+  return {
+    ...crop,
+    x: origin.x + (crop.x - origin.x) / zoom,
+    y: origin.y + (crop.y - origin.y) / zoom,
+    width: crop.width / zoom,
+    height: crop.height / zoom,
+  };
 }

@@ -7,7 +7,7 @@ import { debugPrint } from '../app/preferences';
 import { platform } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { baseName, deleteFileIfExists, newMediaFileName, resolveMediaPath } from '../storage/media_files';
-import { MAX_CROPPER_ZOOM, percentToPixels, PRESET_LABELS, presetAspect, unzoomedCrop, type CropperPreset } from './crop_presets';
+import { MAX_CROPPER_ZOOM, PICTURE_CENTRE, percentToPixels, PRESET_LABELS, presetAspect, unzoomedCrop, type CropperPreset, type ZoomOrigin } from './crop_presets';
 import './image_viewer.css';
 
 export interface CropperOptions {
@@ -35,8 +35,14 @@ function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop
 export function CropperPage({ path, options, done }: { path: string; options: CropperOptions; done: (path: string | undefined) => void }) {
   const [url, setUrl] = useState<string>();
   const [rotation, setRotation] = useState(0);
-  // The picture is shown this many times larger about its centre, under a crop rectangle that stays put.
+  // The picture is shown this many times larger, under a crop rectangle that stays put. It grows about the
+  // middle of the rectangle as it stood when the zoom left 1, so what the rectangle frames stays under it.
   const [zoom, setZoom] = useState(1);
+  const [origin, setOrigin] = useState<ZoomOrigin>(PICTURE_CENTRE);
+  const changeZoom = (next: number) => {
+    if (zoom <= 1 && next > 1) setOrigin(crop ? { x: crop.x + crop.width / 2, y: crop.y + crop.height / 2 } : PICTURE_CENTRE);
+    setZoom(next);
+  };
   const [aspect, setAspect] = useState(options.aspect);
   const [crop, setCrop] = useState<PercentCrop>();
   const [busy, setBusy] = useState(false);
@@ -79,7 +85,7 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
     const t0 = performance.now();
     try {
       const { width, height } = size.current;
-      const clip = percentToPixels(unzoomedCrop(crop, zoom), width, height);
+      const clip = percentToPixels(unzoomedCrop(crop, zoom, origin), width, height);
       const cropped = clip.width < width || clip.height < height;
       const edit = { rotate: rotation || undefined, clip: cropped ? clip : undefined };
       let out: string;
@@ -121,7 +127,7 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
                 alt=""
                 className="cropper-image"
                 data-testid="cropper-image"
-                style={zoom > 1 ? { transform: `scale(${zoom})` } : undefined}
+                style={zoom > 1 ? { transform: `scale(${zoom})`, transformOrigin: `${origin.x}% ${origin.y}%` } : undefined}
                 onLoad={(e) => {
                   const img = e.currentTarget;
                   size.current = { width: img.naturalWidth, height: img.naturalHeight };
@@ -150,7 +156,7 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
                 max={MAX_CROPPER_ZOOM}
                 step={0.25}
                 value={zoom}
-                onIonInput={(e) => setZoom(Number(e.detail.value) || 1)}
+                onIonInput={(e) => changeZoom(Number(e.detail.value) || 1)}
               />
             </>
           ) : null}
