@@ -1,7 +1,46 @@
-import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+// Writes /sw.js: the service worker with the list of every file of this build and a version that changes
+// whenever any of them does.
+function serviceWorker(): Plugin {
+  return {
+    name: 'velmo-service-worker',
+    apply: 'build',
+    // After the HTML pages are in the bundle.
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const hash = createHash('sha256');
+      const files: string[] = [];
+      for (const [name, item] of Object.entries(bundle)) {
+        if (name.endsWith('.map')) continue;
+        files.push(`/${name}`);
+        hash.update(name).update(item.type === 'chunk' ? item.code : item.source);
+      }
+      const publicDir = resolve(import.meta.dirname, 'public');
+      for (const path of filesUnder(publicDir)) {
+        const name = relative(publicDir, path).split('\\').join('/');
+        files.push(`/${name}`);
+        hash.update(name).update(readFileSync(path));
+      }
+      files.sort();
+      const source = readFileSync(resolve(import.meta.dirname, 'src/platform/service_worker.ts'), 'utf8');
+      const { code } = await transformWithOxc(source, 'service_worker.ts', { lang: 'ts' });
+      const build = { version: hash.digest('hex').slice(0, 16), files };
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: `const VELMO_BUILD = ${JSON.stringify(build)};\n${code}` });
+    },
+  };
+}
 
 // The e2e build adds the component harness pages beside the app; the shipped build has only the app.
 function inputs(mode: string): Record<string, string> {
@@ -15,7 +54,7 @@ function inputs(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), serviceWorker()],
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -7,6 +7,7 @@ import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../platform/web_platform';
+import { registerServiceWorker } from '../platform/web_service_worker';
 import { handleZoneError } from './crash';
 import { FirstPage } from './first_page';
 import { installRemoteConfig } from './remote_config';
@@ -22,6 +23,7 @@ addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
 addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 installRemoteConfig();
+registerServiceWorker();
 
 createRoot(p.shell.rootElement()).render(
   <StoreScopes>
