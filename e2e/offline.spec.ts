@@ -34,6 +34,11 @@ test.describe('installable and offline', () => {
 
   test('the manifest names the app, opens it standalone and its icons load', async ({ page }) => {
     await page.goto('/');
+    await shellStored(page);
+    const cdp = await page.context().newCDPSession(page);
+    // The browser's own check finds nothing missing; a test context is always a private window.
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await page.evaluate(async (h) => (await fetch(h!)).json(), href);
     expect(manifest).toMatchObject({ name: 'Velmo for Share', start_url: '/', scope: '/', display: 'standalone' });
