@@ -35,6 +35,8 @@ function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop
 export function CropperPage({ path, options, done }: { path: string; options: CropperOptions; done: (path: string | undefined) => void }) {
   const [url, setUrl] = useState<string>();
   const [rotation, setRotation] = useState(0);
+  const [aspect, setAspect] = useState(options.aspect);
+  const [crop, setCrop] = useState<PercentCrop>();
   // The picture is shown this many times larger, under a crop rectangle that stays put. It grows about the
   // middle of the rectangle as it stood when the zoom left 1, so what the rectangle frames stays under it.
   const [zoom, setZoom] = useState(1);
@@ -43,8 +45,6 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
     if (zoom <= 1 && next > 1) setOrigin(crop ? { x: crop.x + crop.width / 2, y: crop.y + crop.height / 2 } : PICTURE_CENTRE);
     setZoom(next);
   };
-  const [aspect, setAspect] = useState(options.aspect);
-  const [crop, setCrop] = useState<PercentCrop>();
   const [busy, setBusy] = useState(false);
   const size = useRef({ width: 0, height: 0 });
 
