@@ -6,6 +6,7 @@ import { CurrentAccount } from '../storage/current_account';
 import { cleanUpImages } from '../storage/media_cleanup';
 import { backgroundPath } from '../storage/media_files';
 import { recordNonFatal } from './crash';
+import { useFileUrl } from './use_file_url';
 import { SettingsDrawer, SETTINGS_MENU_ID, type BackgroundFlows } from './settings_drawer';
 import { SideMenu, SIDE_MENU_ID, type SideMenuActions } from './side_menu';
 import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from './store_scopes';
@@ -16,28 +17,13 @@ export const openSettingsDrawer = () => void menuController.open(SETTINGS_MENU_I
 
 /** Object address of the current account's background file, or "" when it has none. */
 function useBackgroundImage(): string {
-  const [url, setUrl] = useState('');
-  useEffect(() => {
-    let address = '';
-    let live = true;
-    const name = CurrentAccount.backgroundImageFileName;
-    if (name === '') return undefined;
-    void (async () => {
-      try {
-        const blob = await platform().files.readBlob(backgroundPath(name));
-        if (!blob || !live) return;
-        address = URL.createObjectURL(blob);
-        setUrl(address);
-      } catch (e) {
-        await recordNonFatal('Error-background_widget-build-', e);
-      }
-    })();
-    return () => {
-      live = false;
-      if (address) URL.revokeObjectURL(address);
-    };
-  }, []);
-  return url;
+  const name = CurrentAccount.backgroundImageFileName;
+  const url = useFileUrl(
+    name,
+    async () => (name === '' ? undefined : platform().files.readBlob(backgroundPath(name))),
+    { onError: (e) => void recordNonFatal('Error-background_widget-build-', e) },
+  );
+  return url ?? '';
 }
 
 /**

@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRange, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkOutline, closeOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { debugPrint } from '../app/preferences';
+import { useFileUrl } from '../app/use_file_url';
 import { platform } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { baseName, deleteFileIfExists, newMediaFileName, resolveMediaPath } from '../storage/media_files';
@@ -33,7 +34,6 @@ function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop
 
 /** A picture with a crop rectangle and corner handles; ends with the new file's path, or nothing. */
 export function CropperPage({ path, options, done }: { path: string; options: CropperOptions; done: (path: string | undefined) => void }) {
-  const [url, setUrl] = useState<string>();
   const [rotation, setRotation] = useState(0);
   const [aspect, setAspect] = useState(options.aspect);
   const [crop, setCrop] = useState<PercentCrop>();
@@ -49,29 +49,14 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
   const size = useRef({ width: 0, height: 0 });
 
   // The picture as it stands after the rotation, drawn by the codec so the crop is taken in its pixels.
-  useEffect(() => {
-    let live = true;
-    let address: string | undefined;
-    let preview: string | undefined;
-    void (async () => {
-      const files = platform().files;
-      let source = path;
-      if (rotation !== 0 && platform().imageCodec) {
-        preview = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/preview.jpg`;
-        await platform().imageCodec!.edit(path, preview, { rotate: rotation }, 'jpeg', 90);
-        source = preview;
-      }
-      const blob = await files.readBlob(source);
-      if (!blob || !live) return;
-      address = URL.createObjectURL(blob);
-      setUrl(address);
-    })();
-    return () => {
-      live = false;
-      if (address) URL.revokeObjectURL(address);
-      if (preview) void deleteFileIfExists(preview);
-    };
-  }, [path, rotation]);
+  const url = useFileUrl(`${path}|${rotation}`, async (onRelease) => {
+    const codec = platform().imageCodec;
+    if (rotation === 0 || !codec) return platform().files.readBlob(path);
+    const preview = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/preview.jpg`;
+    onRelease(() => void deleteFileIfExists(preview));
+    await codec.edit(path, preview, { rotate: rotation }, 'jpeg', 90);
+    return platform().files.readBlob(preview);
+  }, { keepPrevious: true });
 
   const chooseAspect = (a: number | undefined) => {
     setAspect(a);

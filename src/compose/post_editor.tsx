@@ -24,32 +24,34 @@ interface WaitingField {
 }
 const watched = new WeakMap<Document, Set<WaitingField>>();
 const ELSEWHERE_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin'];
+// What the field itself does that may change its text or selection.
+const FIELD_EVENTS = ['input', 'selectionchange', 'select', 'keyup', 'pointerup'];
 
 function watchElsewhere(waiting: WaitingField): () => void {
   const doc = waiting.field.ownerDocument;
-  let fields = watched.get(doc);
-  if (!fields) {
-    const all = new Set<WaitingField>();
-    fields = all;
-    watched.set(doc, all);
-    const elsewhere = (e: Event) => {
-      for (const w of all) if (e.target !== w.field) w.flush();
-    };
-    for (const type of ELSEWHERE_EVENTS) doc.addEventListener(type, elsewhere, true);
-    // Leaving the app: frames stop and timers slow down, and the system may end the app at any moment.
-    const leaving = () => {
-      for (const w of all) w.flush();
-    };
-    doc.addEventListener('visibilitychange', () => {
-      if (doc.visibilityState === 'hidden') leaving();
-    });
-    doc.defaultView?.addEventListener('pagehide', leaving);
-  }
+  const fields = watched.get(doc) ?? watchDocument(doc);
   fields.add(waiting);
-  const mine = fields;
   return () => {
-    mine.delete(waiting);
+    fields.delete(waiting);
   };
+}
+
+function watchDocument(doc: Document): Set<WaitingField> {
+  const all = new Set<WaitingField>();
+  watched.set(doc, all);
+  const elsewhere = (e: Event) => {
+    for (const w of all) if (e.target !== w.field) w.flush();
+  };
+  for (const type of ELSEWHERE_EVENTS) doc.addEventListener(type, elsewhere, true);
+  // Leaving the app: frames stop and timers slow down, and the system may end the app at any moment.
+  const leaving = () => {
+    for (const w of all) w.flush();
+  };
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') leaving();
+  });
+  doc.defaultView?.addEventListener('pagehide', leaving);
+  return all;
 }
 
 const MirrorLine = memo(function MirrorLine({ text, marks }: MirrorLineText) {
@@ -203,18 +205,10 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
     const waiting = { field: el, flush };
     // Listened to natively: the framework's select event reads the selection on every key, which costs a
     // layout of the whole field.
-    el.addEventListener('input', schedule);
-    el.addEventListener('selectionchange', schedule);
-    el.addEventListener('select', schedule);
-    el.addEventListener('keyup', schedule);
-    el.addEventListener('pointerup', schedule);
+    for (const type of FIELD_EVENTS) el.addEventListener(type, schedule);
     const unwatch = watchElsewhere(waiting);
     return () => {
-      el.removeEventListener('input', schedule);
-      el.removeEventListener('selectionchange', schedule);
-      el.removeEventListener('select', schedule);
-      el.removeEventListener('keyup', schedule);
-      el.removeEventListener('pointerup', schedule);
+      for (const type of FIELD_EVENTS) el.removeEventListener(type, schedule);
       unwatch();
       cancel();
     };

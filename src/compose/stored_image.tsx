@@ -1,30 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useFileUrl } from '../app/use_file_url';
 import { platform } from '../platform';
 import { resolveMediaPath } from '../storage/media_files';
 
 /** An image address for a file of the media directory, released when the caller is gone. */
 export function useStoredImageUrl(name: string): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let live = true;
-    let address: string | undefined;
-    setUrl(undefined);
-    void (async () => {
-      try {
-        const blob = await platform().files.readBlob(await resolveMediaPath(name));
-        if (!blob || !live) return;
-        address = URL.createObjectURL(blob);
-        setUrl(address);
-      } catch {
-        // A missing or unreadable file shows as an empty tile.
-      }
-    })();
-    return () => {
-      live = false;
-      if (address) URL.revokeObjectURL(address);
-    };
-  }, [name]);
-  return url;
+  return useFileUrl(name, async () => platform().files.readBlob(await resolveMediaPath(name)), {
+    // A missing or unreadable file shows as an empty tile.
+    onError: () => undefined,
+  });
 }
 
 /** One stored image, cropped to cover a square tile with rounded corners. */

@@ -1,26 +1,13 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useTexts } from '../app/localization';
+import { useFileUrl } from '../app/use_file_url';
 import { platform } from '../platform';
 
 /** Plays a stored video at the preview's aspect ratio. */
 export function VideoPage({ path, aspect, onClose }: { path: string; aspect: number; onClose: () => void }) {
   const texts = useTexts();
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let live = true;
-    let address: string | undefined;
-    void platform().files.readBlob(path).then((blob) => {
-      if (!blob || !live) return;
-      address = URL.createObjectURL(blob);
-      setUrl(address);
-    });
-    return () => {
-      live = false;
-      if (address) URL.revokeObjectURL(address);
-    };
-  }, [path]);
+  const url = useFileUrl(path, () => platform().files.readBlob(path));
   return (
     <>
       <IonHeader>

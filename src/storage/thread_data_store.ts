@@ -69,7 +69,7 @@ export class ThreadDataStore {
       const posts = threadState.threadPosts;
       const id = ThreadPost.fromRow(row).threadId;
       const at = posts.findIndex((p) => p.threadId === id);
-      if (listIsTable && changed === 1 && at >= 0 && posts.findIndex((p, i) => i > at && p.threadId === id) < 0) {
+      if (listIsTable && changed === 1 && at >= 0) {
         const next = [...posts];
         next[at] = ThreadPost.fromRow({ ...ThreadPost.toRow(posts[at]), ...row });
         threadState.threadPosts = next;
