@@ -11,6 +11,10 @@ const sqlLiteral = {
   message: 'SQL lives in src/storage only.',
 };
 
+// Top to bottom. A folder may import only the folders after it in this list.
+const layers = ['app', 'info', 'intake', 'api', 'collections', 'search', 'compose', 'ui', 'storage', 'core', 'platform'];
+const uiFree = ['storage', 'core', 'platform'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/compose/emoji_13_data.ts'] },
   ...tseslint.configs.recommended,
@@ -23,29 +27,24 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-globals': ['error', ...platformGlobals],
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['@sqlite.org/*'], message: 'The engine is reached through src/platform.' }],
-      }],
-    },
+    rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/storage/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', sqlLiteral, { selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE)\\s/i]', message: 'SQL lives in src/storage only.' }] },
   },
-  {
-    // Lower layers never reach up into pages.
-    files: ['src/storage/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+  // Imports point down this list; features import only the features below them, and nothing imports the shell.
+  ...layers.map((layer, i) => ({
+    files: [`src/${layer}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
-          { group: ['**/app/*', '!**/app/preferences', '**/compose/*', '**/api/*', '**/collections/*', '**/search/*', '**/intake/*', '**/info/*'], message: 'Arrows point down only.' },
-          { group: ['react', 'react-dom', '@ionic/*'], message: 'Storage and platform hold no UI.' },
+          ...(i > 0 ? [{ group: layers.slice(0, i).map((above) => `**/${above}/*`), message: `src/${layer} imports only the layers beneath it.` }] : []),
+          ...(layer === 'platform' ? [] : [{ group: ['@sqlite.org/*'], message: 'The engine is reached through src/platform.' }]),
+          ...(uiFree.includes(layer) ? [{ group: ['react', 'react-dom', '@ionic/*'], message: 'Storage, core and platform hold no UI.' }] : []),
         ],
       }],
     },
-  },
+  })),
 );

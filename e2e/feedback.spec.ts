@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startServer } from '../server/main';
-import { Settings } from '../src/app/settings';
-import { japaneseTexts } from '../src/app/texts';
+import { Settings } from '../src/core/settings';
+import { japaneseTexts } from '../src/ui/texts';
 import { mailDraftAddress } from '../src/info/system_data';
 
 // The feedback flow runs against companion servers of its own, started here with the webhook setting

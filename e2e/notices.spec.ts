@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { englishTexts, japaneseTexts } from '../src/app/texts';
+import { englishTexts, japaneseTexts } from '../src/ui/texts';
 
 const served = JSON.parse(readFileSync(new URL('../server/remote-config.json', import.meta.url), 'utf8')) as Record<string, string | number>;
 

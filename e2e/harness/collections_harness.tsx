@@ -7,15 +7,15 @@ import '../../src/app/theme.css';
 import { IonApp, IonButton, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DialogHost, useDialogs } from '../../src/app/dialogs';
-import { TextsProvider, useTexts } from '../../src/app/localization';
-import { PageStack, useNavigator } from '../../src/app/navigation';
-import { Preferences } from '../../src/app/preferences';
+import { DialogHost, useDialogs } from '../../src/ui/dialogs';
+import { TextsProvider, useTexts } from '../../src/ui/localization';
+import { PageStack, useNavigator } from '../../src/ui/navigation';
+import { Preferences } from '../../src/core/preferences';
 import { runStartup } from '../../src/app/startup';
 import {
   StoreScopes, useAccountDataStore, useDraftDataStore, useSetPhraseStore,
-} from '../../src/app/store_scopes';
-import { englishTexts } from '../../src/app/texts';
+} from '../../src/ui/store_scopes';
+import { englishTexts } from '../../src/ui/texts';
 import { openFixedPhrases } from '../../src/collections/fixed_phrases';
 import { restoreDraftChain } from '../../src/collections/open_drafts';
 import { ComposeModel } from '../../src/compose/compose_model';

@@ -1,6 +1,6 @@
 // Exposes the real start-up, stores and media files on window, so browser tests and benchmarks can
 // drive the storage layer on OPFS without going through pages.
-import { Preferences } from '../../src/app/preferences';
+import { Preferences } from '../../src/core/preferences';
 import { runStartup } from '../../src/app/startup';
 import { installWebPlatform } from '../../src/platform/web_platform';
 import { AccountDataStore } from '../../src/storage/account_data_store';

@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircle, logOutOutline } from 'ionicons/icons';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { Preferences } from '../app/preferences';
-import { useRestartApp } from '../app/restart_scope';
-import { logoutLines } from '../app/side_menu';
-import { useAccountDataStore, useStoreSnapshot } from '../app/store_scopes';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { Preferences } from '../core/preferences';
+import { useRestartApp } from '../ui/restart_scope';
+import { logoutLines } from './account_rules';
+import { useAccountDataStore, useStoreSnapshot } from '../ui/store_scopes';
 import { shareTargetAt } from '../compose/share_targets';
-import { guestAccount, isGuest, newLocalAccount } from './accounts';
+import { guestAccount, isGuest, newLocalAccount } from '../storage/accounts';
 import './account_sheet.css';
 
 /** The accounts, newest first: switch by a tap, log out by the icon, add a local account below. */

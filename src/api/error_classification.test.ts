@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { englishTexts } from '../app/texts';
+import { PAGE_BUILD_MARKER } from '../ui/build_failure';
+import { englishTexts } from '../ui/texts';
 import { ApiError, errorMessageText, errorTraceText } from './api_error';
 import {
-  PAGE_BUILD_MARKER, TIME_LIMIT_FRAME, classifyError, explanationText, lookupHostName, reportText, shownTrace,
+  TIME_LIMIT_FRAME, classifyError, explanationText, lookupHostName, reportText, shownTrace,
   titleText, type ErrorClassification,
 } from './error_classification';
 import { decodeJson, expectType } from './json_value';

@@ -1,9 +1,7 @@
 // Turns a failure's message and trace into what the error explanation shows. Every test is a plain
 // substring test, evaluated in a fixed order where a later rule overrides an earlier one.
-import type { AppTexts } from '../app/texts';
-
-/** The library a build failure names; the error page writes it on its own line. */
-export const PAGE_BUILD_MARKER = 'react-dom rendering library';
+import { PAGE_BUILD_MARKER } from '../ui/build_failure';
+import type { AppTexts } from '../ui/texts';
 
 /**
  * The type a type error names when a decoded JSON object stands where another type was expected

@@ -1,13 +1,13 @@
 // Connects the error page to the error explanation: a build failure opens the view in a dialog.
 import { useMemo, type ReactNode } from 'react';
-import type { Dialogs } from '../app/dialogs';
-import { setErrorExplainer } from '../app/error_page';
-import { useRestartApp } from '../app/restart_scope';
-import { useAccountDataStore } from '../app/store_scopes';
+import type { Dialogs } from '../ui/dialogs';
+import { setErrorExplainer } from '../ui/error_page';
+import { useRestartApp } from '../ui/restart_scope';
+import { useAccountDataStore } from '../ui/store_scopes';
 import { platform } from '../platform';
 import { CurrentAccount } from '../storage/current_account';
 import { DatabaseHelper } from '../storage/database_helper';
-import { guestAccount } from './accounts';
+import { guestAccount } from '../storage/accounts';
 import { ErrorExplanation, type ErrorExplanationActions } from './error_explanation';
 
 /** Leaves the app; where the platform keeps the page on screen, starts it afresh instead. */

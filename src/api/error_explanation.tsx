@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useDialogs } from '../app/dialogs';
-import { ErrorPageState } from '../app/error_page';
-import { useTexts } from '../app/localization';
-import { Preferences } from '../app/preferences';
-import { Settings } from '../app/settings';
+import { useDialogs } from '../ui/dialogs';
+import { ErrorPageState } from '../ui/error_page';
+import { useTexts } from '../ui/localization';
+import { Preferences } from '../core/preferences';
+import { Settings } from '../core/settings';
 import { platform } from '../platform';
 import { openSearch } from '../search/open_x';
 import { CurrentAccount } from '../storage/current_account';

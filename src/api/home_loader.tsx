@@ -1,9 +1,9 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAccountDataStore, useStoreSnapshot } from '../app/store_scopes';
+import { useAccountDataStore, useStoreSnapshot } from '../ui/store_scopes';
 import { platform } from '../platform';
 import { ThreadDataStore } from '../storage/thread_data_store';
-import type { UserProfile } from './accounts';
+import type { UserProfile } from '../storage/accounts';
 import { loadCurrentAccount, type LoadedAccount } from './load_current_account';
 
 /** Picks the current account and shows the home frame for it, or the error explanation of its refresh. */

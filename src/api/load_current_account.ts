@@ -1,8 +1,8 @@
-import { Preferences } from '../app/preferences';
+import { Preferences } from '../core/preferences';
 import type { AccountDataStore } from '../storage/account_data_store';
 import { setCurrentAccount } from '../storage/current_account';
 import type { Account } from '../storage/records';
-import { isGuest, isLocalAccount, storedUserProfile, type UserProfile } from './accounts';
+import { isGuest, isLocalAccount, storedUserProfile, type UserProfile } from '../storage/accounts';
 
 export interface LoadedAccount {
   profile: UserProfile | undefined;

@@ -1,12 +1,12 @@
 import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { Preferences } from '../app/preferences';
-import { useAccountDataStore } from '../app/store_scopes';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { Preferences } from '../core/preferences';
+import { useAccountDataStore } from '../ui/store_scopes';
 import { platform } from '../platform';
 import { DatabaseHelper } from '../storage/database_helper';
-import { guestAccount, newLocalAccount } from './accounts';
+import { guestAccount, newLocalAccount } from '../storage/accounts';
 import './login_page.css';
 
 /** Asks before wiping the database, then closes the app. */

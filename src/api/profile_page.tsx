@@ -4,15 +4,16 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { useNavigator } from '../app/navigation';
-import { useAccountDataStore } from '../app/store_scopes';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { useNavigator } from '../ui/navigation';
+import { useAccountDataStore } from '../ui/store_scopes';
 import { ShareTargets, profileAddress, shareTargetAt } from '../compose/share_targets';
 import { platform } from '../platform';
 import { Account } from '../storage/records';
 import { SNS } from '../storage/sns';
-import { isGuest, normalizeLimitText } from './accounts';
+import { isGuest } from '../storage/accounts';
+import { normalizeLimitText } from './account_rules';
 
 interface Form {
   name: string;

@@ -3,8 +3,8 @@ import { platform } from '../platform';
 import type { AccountDataStore } from '../storage/account_data_store';
 import { CurrentAccount } from '../storage/current_account';
 import { backgroundPath, baseName, deleteFileIfExists, newMediaFileName } from '../storage/media_files';
-import { errorStack } from './crash';
-import { debugPrint } from './preferences';
+import { errorStack } from '../core/crash';
+import { debugPrint } from '../core/preferences';
 import type { BackgroundFlows } from './settings_drawer';
 
 function printError(e: unknown): void {

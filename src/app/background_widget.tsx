@@ -1,19 +1,16 @@
-import { menuController } from '@ionic/core/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { UserProfile } from '../api/accounts';
+import type { UserProfile } from '../storage/accounts';
 import { platform } from '../platform';
 import { CurrentAccount } from '../storage/current_account';
 import { cleanUpImages } from '../storage/media_cleanup';
 import { backgroundPath } from '../storage/media_files';
-import { recordNonFatal } from './crash';
-import { useFileUrl } from './use_file_url';
-import { SettingsDrawer, SETTINGS_MENU_ID, type BackgroundFlows } from './settings_drawer';
-import { SideMenu, SIDE_MENU_ID, type SideMenuActions } from './side_menu';
-import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from './store_scopes';
+import { recordNonFatal } from '../core/crash';
+import { useFileUrl } from '../ui/use_file_url';
+import { SettingsDrawer, type BackgroundFlows } from './settings_drawer';
+import { SideMenu, type SideMenuActions } from './side_menu';
+import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from '../ui/store_scopes';
 import './background_widget.css';
 
-export const openSideMenu = () => void menuController.open(SIDE_MENU_ID);
-export const openSettingsDrawer = () => void menuController.open(SETTINGS_MENU_ID);
 
 /** Object address of the current account's background file, or "" when it has none. */
 function useBackgroundImage(): string {

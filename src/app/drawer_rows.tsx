@@ -1,6 +1,6 @@
 import { IonIcon, IonItem, IonLabel, IonListHeader, IonRange, IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { readSwitch, writeSwitch, type SwitchKey } from './preferences';
+import { readSwitch, writeSwitch, type SwitchKey } from '../core/preferences';
 
 export function SectionHeader({ children }: { children: ReactNode }) {
   return <IonListHeader className="drawer-section"><h2>{children}</h2></IonListHeader>;

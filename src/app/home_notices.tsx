@@ -2,16 +2,16 @@
 // two notice rows.
 import { useMemo } from 'react';
 import { platform } from '../platform';
-import { useDialogs, type Dialogs } from './dialogs';
-import { useTexts } from './localization';
-import { addBackBlocker, useNavigator, type Navigator } from './navigation';
+import { useDialogs, type Dialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { addBackBlocker, useNavigator, type Navigator } from '../ui/navigation';
 import { NoticesPage } from './notices_page';
-import { Preferences } from './preferences';
+import { Preferences } from '../core/preferences';
 import { acknowledgeReleaseNote, canAcknowledgeReleaseNote, shouldShowReleaseNote } from './release_note';
 import { ReleaseNoteContent } from './release_note_content';
 import { RemoteNotice } from './remote_config';
-import { Settings } from './settings';
-import type { AppTexts } from './texts';
+import { Settings } from '../core/settings';
+import type { AppTexts } from '../ui/texts';
 
 export interface NoticeContext {
   dialogs: Dialogs;

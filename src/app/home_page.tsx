@@ -10,21 +10,24 @@ import { MediaButtons } from '../compose/media_buttons';
 import { SlotMedia } from '../compose/slot_media';
 import { useHashtagBar } from '../compose/use_hashtag_bar';
 import { AboutPage } from '../info/about_page';
+import { SearchPage } from '../search/search_page';
+import { useDialogs } from '../ui/dialogs';
 import { showFeedbackDialog } from '../info/feedback_dialog_host';
 import { SystemDataPanel } from '../info/system_data_panel';
 import { BackgroundWidget } from './background_widget';
 import { backgroundFlows } from './background_image';
 import { useHomeNotices } from './home_notices';
-import { useNavigator } from './navigation';
-import { Preferences } from './preferences';
-import { SIDE_MENU_ID } from './side_menu';
-import { useAccountDataStore } from './store_scopes';
+import { useNavigator } from '../ui/navigation';
+import { Preferences } from '../core/preferences';
+import { SIDE_MENU_ID } from '../ui/menus';
+import { useAccountDataStore } from '../ui/store_scopes';
 
 /** The home page: the current account's frame with the compose page, its drawers and every tool wired in. */
 export function HomePage() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const openAccountSheet = useCallback(() => setSheetOpen(true), []);
   const nav = useNavigator();
+  const dialogs = useDialogs();
   const notices = useHomeNotices();
   const bar = useHashtagBar();
   const accounts = useAccountDataStore();
@@ -37,6 +40,7 @@ export function HomePage() {
     liveHashtagText: bar.liveHashtagText,
     openDrafts: (m) => restoreDraftChain(nav, m),
     openFixedPhrases: (m) => openFixedPhrases(nav, m, m.current),
+    openSearch: () => nav.push(<SearchPage onClose={() => nav.pop()} showNotice={(t) => dialogs.showNotice(t)} />),
     mediaButtons: (m) => <MediaButtons model={m} />,
     slotMedia: (m, i) => <SlotMedia model={m} index={i} />,
   };

@@ -1,4 +1,4 @@
-import { useTexts } from './localization';
+import { useTexts } from '../ui/localization';
 import { RemoteNotice } from './remote_config';
 import './notices.css';
 

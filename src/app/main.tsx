@@ -8,13 +8,13 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../platform/web_platform';
 import { registerServiceWorker } from '../platform/web_service_worker';
-import { handleZoneError } from './crash';
+import { handleZoneError } from '../core/crash';
 import { FirstPage } from './first_page';
 import { installRemoteConfig } from './remote_config';
-import { RestartScope } from './restart_scope';
+import { RestartScope } from '../ui/restart_scope';
 import { RootLoader } from './root_loader';
-import { Settings } from './settings';
-import { StoreScopes } from './store_scopes';
+import { Settings } from '../core/settings';
+import { StoreScopes } from '../ui/store_scopes';
 import { VelmoApp } from './velmo_app';
 
 const p = installWebPlatform(Settings.crashReportAddress, Settings.remoteConfigAddress);

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { FixedNotice } from './notices';
 import './notices.css';
-import { PageHeader } from './page_header';
+import { PageHeader } from '../ui/page_header';
 
 /** One fixed notice: its title in the bar, then the title and the body, scrollable. */
 export function NoticeDetailPage({ notice }: { notice: FixedNotice }) {

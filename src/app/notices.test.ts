@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixedNotices, noticeDateText } from './notices';
-import { englishTexts, japaneseTexts } from './texts';
+import { englishTexts, japaneseTexts } from '../ui/texts';
 
 describe('fixed notices', () => {
   it('lists the five notices newest first with their English titles and dates', () => {

@@ -1,5 +1,5 @@
 // The fixed, dated notices of the side menu's notices page, newest first.
-import type { AppTexts } from './texts';
+import type { AppTexts } from '../ui/texts';
 
 export interface FixedNotice {
   title: string;

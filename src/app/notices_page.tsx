@@ -1,10 +1,10 @@
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
-import { useTexts } from './localization';
-import { useNavigator } from './navigation';
+import { useTexts } from '../ui/localization';
+import { useNavigator } from '../ui/navigation';
 import { NoticeDetailPage } from './notice_detail_page';
 import { fixedNotices, noticeDateText } from './notices';
 import './notices.css';
-import { PageHeader } from './page_header';
+import { PageHeader } from '../ui/page_header';
 
 /** "Notifications": the fixed notices, each opening its own page. */
 export function NoticesPage() {

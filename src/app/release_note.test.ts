@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
-import { Preferences } from './preferences';
+import { Preferences } from '../core/preferences';
 import {
   acknowledgeReleaseNote, canAcknowledgeReleaseNote, shouldShowReleaseNote, translatorAddress,
 } from './release_note';

@@ -1,7 +1,7 @@
 // The release note's show-once rule and its translator address.
 import { platform } from '../platform';
-import { Preferences } from './preferences';
-import { englishTexts } from './texts';
+import { Preferences } from '../core/preferences';
+import { englishTexts } from '../ui/texts';
 
 /** The build whose release note the dialog shows; "isReleaseNote" below it means not yet acknowledged. */
 export const RELEASE_NOTE_BUILD = 67;

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { platform } from '../platform';
-import { useTexts } from './localization';
+import { useTexts } from '../ui/localization';
 import { releaseNoteTranslationText, RELEASE_NOTE_DATE, translatorAddress } from './release_note';
-import { Settings } from './settings';
-import { mapLanguageCode } from './texts';
+import { Settings } from '../core/settings';
+import { mapLanguageCode } from '../ui/texts';
 import './notices.css';
 
 const clovers = '🍀'.repeat(9);

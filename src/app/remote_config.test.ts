@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException, setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
 import { DatabaseHelper } from '../storage/database_helper';
-import { Preferences } from './preferences';
+import { Preferences } from '../core/preferences';
 import { installRemoteConfig, RemoteNotice, resetRemoteNoticeForTests, setupRemoteConfig } from './remote_config';
 import { resetStartupForTests, runStartup } from './startup';
 

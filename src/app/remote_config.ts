@@ -1,8 +1,8 @@
 // Start-up step that reads the remote configuration: the forced-update threshold and the login
 // page's notification texts. It never fails towards the start-up sequence.
 import { platform, PlatformException } from '../platform';
-import { errorString, recordNonFatal } from './crash';
-import { debugPrint, Preferences } from './preferences';
+import { errorString, recordNonFatal } from '../core/crash';
+import { debugPrint, Preferences } from '../core/preferences';
 import { setRemoteConfigStep } from './startup';
 
 /** The keys of the remote document. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { DatabaseLockedError, platform } from '../platform';
-import { handleZoneError } from './crash';
+import { handleZoneError } from '../core/crash';
 import { runStartup } from './startup';
 
 type State = 'starting' | 'ready' | 'failed' | 'locked';

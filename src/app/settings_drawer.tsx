@@ -6,21 +6,21 @@ import {
   trashBinOutline, trashOutline, waterOutline, eyeOutline, closeCircleOutline, logoTwitter, pricetagOutline, handRightOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { avatarAddress, isGuest, isLocalAccount, profileText, type UserProfile } from '../api/accounts';
+import { avatarAddress, isGuest, isLocalAccount, profileText, type UserProfile } from '../storage/accounts';
 import { useInitialization } from '../api/login_page';
 import { ProfilePage } from '../api/profile_page';
 import { CurrentAccount } from '../storage/current_account';
 import { baseName, clearTemporaryDirectory, listImages } from '../storage/media_files';
-import { useDialogs } from './dialogs';
+import { useDialogs } from '../ui/dialogs';
 import { ActionRow, SectionHeader, SliderRow, SubsectionHeader, SwitchRow } from './drawer_rows';
-import { useTexts } from './localization';
-import { useNavigator } from './navigation';
-import { Preferences, debugPrint } from './preferences';
-import { useRestartApp } from './restart_scope';
-import { useDraftDataStore } from './store_scopes';
-import { showSitePermissions } from './site_permissions';
+import { useTexts } from '../ui/localization';
+import { useNavigator } from '../ui/navigation';
+import { Preferences, debugPrint } from '../core/preferences';
+import { useRestartApp } from '../ui/restart_scope';
+import { useDraftDataStore } from '../ui/store_scopes';
+import { showSitePermissions } from '../ui/site_permissions';
+import { SETTINGS_MENU_ID } from '../ui/menus';
 
-export const SETTINGS_MENU_ID = 'settings-drawer';
 
 export interface BackgroundFlows {
   setBackground(): Promise<void>;

@@ -6,19 +6,20 @@ import {
   chatbubbleEllipsesOutline, eyeOutline, swapHorizontalOutline, exitOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { guestAccount, isGuest } from '../api/accounts';
+import { logoutLines } from '../api/account_rules';
+import { guestAccount } from '../storage/accounts';
 import { openSearch } from '../search/open_x';
 import { platform } from '../platform';
 import type { Account } from '../storage/records';
-import { useDialogs } from './dialogs';
+import { useDialogs } from '../ui/dialogs';
 import { ActionRow, SectionHeader } from './drawer_rows';
-import { useTexts } from './localization';
-import { useRestartApp } from './restart_scope';
-import { Settings } from './settings';
-import { showSitePermissions } from './site_permissions';
-import { useAccountDataStore } from './store_scopes';
+import { useTexts } from '../ui/localization';
+import { useRestartApp } from '../ui/restart_scope';
+import { Settings } from '../core/settings';
+import { showSitePermissions } from '../ui/site_permissions';
+import { SIDE_MENU_ID } from '../ui/menus';
+import { useAccountDataStore } from '../ui/store_scopes';
 
-export const SIDE_MENU_ID = 'side-menu';
 
 /** What other modules put into the menu: dialogs and pages they own. */
 export interface SideMenuActions {
@@ -32,11 +33,6 @@ export interface SideMenuActions {
 
 export function mailAddress(to: string, subject: string, body: string): string {
   return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
-}
-
-/** Log-out dialog lines: the handle, and for any account but the guest the hint to revoke access. */
-export function logoutLines(account: Account, logoutLine: (h: string) => string, revokeHint: string): string[] {
-  return isGuest(account.userId) ? [logoutLine(account.screenName)] : [logoutLine(account.screenName), revokeHint];
 }
 
 export function SideMenu({ accounts, contentId, actions }: { accounts: Account[]; contentId: string; actions: SideMenuActions }) {

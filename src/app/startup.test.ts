@@ -3,8 +3,9 @@ import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
 import { DatabaseHelper } from '../storage/database_helper';
-import { Preferences } from './preferences';
-import { DeviceInfo, resetStartupForTests, runStartup } from './startup';
+import { Preferences } from '../core/preferences';
+import { DeviceInfo } from '../core/device_info';
+import { resetStartupForTests, runStartup } from './startup';
 
 let p: NodePlatform;
 beforeEach(() => {

@@ -1,12 +1,10 @@
 // The start-up sequence, each step awaited before the next.
-import { platform, PlatformException, type DeviceValue } from '../platform';
+import { setDeviceInfo } from '../core/device_info';
+import { platform, PlatformException } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { DatabaseHelper } from '../storage/database_helper';
 import { ensureDocumentsDirectory } from '../storage/media_files';
-import { Preferences } from './preferences';
-
-/** The Android build data, unset when the platform gave none. */
-export let DeviceInfo: Map<string, DeviceValue> | undefined;
+import { Preferences } from '../core/preferences';
 
 /** Remote configuration step; installed by the remote-configuration module, absent until then. */
 let remoteConfigStep: (() => Promise<void>) | undefined;
@@ -28,7 +26,7 @@ export async function runStartup(): Promise<boolean> {
   await DatabaseHelper.ensureOpen();
   if (remoteConfigStep) await remoteConfigStep();
   try {
-    DeviceInfo = await p.device.read();
+    setDeviceInfo(await p.device.read());
   } catch (e) {
     if (!(e instanceof PlatformException)) throw e;
     p.console.print('PlatformException no data');
@@ -38,5 +36,5 @@ export async function runStartup(): Promise<boolean> {
 
 export function resetStartupForTests(): void {
   coreStarted = undefined;
-  DeviceInfo = undefined;
+  setDeviceInfo(undefined);
 }

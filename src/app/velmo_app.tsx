@@ -3,11 +3,11 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { installErrorExplainer, useErrorExplanationActions } from '../api/error_explainer';
 import { FeedbackDialogHost } from '../info/feedback_dialog_host';
 import { platform } from '../platform';
-import { DialogHost, useDialogs } from './dialogs';
-import { TextsProvider, useTexts } from './localization';
-import { PageStack } from './navigation';
-import { Preferences } from './preferences';
-import { textsFor } from './texts';
+import { DialogHost, useDialogs } from '../ui/dialogs';
+import { TextsProvider, useTexts } from '../ui/localization';
+import { PageStack } from '../ui/navigation';
+import { Preferences } from '../core/preferences';
+import { textsFor } from '../ui/texts';
 
 /** The application object: title, theme, language and the first page. */
 export function VelmoApp({ firstPage }: { firstPage: ReactNode }) {

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { filmOutline, gitCommitOutline, imageOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useState } from 'react';
-import { recordNonFatal } from '../app/crash';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { Preferences } from '../app/preferences';
-import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from '../app/store_scopes';
-import { useLongPress } from '../app/use_long_press';
+import { recordNonFatal } from '../core/crash';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { Preferences } from '../core/preferences';
+import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useLongPress } from '../ui/use_long_press';
 import { EntityText } from '../compose/entity_text';
 import { StoredImage } from '../compose/stored_image';
 import { VideoThumbnail } from '../compose/video_thumbnail';
@@ -19,7 +19,7 @@ import {
 import { deleteDraftChain } from './draft_deletion';
 import { useAccountsById } from './use_accounts_by_id';
 import './collections.css';
-import { PageHeader } from '../app/page_header';
+import { PageHeader } from '../ui/page_header';
 
 const BUILD_TAG = 'Error-draft_page-build-';
 const THUMBNAIL_SIZE = 180;

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { pushForResult, type Navigator } from '../app/navigation';
+import { pushForResult, type Navigator } from '../ui/navigation';
 import type { ComposeModel } from '../compose/compose_model';
 import { collapsedAt } from '../compose/editing_aids';
 import { applyPhrase, caretAfterPhrase } from './phrase_insertion';

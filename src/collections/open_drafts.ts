@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { pushForResult, type Navigator } from '../app/navigation';
+import { pushForResult, type Navigator } from '../ui/navigation';
 import type { ComposeModel } from '../compose/compose_model';
 import type { Draft } from '../storage/records';
 import { DraftPage } from './draft_page';

@@ -3,11 +3,11 @@ import {
 } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline, refreshOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useState } from 'react';
-import { recordNonFatal } from '../app/crash';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { useAccountDataStore, useSetPhraseStore, useStoreSnapshot } from '../app/store_scopes';
-import { useLongPress } from '../app/use_long_press';
+import { recordNonFatal } from '../core/crash';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { useAccountDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useLongPress } from '../ui/use_long_press';
 import { EntityText } from '../compose/entity_text';
 import { CurrentAccount } from '../storage/current_account';
 import type { SetPhrase } from '../storage/records';
@@ -15,7 +15,7 @@ import { accountLabel } from './draft_chains';
 import { PhraseInsert, type PhraseInsertMode } from './phrase_insertion';
 import { useAccountsById } from './use_accounts_by_id';
 import './collections.css';
-import { PageHeader } from '../app/page_header';
+import { PageHeader } from '../ui/page_header';
 
 const BUILD_TAG = 'Error-set_phrase_page-build-';
 

@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useTexts } from '../app/localization';
+import { useTexts } from '../ui/localization';
 import { BracketPairs, bracketSample, type BracketPair } from './bracket_pairs';
 import './bracket_menu.css';
 import { useTwoStepDialog } from './use_two_step_dialog';

@@ -3,8 +3,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { useStoreSnapshot } from '../app/store_scopes';
-import { Preferences } from '../app/preferences';
+import { useStoreSnapshot } from '../ui/store_scopes';
+import { Preferences } from '../core/preferences';
 import { CurrentAccount } from '../storage/current_account';
 import type { ComposeModel } from './compose_model';
 import { canAddPost, isPostDisabled, MAX_POSTS } from './compose_rules';

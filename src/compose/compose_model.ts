@@ -1,6 +1,6 @@
 // The compose page's posts. Each slot is an immutable value replaced on change, so a keystroke in one
 // post re-renders that post alone; every change is written back to its row of the working thread.
-import { NO_VIDEO, WorkingThread, type VideoRecord } from '../collections/working_thread';
+import { NO_VIDEO, WorkingThread, type VideoRecord } from './working_thread';
 import type { DraftDataStore } from '../storage/draft_data_store';
 import { resolveMediaPath } from '../storage/media_files';
 import { Observable } from '../storage/observable';

@@ -4,14 +4,12 @@ import {
   saveOutline, searchOutline, textOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { openSideMenu } from '../app/background_widget';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { useNavigator } from '../app/navigation';
-import { Preferences } from '../app/preferences';
-import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot } from '../app/store_scopes';
-import { avatarAddress, profileText, type UserProfile } from '../api/accounts';
-import { SearchPage } from '../search/search_page';
+import { openSideMenu } from '../ui/menus';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { Preferences } from '../core/preferences';
+import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
+import { avatarAddress, profileText, type UserProfile } from '../storage/accounts';
 import { CurrentAccount } from '../storage/current_account';
 import { BracketMenu } from './bracket_menu';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
@@ -27,10 +25,10 @@ import { shareFirstSlot, openWebAddress } from './share_dispatch';
 import { shareTargetAt } from './share_targets';
 import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
-import { useLongPress } from '../app/use_long_press';
+import { useLongPress } from '../ui/use_long_press';
 import './compose_page.css';
 
-/** What other modules add to the page: hashtag bar, drafts, phrases and media. */
+/** What other modules add to the page: hashtag bar, drafts, phrases, search and media. */
 export interface ComposeExtensions {
   hashtagChips?: (model: ComposeModel) => ReactNode;
   hashtagButton?: (model: ComposeModel) => ReactNode;
@@ -38,6 +36,7 @@ export interface ComposeExtensions {
   liveHashtagText?: (userId: string) => string | null;
   openDrafts?: (model: ComposeModel) => Promise<void>;
   openFixedPhrases?: (model: ComposeModel) => Promise<void>;
+  openSearch?: () => void;
   mediaButtons?: (model: ComposeModel) => ReactNode;
   slotMedia?: (model: ComposeModel, index: number) => ReactNode;
 }
@@ -52,7 +51,6 @@ function useComposeModel(): ComposeModel {
 export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: UserProfile; openAccountSheet: () => void; ext?: ComposeExtensions }) {
   const texts = useTexts();
   const dialogs = useDialogs();
-  const nav = useNavigator();
   const model = useComposeModel();
   const drafts = useDraftDataStore();
   const phrases = useSetPhraseStore();
@@ -146,7 +144,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
 
   const openDrafts = () => void ext.openDrafts?.(model);
   const openPhrases = () => void ext.openFixedPhrases?.(model);
-  const openSearch = () => nav.push(<SearchPage onClose={() => nav.pop()} showNotice={(t) => dialogs.showNotice(t)} />);
+  const openSearch = () => ext.openSearch?.();
   const targetLink = () => {
     const address = target.sns === 'mastodonSocial' ? target.baseAddress + CurrentAccount.screenName : target.baseAddress;
     void openWebAddress(address, dialogs.showNotice, texts.noAppOrBrowserInstalled);

@@ -1,4 +1,4 @@
-import { Preferences } from '../app/preferences';
+import { Preferences } from '../core/preferences';
 import { bracketAt, type BracketPair } from './bracket_pairs';
 import type { CountOptions } from './post_length';
 

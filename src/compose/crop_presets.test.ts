@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishTexts } from '../app/texts_en';
+import { englishTexts } from '../ui/texts_en';
 import { CROP_SIZE_PRESETS, percentToPixels, presetAspect, unzoomedCrop, xCropRatio } from './crop_presets';
 
 describe('crop ratios for X', () => {

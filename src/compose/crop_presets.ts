@@ -1,5 +1,5 @@
 // The display sizes of X as crop ratios, and which ratio a post's images get by their count.
-import type { AppTexts } from '../app/texts';
+import type { AppTexts } from '../ui/texts';
 
 export interface CropRatio {
   width: number;

@@ -1,5 +1,5 @@
 import { Fragment, useMemo, useState, type KeyboardEvent } from 'react';
-import { useTexts } from '../app/localization';
+import { useTexts } from '../ui/localization';
 import { cutText } from './editing_aids';
 import { VIEW_ENTITY_COLOR, entityTapText, splitEntities, type TextRun } from './entity_pattern';
 

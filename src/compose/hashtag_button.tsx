@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { pricetagOutline } from 'ionicons/icons';
-import { useLongPress } from '../app/use_long_press';
+import { useLongPress } from '../ui/use_long_press';
 
 export interface HashtagButtonProps {
   /** The tap hashtag's text, or the default. */

@@ -1,6 +1,6 @@
 import { IonChip, IonIcon, IonLabel } from '@ionic/react';
 import { radio } from 'ionicons/icons';
-import { useTexts } from '../app/localization';
+import { useTexts } from '../ui/localization';
 import type { HashTag } from '../storage/records';
 import { tapText, type HashtagFilter } from './hashtag_roles';
 import './hashtag_chips.css';

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { logoX, radio, trashOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { useHashtagDataStore } from '../app/store_scopes';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { useHashtagDataStore } from '../ui/store_scopes';
 import type { HashTag } from '../storage/records';
 import {
   accountHashTags, entryMarks, hashtagChoices, liveHashtag, tapHashtag,

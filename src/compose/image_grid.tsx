@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useTexts } from '../app/localization';
-import { useNavigator } from '../app/navigation';
-import { NO_VIDEO } from '../collections/working_thread';
+import { useTexts } from '../ui/localization';
+import { useNavigator } from '../ui/navigation';
+import { NO_VIDEO } from './working_thread';
 import type { ComposeModel } from './compose_model';
 import { openImageViewer } from './image_viewer';
 import { useStoredImageUrl as useStoredImageAddress } from './stored_image';

@@ -1,9 +1,9 @@
 import { IonActionSheet, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, cropOutline, createOutline, imageOutline, logoTwitter } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useTexts } from '../app/localization';
-import { pushForResult, type Navigator } from '../app/navigation';
-import { NO_VIDEO } from '../collections/working_thread';
+import { useTexts } from '../ui/localization';
+import { pushForResult, type Navigator } from '../ui/navigation';
+import { NO_VIDEO } from './working_thread';
 import { baseName, copyIntoImages, resolveMediaPath } from '../storage/media_files';
 import type { ComposeModel } from './compose_model';
 import { CROP_SIZE_PRESETS, FREE_CROP_PRESETS, xCropRatio, type CropRatio } from './crop_presets';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { englishTexts } from '../app/texts_en';
-import { Preferences } from '../app/preferences';
+import { englishTexts } from '../ui/texts_en';
+import { Preferences } from '../core/preferences';
 import type { NodePlatform } from '../platform/node_platform';
 import type { ImageCodec, PickedFile } from '../platform';
 import { AppDirectories } from '../storage/app_directories';

@@ -1,9 +1,9 @@
 // The image, video and GIF actions of the compose page: permission check, pickers, copying into the
 // media directory, the image size limit, and the slot's media replaced and saved.
-import { debugPrint, Preferences } from '../app/preferences';
-import { DeviceInfo } from '../app/startup';
-import type { AppTexts } from '../app/texts';
-import { NO_VIDEO, type VideoRecord } from '../collections/working_thread';
+import { debugPrint, Preferences } from '../core/preferences';
+import { DeviceInfo } from '../core/device_info';
+import type { AppTexts } from '../ui/texts';
+import { NO_VIDEO, type VideoRecord } from './working_thread';
 import { platform, PickerPermissionError, type PickedFile } from '../platform';
 import {
   baseName, copyIntoImages, deleteFileIfExists, newMediaFileName, resolveMediaPath,

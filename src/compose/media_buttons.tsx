@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { imageOutline, videocamOutline } from 'ionicons/icons';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { showSitePermissions } from '../app/site_permissions';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { showSitePermissions } from '../ui/site_permissions';
 import { platform } from '../platform';
 import type { ComposeModel } from './compose_model';
 import { attachGif, attachImages, attachVideo, type AttachUi } from './media_attach';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircleOutline, createOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { useTexts } from '../app/localization';
+import { useTexts } from '../ui/localization';
 import type { ComposeModel, PostSlot } from './compose_model';
 import { checkMessage } from './compose_rules';
 import { PostEditor, type PostEditorHandle } from './post_editor';

@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import { useTexts } from '../app/localization';
+import { useTexts } from '../ui/localization';
 
 export type SaveChoice = 'draft' | 'phrase' | 'hashtag';
 

@@ -1,6 +1,6 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
 import { platform } from '../platform';
 import { webComposeAddress } from './share_dispatch';
 import type { ShareTarget } from './share_targets';

@@ -1,8 +1,8 @@
 // The networks a post can be handed to: name, icon, default limit and the root address of each.
 import { atOutline, logoMastodon, logoX, planetOutline, shareSocial } from 'ionicons/icons';
-import { Settings } from '../app/settings';
+import { Settings } from '../core/settings';
 import { snsAt, type SNS } from '../storage/sns';
-import type { AppTexts } from '../app/texts';
+import type { AppTexts } from '../ui/texts';
 
 export interface ShareTarget {
   sns: SNS;

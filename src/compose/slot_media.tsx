@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useStoreSnapshot } from '../app/store_scopes';
+import { useStoreSnapshot } from '../ui/store_scopes';
 import type { ComposeModel } from './compose_model';
 import { ImageGrid } from './image_grid';
 import { attachLoading } from './media_attach';

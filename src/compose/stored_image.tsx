@@ -1,4 +1,4 @@
-import { useFileUrl } from '../app/use_file_url';
+import { useFileUrl } from '../ui/use_file_url';
 import { platform } from '../platform';
 import { resolveMediaPath } from '../storage/media_files';
 

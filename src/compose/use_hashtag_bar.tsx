@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Preferences } from '../app/preferences';
-import { useHashtagDataStore, useStoreSnapshot } from '../app/store_scopes';
+import { Preferences } from '../core/preferences';
+import { useHashtagDataStore, useStoreSnapshot } from '../ui/store_scopes';
 import { CurrentAccount } from '../storage/current_account';
 import type { ComposeModel } from './compose_model';
 import { isNewLine } from './composer_preferences';

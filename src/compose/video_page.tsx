@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
-import { useTexts } from '../app/localization';
-import { useFileUrl } from '../app/use_file_url';
+import { useTexts } from '../ui/localization';
+import { useFileUrl } from '../ui/use_file_url';
 import { platform } from '../platform';
 
 /** Plays a stored video at the preview's aspect ratio. */

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, filmOutline, playCircle } from 'ionicons/icons';
-import { useTexts } from '../app/localization';
-import { useNavigator } from '../app/navigation';
-import { NO_VIDEO, type VideoRecord } from '../collections/working_thread';
+import { useTexts } from '../ui/localization';
+import { useNavigator } from '../ui/navigation';
+import { NO_VIDEO, type VideoRecord } from './working_thread';
 import { useVideoFrame } from './video_thumbnail';
 import type { ComposeModel } from './compose_model';
 import { VideoPage } from './video_page';

@@ -3,15 +3,15 @@ import {
   chevronForward, documentTextOutline, informationCircleOutline, openOutline, ribbonOutline,
   shieldCheckmarkOutline, starOutline,
 } from 'ionicons/icons';
-import { handleZoneError } from '../app/crash';
-import { useTexts } from '../app/localization';
-import { useNavigator } from '../app/navigation';
-import { Settings } from '../app/settings';
+import { handleZoneError } from '../core/crash';
+import { useTexts } from '../ui/localization';
+import { useNavigator } from '../ui/navigation';
+import { Settings } from '../core/settings';
 import { openExternal } from './feedback';
 import { LicensePage } from './license_page';
 import { TextPage } from './text_page';
 import { useSpecialThanksDialog } from './use_special_thanks_dialog';
-import { PageHeader } from '../app/page_header';
+import { PageHeader } from '../ui/page_header';
 
 /** "About This App": the text pages, the legal addresses, the licences and the version. */
 export function AboutPage() {

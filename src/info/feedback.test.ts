@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Preferences } from '../app/preferences';
-import { Settings } from '../app/settings';
+import { Preferences } from '../core/preferences';
+import { Settings } from '../core/settings';
 import { HttpFailure, setPlatform, type DeviceValue, type HttpResponse } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
 import { FEEDBACK_ERROR_TAG, FEEDBACK_TIMEOUT_MS, openExternal, openMailDraft, sendFeedback } from './feedback';

@@ -1,9 +1,9 @@
 // The ways to reach the maker: the short feedback message (through the companion server's relay, which
 // alone knows the webhook address), the mail draft and external addresses.
-import { recordNonFatal } from '../app/crash';
-import { debugPrint } from '../app/preferences';
-import { Settings } from '../app/settings';
-import { DeviceInfo } from '../app/startup';
+import { recordNonFatal } from '../core/crash';
+import { debugPrint } from '../core/preferences';
+import { Settings } from '../core/settings';
+import { DeviceInfo } from '../core/device_info';
 import { platform } from '../platform';
 import { feedbackMessage, mailDraftAddress, WEBHOOK_HEADERS, webhookBody, type DeviceData } from './system_data';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { handleZoneError } from '../app/crash';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { addBackBlocker } from '../app/navigation';
-import { Settings } from '../app/settings';
+import { handleZoneError } from '../core/crash';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { addBackBlocker } from '../ui/navigation';
+import { Settings } from '../core/settings';
 import { openSearch } from '../search/open_x';
 import { openExternal, openMailDraft, sendFeedback } from './feedback';
 import { formAddress, type DeviceData } from './system_data';

@@ -1,8 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useTexts } from '../app/localization';
+import { useTexts } from '../ui/localization';
 import { loadPackageLicenses, type PackageLicense } from './license_list';
-import { PageHeader } from '../app/page_header';
+import { PageHeader } from '../ui/page_header';
 
 /** The software licences of the packages the app is built from; each opens to its licence text. */
 export function LicensePage() {

@@ -1,6 +1,6 @@
-import { handleZoneError } from '../app/crash';
-import { useTexts } from '../app/localization';
-import { Settings } from '../app/settings';
+import { handleZoneError } from '../core/crash';
+import { useTexts } from '../ui/localization';
+import { Settings } from '../core/settings';
 import { openExternal } from './feedback';
 
 export const CLOVER_ROW = '🍀'.repeat(9);

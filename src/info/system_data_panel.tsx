@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
-import { DeviceInfo } from '../app/startup';
-import { useLongPress } from '../app/use_long_press';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { DeviceInfo } from '../core/device_info';
+import { useLongPress } from '../ui/use_long_press';
 import { platform } from '../platform';
 import { CurrentAccount } from '../storage/current_account';
 import { copiedSystemData, panelSystemLines, type DeviceData } from './system_data';

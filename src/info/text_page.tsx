@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { useMemo } from 'react';
-import { handleZoneError } from '../app/crash';
-import { useTexts } from '../app/localization';
-import { Settings } from '../app/settings';
+import { handleZoneError } from '../core/crash';
+import { useTexts } from '../ui/localization';
+import { Settings } from '../core/settings';
 import { EntityText } from '../compose/entity_text';
 import { openExternal } from './feedback';
 import { tappedAddress, textPages } from './text_pages';
-import { PageHeader } from '../app/page_header';
+import { PageHeader } from '../ui/page_header';
 
 /** One text of the about list under its title, links, hashtags and mentions coloured. */
 export function TextPage({ title }: { title: string }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishTexts, japaneseTexts } from '../app/texts';
+import { englishTexts, japaneseTexts } from '../ui/texts';
 import { tappedAddress, textPages } from './text_pages';
 
 const partner = { name: 'Partner App', address: 'https://store.example/app?id=p' };

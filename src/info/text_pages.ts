@@ -1,5 +1,5 @@
 // The text pages of the about list: a page title and the text it shows, built when the page opens.
-import type { AppTexts } from '../app/texts';
+import type { AppTexts } from '../ui/texts';
 
 export interface Partner {
   name: string;

@@ -1,5 +1,5 @@
-import { useDialogs } from '../app/dialogs';
-import { useTexts } from '../app/localization';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
 import { SpecialThanksBlock } from './special_thanks_block';
 
 /** Shows the "Special thanks!!!" dialog; its one button closes it. */

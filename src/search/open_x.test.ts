@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Settings } from '../app/settings';
+import { Settings } from '../core/settings';
 import { setPlatform, type Launcher, type Platform } from '../platform';
 import { openSearch, openXAddress } from './open_x';
 

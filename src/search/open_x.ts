@@ -1,4 +1,4 @@
-import { Settings } from '../app/settings';
+import { Settings } from '../core/settings';
 import { platform } from '../platform';
 import { searchPath, xAddress } from './search_query';
 import { englishSearchTexts } from './search_texts';

@@ -3,7 +3,7 @@ import {
   IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar,
 } from '@ionic/react';
 import { arrowBack, search } from 'ionicons/icons';
-import { Preferences } from '../app/preferences';
+import { Preferences } from '../core/preferences';
 import { DatePickerModal } from './date_picker_modal';
 import { openSearch } from './open_x';
 import { SearchFieldRow } from './search_field_row';
@@ -12,7 +12,7 @@ import {
 } from './search_query';
 import { SearchSwitchBox } from './search_switch_box';
 import { searchTextsFrom, type SearchTexts } from './search_texts';
-import { useTexts } from '../app/localization';
+import { useTexts } from '../ui/localization';
 import { useSearchForm } from './use_search_form';
 import './search_page.css';
 

@@ -1,4 +1,4 @@
-import { englishTexts, type AppTexts } from '../app/texts';
+import { englishTexts, type AppTexts } from '../ui/texts';
 import type { SearchFieldId, SearchSwitchId } from './search_query';
 
 /** The texts the search page shows; field and switch labels are keyed by their ids. */

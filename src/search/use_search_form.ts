@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Preferences } from '../app/preferences';
+import { Preferences } from '../core/preferences';
 import {
   compileQuery, initialSearchForm, type SearchFieldId, type SearchForm, type SearchSwitchId,
 } from './search_query';

@@ -1,4 +1,4 @@
-import { Preferences } from '../app/preferences';
+import { Preferences } from '../core/preferences';
 import { DatabaseHelper } from './database_helper';
 import { Observable } from './observable';
 import { allAccounts, setBackgroundImageName } from './record_queries';

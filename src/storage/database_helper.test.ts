@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Preferences } from '../app/preferences';
+import { Preferences } from '../core/preferences';
 import type { NodePlatform } from '../platform/node_platform';
 import { columnTypes, dumpDatabase } from './database_dump';
 import { DATABASE_NAME, DatabaseHelper } from './database_helper';

@@ -1,7 +1,7 @@
 // The one database connection: created on a fresh installation, migrated step by step from older
 // files. The statements are a stored format and run exactly as written.
 import { platform, type SqlDatabase, type SqlExecutor } from '../platform';
-import { Preferences, debugPrint } from '../app/preferences';
+import { Preferences, debugPrint } from '../core/preferences';
 
 export const DATABASE_NAME = 'velmo_for_tweet.db';
 export const DATABASE_VERSION = 6;

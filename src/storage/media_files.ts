@@ -1,6 +1,6 @@
 // Stored media behind the names that records hold: naming, copying in, resolving and deleting.
 import { platform } from '../platform';
-import { debugPrint } from '../app/preferences';
+import { debugPrint } from '../core/preferences';
 import { AppDirectories } from './app_directories';
 
 export interface MediaClock {

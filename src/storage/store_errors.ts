@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { Preferences } from '../app/preferences';
+import { Preferences } from '../core/preferences';
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name === 'Error' ? 'Exception' : e.name}: ${e.message}` : String(e);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Preferences } from '../app/preferences';
+import { Preferences } from '../core/preferences';
 import type { NodePlatform } from '../platform/node_platform';
 import { AccountDataStore } from './account_data_store';
 import { AppDirectories } from './app_directories';

@@ -1,7 +1,7 @@
 // Fixture builders for storage tests: a fresh Node platform (real SQLite, real files) per test.
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
-import { Preferences } from '../app/preferences';
+import { Preferences } from '../core/preferences';
 import { AppDirectories } from './app_directories';
 import { resetCurrentAccountForTests } from './current_account';
 import { DatabaseHelper } from './database_helper';

@@ -1,5 +1,5 @@
 // The three kinds of account, told apart by userId alone, and the profile built from a stored row.
-import { Account, GUEST_USER_ID, newLocalAccountId } from '../storage/records';
+import { Account, GUEST_USER_ID, newLocalAccountId } from './records';
 
 export function isGuest(userId: string): boolean {
   return userId === GUEST_USER_ID;
@@ -45,13 +45,4 @@ export function storedUserProfile(a: Account): UserProfile {
 /** The full-size avatar: "_normal" removed wherever it stands. */
 export function avatarAddress(p: UserProfile): string {
   return profileText(p, 'profile_image_url_https').replaceAll('_normal', '');
-}
-
-/** Length limit field: digits only, at most 5, no leading zero once a second digit follows, 0..10000. */
-export function normalizeLimitText(text: string): string {
-  let t = text.replace(/\D/g, '').slice(0, 5);
-  if (t.length > 1 && t.startsWith('0')) t = t.slice(1);
-  if (t === '') t = '0';
-  if (Number(t) > 10000) t = '10000';
-  return t;
 }

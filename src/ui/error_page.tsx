@@ -1,6 +1,7 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { errorStack, errorString } from './crash';
+import { errorStack, errorString } from '../core/crash';
+import { buildFailureMessage } from './build_failure';
 
 /** Set by an error page, read and cleared by the error explanation. */
 export const ErrorPageState = { isErrorPageShown: false };
@@ -16,17 +17,13 @@ export function setErrorExplainer(fn: ((message: string, detail: string) => void
   explain = fn;
 }
 
-// The library name a build failure reports; the error explanation's rules own the text.
-import { PAGE_BUILD_MARKER } from '../api/error_classification';
-export { PAGE_BUILD_MARKER };
-const FIRST_LINE = 'ErrorBoundary: a part of a page failed to build';
 
 /** What stands where a part of a page failed to build. */
 export function ErrorPage({ failure, text }: { failure: BuildFailure; text: string }) {
   useEffect(() => {
     ErrorPageState.isErrorPageShown = true;
     const id = setTimeout(() => {
-      explain?.(`${FIRST_LINE}\n${PAGE_BUILD_MARKER}\n${errorString(failure.error)}`, errorStack(failure.error) || failure.componentStack);
+      explain?.(buildFailureMessage(errorString(failure.error)), errorStack(failure.error) || failure.componentStack);
       platform().splash.remove();
     }, 0);
     return () => clearTimeout(id);
