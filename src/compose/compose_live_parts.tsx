@@ -44,6 +44,7 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           facts={slotFacts(slot, options)}
           limit={limit}
           posting={posting}
+          readOnly={!snapshot.loaded}
           focusSeq={snapshot.focus?.index === i ? snapshot.focus.seq : undefined}
           showProfileNotice={showProfileNotice}
           renderHeader={i === 0 ? renderHeader : undefined}

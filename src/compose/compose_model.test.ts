@@ -36,6 +36,18 @@ describe('working thread', () => {
     expect(threadState.threadPosts).toEqual([expect.objectContaining({ threadText: '', preThreadId: '' })]);
   });
 
+  it('holds typing off until the stored posts are read, so nothing typed into the placeholder slot is lost', async () => {
+    const first = await model();
+    await first.setText(0, typed('kept'));
+    await first.thread.flush();
+    threadState.threadPosts = [];
+    const m = new ComposeModel();
+    expect(m.getSnapshot().loaded).toBe(false);
+    await m.load();
+    expect(m.getSnapshot().loaded).toBe(true);
+    expect(m.slots[0].text.text).toBe('kept');
+  });
+
   it('every keystroke is stored; a burst of saves lands the newest text', async () => {
     const m = await model();
     for (const t of ['h', 'he', 'hel', 'hell', 'hello']) void m.setText(0, typed(t));

@@ -22,6 +22,8 @@ export interface ComposeSnapshot {
   readonly current: number;
   /** A request to focus slot `index`; `seq` changes with every request. */
   readonly focus: { readonly index: number; readonly seq: number } | null;
+  /** False until the slots come from the working thread; a slot shown before has no row to keep its text. */
+  readonly loaded: boolean;
 }
 
 let nextKey = 1;
@@ -45,7 +47,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   private focusSeq = 0;
 
   constructor() {
-    super({ slots: [emptySlot()], current: 0, focus: null });
+    super({ slots: [emptySlot()], current: 0, focus: null, loaded: false });
   }
 
   get slots(): readonly PostSlot[] {
@@ -84,7 +86,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
       rows.push(r);
     }
     const slots = rows.length ? await Promise.all(rows.map(slotFromRow)) : [emptySlot()];
-    this.update({ slots, current: 0 });
+    this.update({ slots, current: 0, loaded: true });
   }
 
   setCurrent(index: number): void {

@@ -84,6 +84,7 @@ export interface PostEditorProps {
   readonly fontSize?: number;
   readonly minRows?: number;
   readonly ariaLabel?: string;
+  readonly readOnly?: boolean;
   readonly ref?: Ref<PostEditorHandle>;
 }
 
@@ -93,7 +94,7 @@ const sameSlot = (a: SlotText, b: SlotText) =>
 // Reports the page has not echoed yet; a page that never echoes must not grow it without end.
 const MAX_UNECHOED = 64;
 
-export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSize = 16, minRows = 3, ariaLabel, ref }: PostEditorProps) {
+export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSize = 16, minRows = 3, ariaLabel, readOnly, ref }: PostEditorProps) {
   const area = useRef<HTMLTextAreaElement>(null);
   const mirrorInner = useRef<HTMLDivElement>(null);
   const composing = useRef(false);
@@ -238,6 +239,7 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
         maxLength={POST_MAX_LENGTH}
         placeholder={placeholder}
         aria-label={ariaLabel}
+        readOnly={readOnly}
         spellCheck={false}
         onScroll={syncScroll}
         onCompositionStart={() => {

@@ -16,6 +16,8 @@ export interface PostSlotViewProps {
   facts: SlotFacts;
   limit: number;
   posting: boolean;
+  /** Typing is held off until the slot is backed by its row. */
+  readOnly: boolean;
   focusSeq: number | undefined;
   showProfileNotice: boolean;
   /** Stable render functions, so a keystroke in another post does not rebuild this one. */
@@ -65,6 +67,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
           ref={editor}
           value={slot.text}
           ariaLabel={`${texts.tweet} ${index + 1}`}
+          readOnly={props.readOnly}
           onChange={(next) => void model.setText(index, next)}
           onFocusChange={(focused) => onFocusChange(index, focused)}
         />
