@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/chromium_path';
+import { chromiumLaunchOptions } from './e2e/chromium_path';
 
 const PORT = Number(process.env.VELMO_E2E_PORT ?? 4317);
 // Runs on another port build into their own folder, so two runs never overwrite each other's build.
@@ -20,14 +20,11 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: chromiumLaunchOptions(),
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --mode e2e --logLevel warn --outDir ${OUT} && npx tsx server/main.ts --root ${OUT} --port ${PORT}`,
+    command: `node_modules/.bin/vite build --mode e2e --logLevel warn --outDir ${OUT} && node_modules/.bin/tsx server/main.ts --root ${OUT} --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -2,22 +2,22 @@
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from '@playwright/test';
-import { findChromium, CHROMIUM_HINT } from '../e2e/chromium_path';
+import { chromiumHint, chromiumLaunchOptions } from '../e2e/chromium_path';
 import { startServer } from '../server/main';
 
 let built = false;
 
 export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => Promise<T>): Promise<T> {
-  const exe = findChromium();
-  if (!exe) throw new Error(CHROMIUM_HINT);
+  const launch = chromiumLaunchOptions();
+  if (!launch.executablePath) throw new Error(chromiumHint());
   if (!built) {
-    const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
+    const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (r.status !== 0) throw new Error('build failed');
     built = true;
   }
   const server = await startServer({ port: 0, host: '127.0.0.1', root: 'dist-e2e' });
   const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch(launch);
   try {
     return await fn(browser, baseURL);
   } finally {

@@ -2,7 +2,7 @@ import { chromium, expect, test, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './chromium_path';
+import { chromiumLaunchOptions } from './chromium_path';
 
 async function openHarness(page: Page) {
   await page.goto('/e2e/harness/storage.html');
@@ -63,7 +63,7 @@ test('a second tab shows the already-open page and leaves the database intact', 
 
 test('a closed and relaunched browser finds what was committed', async ({ baseURL }) => {
   const dir = mkdtempSync(join(tmpdir(), 'velmo-profile-'));
-  const launch = () => chromium.launchPersistentContext(dir, { executablePath: findChromium(), baseURL, args: ['--disable-gpu'] });
+  const launch = () => chromium.launchPersistentContext(dir, { ...chromiumLaunchOptions(), baseURL });
   let ctx = await launch();
   let page = ctx.pages()[0] ?? (await ctx.newPage());
   await openHarness(page);

@@ -1,13 +1,13 @@
-// `npm run gen:icons`: draws the install icons of the manifest from the app icon, in the system Chromium.
+// `npm run gen:icons`: draws the install icons of the manifest from the app icon, in Chromium.
 // The PNG files are committed; run this again only when the icon changes.
 import { readFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_HINT, findChromium } from '../e2e/chromium_path';
+import { chromiumHint, chromiumLaunchOptions } from '../e2e/chromium_path';
 
 const svg = readFileSync('public/images/app_icon.svg', 'utf8');
-const exe = findChromium();
-if (!exe) throw new Error(CHROMIUM_HINT);
-const browser = await chromium.launch({ executablePath: exe });
+const launch = chromiumLaunchOptions();
+if (!launch.executablePath) throw new Error(chromiumHint());
+const browser = await chromium.launch(launch);
 const icons = [
   { file: 'public/icons/icon-192.png', size: 192, maskable: false },
   { file: 'public/icons/icon-512.png', size: 512, maskable: false },

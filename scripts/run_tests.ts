@@ -2,7 +2,8 @@
 // summed over the runners, and a non-zero exit on any failure or when no test ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { CHROMIUM_HINT, findChromium } from '../e2e/chromium_path';
+import { join } from 'node:path';
+import { chromiumHint, findChromium } from '../e2e/chromium_path';
 
 type Step = { name: string; cmd: string[]; counts?: () => { passed: number; failed: number } };
 
@@ -17,11 +18,11 @@ function readJson(path: string): unknown {
 
 const only = process.argv.slice(2);
 const steps: Step[] = [
-  { name: 'typecheck', cmd: ['npx', 'tsc', '-p', '.', '--noEmit'] },
-  { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'typecheck', cmd: ['tsc', '-p', '.', '--noEmit'] },
+  { name: 'lint', cmd: ['eslint', '.', '--max-warnings', '0'] },
   {
     name: 'unit',
-    cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
+    cmd: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
     counts: () => {
       const r = readJson(vitestJson) as { numPassedTests: number; numFailedTests: number } | undefined;
       return r ? { passed: r.numPassedTests, failed: r.numFailedTests } : { passed: 0, failed: 0 };
@@ -29,7 +30,7 @@ const steps: Step[] = [
   },
   {
     name: 'browser',
-    cmd: ['npx', 'playwright', 'test'],
+    cmd: ['playwright', 'test'],
     counts: () => {
       const r = readJson(playwrightJson) as { stats: { expected: number; unexpected: number; flaky: number } } | undefined;
       return r ? { passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected } : { passed: 0, failed: 0 };
@@ -43,13 +44,14 @@ let broken = false;
 for (const step of steps) {
   if (only.length && !only.includes(step.name)) continue;
   if (step.name === 'browser' && !findChromium()) {
-    console.error(CHROMIUM_HINT);
+    console.error(chromiumHint());
     failed++;
     broken = true;
     continue;
   }
   console.log(`\n== ${step.name}: ${step.cmd.join(' ')}`);
-  const r = spawnSync(step.cmd[0], step.cmd.slice(1), { stdio: 'inherit' });
+  // The project's own binaries, not npx, which would write a log of its own into the home folder.
+  const r = spawnSync(join('node_modules', '.bin', step.cmd[0]), step.cmd.slice(1), { stdio: 'inherit' });
   if (step.counts) {
     const c = step.counts();
     passed += c.passed;

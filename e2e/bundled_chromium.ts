@@ -1,0 +1,109 @@
+// Unpacks the Chromium of the @sparticuz/chromium dev dependency into node_modules/.cache once: the binary,
+// the NSS and expat libraries it links (built for another Linux, but they need only the C library), the
+// software GL and a font. A wrapper script starts it with those libraries and fonts, so every launcher
+// (Playwright's config, persistent contexts, benchmarks) takes it as a plain executable path.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, normalize, sep } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
+
+function packageDir(): string {
+  return dirname(dirname(createRequire(import.meta.url).resolve('@sparticuz/chromium')));
+}
+
+/** Regular files and folders of an ustar/GNU tar archive, written under `to`. */
+export function untar(archive: Buffer, to: string): void {
+  let at = 0;
+  let longName: string | undefined;
+  while (at + 512 <= archive.length) {
+    const header = archive.subarray(at, at + 512);
+    if (header.every((b) => b === 0)) break;
+    const field = (from: number, length: number) => header.subarray(from, from + length).toString('utf8').replace(/\0.*$/s, '');
+    const size = parseInt(field(124, 12).trim() || '0', 8);
+    const type = String.fromCharCode(header[156] || 48);
+    const prefix = field(257, 6).startsWith('ustar') ? field(345, 155) : '';
+    const name = longName ?? (prefix ? `${prefix}/${field(0, 100)}` : field(0, 100));
+    longName = undefined;
+    const body = archive.subarray(at + 512, at + 512 + size);
+    at += 512 + Math.ceil(size / 512) * 512;
+    if (type === 'L') {
+      longName = body.toString('utf8').replace(/\0.*$/s, '');
+      continue;
+    }
+    const path = normalize(join(to, name));
+    if (path !== normalize(to) && !path.startsWith(normalize(to) + sep)) throw new Error(`archive entry outside its folder: ${name}`);
+    if (type === '5') mkdirSync(path, { recursive: true });
+    else if (type === '0' || type === '7') {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, body);
+      const mode = parseInt(field(100, 8).trim() || '644', 8);
+      chmodSync(path, mode & 0o777);
+    }
+    // Links and extended headers do not occur in these archives.
+  }
+}
+
+const xml = (s: string) => s.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+const sh = (s: string) => `'${s.replaceAll("'", `'\\''`)}'`;
+
+function fontsConf(dir: string): string {
+  return `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <dir>${xml(dir)}/fonts</dir>
+  <dir>/usr/share/fonts</dir>
+  <dir>/usr/local/share/fonts</dir>
+  <cachedir>${xml(dir)}/fontconfig-cache</cachedir>
+</fontconfig>
+`;
+}
+
+function wrapper(dir: string): string {
+  return `#!/bin/sh
+LD_LIBRARY_PATH=${sh(join(dir, 'lib'))}"\${LD_LIBRARY_PATH:+:\$LD_LIBRARY_PATH}" FONTCONFIG_PATH=${sh(dir)} exec ${sh(join(dir, 'chromium'))} "$@"
+`;
+}
+
+/** The wrapper's path; unpacks on the first call of a version, in a folder renamed into place when complete. */
+export function bundledChromium(): string {
+  const pkg = packageDir();
+  const version = (JSON.parse(readFileSync(join(pkg, 'package.json'), 'utf8')) as { version: string }).version;
+  const cache = join(pkg, '..', '..', '.cache');
+  const dir = join(cache, `velmo-chromium-${version}`);
+  const run = join(dir, 'run');
+  if (existsSync(run)) return run;
+  const work = `${dir}.${process.pid}.partial`;
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+  const bin = join(pkg, 'bin');
+  writeFileSync(join(work, 'chromium'), brotliDecompressSync(readFileSync(join(bin, 'chromium.br'))), { mode: 0o755 });
+  untar(brotliDecompressSync(readFileSync(join(bin, 'al2023.tar.br'))), work);
+  untar(brotliDecompressSync(readFileSync(join(bin, 'swiftshader.tar.br'))), work);
+  untar(brotliDecompressSync(readFileSync(join(bin, 'fonts.tar.br'))), work);
+  // The folder's final path is written into the scripts, so they are made for `dir`, not `work`.
+  writeFileSync(join(work, 'fonts.conf'), fontsConf(dir));
+  writeFileSync(join(work, 'run'), wrapper(dir), { mode: 0o755 });
+  try {
+    renameSync(work, dir);
+  } catch (e) {
+    // Another process finished first.
+    rmSync(work, { recursive: true, force: true });
+    if (!existsSync(run)) throw e;
+  }
+  return run;
+}
+
+/** Libraries the unpacked binary or its loaded libraries cannot find, as ldd names them; empty where ldd is missing. */
+export function missingLibraries(run: string): string[] {
+  const dir = dirname(run);
+  const lib = join(dir, 'lib');
+  const files = [join(dir, 'chromium'), ...readdirSync(lib).filter((f) => f.endsWith('.so')).map((f) => join(lib, f))];
+  const missing = new Set<string>();
+  for (const file of files) {
+    const r = spawnSync('ldd', [file], { encoding: 'utf8', env: { ...process.env, LD_LIBRARY_PATH: lib } });
+    if (r.error) return [];
+    for (const line of r.stdout.split('\n')) if (line.includes('not found')) missing.add(line.trim().split(/\s+/)[0]);
+  }
+  return [...missing];
+}
