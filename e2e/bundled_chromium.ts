@@ -3,7 +3,7 @@
 // software GL and a font. A wrapper script starts it with those libraries and fonts, so every launcher
 // (Playwright's config, persistent contexts, benchmarks) takes it as a plain executable path.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, normalize, sep } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -94,16 +94,13 @@ export function bundledChromium(): string {
   return run;
 }
 
-/** Libraries the unpacked binary or its loaded libraries cannot find, as ldd names them; empty where ldd is missing. */
+/**
+ * Libraries the unpacked binary cannot load, as ldd names them; empty where ldd is missing. Only what the
+ * binary links: NSS's key store module (softokn3) wants libsqlite3 when it is opened, and a page never opens it.
+ */
 export function missingLibraries(run: string): string[] {
   const dir = dirname(run);
-  const lib = join(dir, 'lib');
-  const files = [join(dir, 'chromium'), ...readdirSync(lib).filter((f) => f.endsWith('.so')).map((f) => join(lib, f))];
-  const missing = new Set<string>();
-  for (const file of files) {
-    const r = spawnSync('ldd', [file], { encoding: 'utf8', env: { ...process.env, LD_LIBRARY_PATH: lib } });
-    if (r.error) return [];
-    for (const line of r.stdout.split('\n')) if (line.includes('not found')) missing.add(line.trim().split(/\s+/)[0]);
-  }
-  return [...missing];
+  const r = spawnSync('ldd', [join(dir, 'chromium')], { encoding: 'utf8', env: { ...process.env, LD_LIBRARY_PATH: join(dir, 'lib') } });
+  if (r.error) return [];
+  return r.stdout.split('\n').filter((l) => l.includes('not found')).map((l) => l.trim().split(/\s+/)[0]);
 }
