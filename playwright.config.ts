@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium_path';
+import { E2E_PORT as PORT, LINK_PAGES_PORT as PAGES_PORT } from './e2e/ports';
 
-const PORT = Number(process.env.VELMO_E2E_PORT ?? 4317);
 // Runs on another port build into their own folder, so two runs never overwrite each other's build.
 const OUT = process.env.VELMO_E2E_PORT ? `dist-e2e-${PORT}` : 'dist-e2e';
 
@@ -26,11 +26,21 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite build --mode e2e --logLevel warn --outDir ${OUT} && npx tsx server/main.ts --root ${OUT} --port ${PORT}`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-  },
+  webServer: [
+    {
+      command: `npx vite build --mode e2e --logLevel warn --outDir ${OUT} && VELMO_LINK_PREVIEW_LOOPBACK_PORTS=${PAGES_PORT} npx tsx server/main.ts --root ${OUT} --port ${PORT}`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+    },
+    // The link preview's test pages: the one loopback port the companion server is told to read.
+    {
+      command: `npx tsx e2e/link_pages_server.ts --port ${PAGES_PORT}`,
+      url: `http://127.0.0.1:${PAGES_PORT}/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+  ],
 });
