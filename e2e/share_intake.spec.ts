@@ -177,17 +177,23 @@ test.describe('shares from other apps', () => {
     await expect(page.getByTestId('video-preview-0')).toBeVisible();
   });
 
-  test('a share while the app is open in another window reaches that window; the new one says where it went', async ({ page, context }) => {
+  test('a share while the app is open in another window reaches its current post; the new window says where it went', async ({ page, context }) => {
     await accountHome(page);
-    await editor(page).fill('being written');
+    await editor(page).fill('first post');
+    await page.getByRole('button', { name: 'add post' }).click();
+    await editor(page, 1).fill('being written');
+    await expect(editor(page, 1)).toBeFocused();
     const other = await context.newPage();
     await other.goto('about:blank');
     await postShare(other, { text: 'Into the open window' });
-    await expect(editor(page)).toHaveValue('Into the open window');
+    await expect(editor(page, 1)).toHaveValue('Into the open window');
+    await expect(editor(page, 1)).not.toBeFocused();
+    await expect(editor(page, 0)).toHaveValue('first post');
     await expect(other.getByRole('alert')).toContainText('Sent to the Velmo for Share that is already open');
     await expect.poll(() => inbox(page)).toEqual({});
     await other.close();
     await page.reload();
-    await expect(editor(page)).toHaveValue('Into the open window');
+    await expect(editor(page, 1)).toHaveValue('Into the open window');
+    await expect(editor(page, 0)).toHaveValue('first post');
   });
 });
