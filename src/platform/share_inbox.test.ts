@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { InboxShareReceiver, localSignal } from './inbox_share_receiver';
 import { nodePlatform } from './node_platform';
-import { dropShares, keepShare, kindOfFile, pendingShare, shareText, storedName } from './share_inbox';
+import type { SharedItem } from './services';
+import { dropShares, keepShare, kindOfFile, newShareId, pendingShare, shareText, storedName } from './share_inbox';
 
 const file = (name: string, type: string, bytes = 4) => new File([new Uint8Array(bytes).fill(1)], name, { type });
 const form = (extra: Partial<Parameters<typeof keepShare>[1]> = {}) => ({ title: '', text: '', url: '', files: [], ...extra });
@@ -74,3 +76,45 @@ describe('share inbox', () => {
     expect(await pendingShare(files)).toBeUndefined();
   });
 });
+
+describe('inbox share receiver', () => {
+  it('a share arriving while the last is being placed keeps its files until its own reset', async () => {
+    const { files } = nodePlatform();
+    const receiver = new InboxShareReceiver(files, localSignal());
+    const got: SharedItem[][] = [];
+    receiver.listen((items) => got.push(items), () => undefined);
+    await receiver.receive(form({ files: [file('a.jpg', 'image/jpeg')] }));
+    await until(() => got.length === 1);
+    await receiver.receive(form({ files: [file('b.jpg', 'image/jpeg')] }));
+    await until(() => got.length === 2);
+    await receiver.reset();
+    expect(await files.exists(got[0][0].path)).toBe(false);
+    expect(await files.exists(got[1][0].path)).toBe(true);
+    await receiver.reset();
+    expect(await files.exists(got[1][0].path)).toBe(false);
+    expect(await receiver.initialShare()).toEqual([]);
+  });
+
+  it('the share that opened the app is given once until its reset, and not at all after it', async () => {
+    const { files } = nodePlatform();
+    await keepShare(files, form({ text: 'opened the app' }), newShareId(1, 0.5));
+    const receiver = new InboxShareReceiver(files, localSignal(), true);
+    expect(receiver.openedForShare()).toBe(true);
+    expect(await receiver.initialShare()).toEqual([{ kind: 'text', path: 'opened the app' }]);
+    expect(await receiver.initialShare()).toEqual([]);
+    await receiver.reset();
+    expect(await new InboxShareReceiver(files, localSignal()).initialShare()).toEqual([]);
+  });
+
+  it('with no page listening a share waits for the next start', async () => {
+    const { files } = nodePlatform();
+    const receiver = new InboxShareReceiver(files, localSignal());
+    await receiver.receive(form({ text: 'later' }));
+    expect(await new InboxShareReceiver(files, localSignal()).initialShare()).toEqual([{ kind: 'text', path: 'later' }]);
+  });
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
