@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium_path';
+import { E2E_PORT as PORT, LINK_PAGES_PORT as PAGES_PORT } from './e2e/ports';
 
-const PORT = Number(process.env.VELMO_E2E_PORT ?? 4317);
 // Runs on another port build into their own folder, so two runs never overwrite each other's build.
 const OUT = process.env.VELMO_E2E_PORT ? `dist-e2e-${PORT}` : 'dist-e2e';
 
@@ -23,11 +23,21 @@ export default defineConfig({
     launchOptions: chromiumLaunchOptions(),
     trace: 'off',
   },
-  webServer: {
-    command: `node_modules/.bin/vite build --mode e2e --logLevel warn --outDir ${OUT} && node_modules/.bin/tsx server/main.ts --root ${OUT} --port ${PORT}`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-  },
+  webServer: [
+    {
+      command: `node_modules/.bin/vite build --mode e2e --logLevel warn --outDir ${OUT} && VELMO_LINK_PREVIEW_LOOPBACK_PORTS=${PAGES_PORT} node_modules/.bin/tsx server/main.ts --root ${OUT} --port ${PORT}`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+    },
+    // The link preview's test pages: the one loopback port the companion server is told to read.
+    {
+      command: `node_modules/.bin/tsx e2e/link_pages_server.ts --port ${PAGES_PORT}`,
+      url: `http://127.0.0.1:${PAGES_PORT}/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+    },
+  ],
 });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
 function filesUnder(dir: string): string[] {
@@ -9,6 +9,27 @@ function filesUnder(dir: string): string[] {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
+}
+
+// The worker with the platform modules it shares with the pages (the share inbox, the file service), as
+// one classic script.
+async function bundleServiceWorker(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root: import.meta.dirname,
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: resolve(import.meta.dirname, 'src/platform/service_worker.ts'), formats: ['iife'], name: 'velmoServiceWorker', fileName: () => 'sw.js' },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('service worker bundle missing');
+  return chunk.code;
 }
 
 // Writes /sw.js: the service worker with the list of every file of this build and a version that changes
@@ -34,10 +55,10 @@ function serviceWorker(): Plugin {
         hash.update(name).update(readFileSync(path));
       }
       files.sort();
-      const source = readFileSync(resolve(import.meta.dirname, 'src/platform/service_worker.ts'), 'utf8');
-      const { code } = await transformWithOxc(source, 'service_worker.ts', { lang: 'ts' });
-      const build = { version: hash.digest('hex').slice(0, 16), files };
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: `const VELMO_BUILD = ${JSON.stringify(build)};\n${code}` });
+      const code = await bundleServiceWorker();
+      hash.update(code);
+      const shell = { version: hash.digest('hex').slice(0, 16), files };
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: `const VELMO_BUILD = ${JSON.stringify(shell)};\n${code}` });
     },
   };
 }

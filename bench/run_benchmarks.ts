@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { storageBench } from './storage_bench';
 import { mediaBench } from './media_bench';
+import { shareBench } from './share_bench';
 import { typingBench } from './typing_bench';
 
 const only = process.argv.slice(2);
@@ -15,3 +16,4 @@ for (const [name, file] of [['rules', 'bench/composer_rules_bench.ts']] as const
 if (want('storage')) await storageBench();
 if (want('typing')) await typingBench();
 if (want('media')) await mediaBench();
+if (want('share')) await shareBench();

@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import { routes, type ServerContext } from './routes';
 import './remote_config';
 import './feedback_relay';
+import './link_preview';
+import './share_target';
 import { serveStatic } from './static_files';
 
 export interface ServerOptions {

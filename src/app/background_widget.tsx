@@ -6,6 +6,7 @@ import { cleanUpImages } from '../storage/media_cleanup';
 import { backgroundPath } from '../storage/media_files';
 import { recordNonFatal } from '../core/crash';
 import { useFileUrl } from '../ui/use_file_url';
+import { keepDataOnDevice } from './data_persistence';
 import { SettingsDrawer, type BackgroundFlows } from './settings_drawer';
 import { SideMenu, type SideMenuActions } from './side_menu';
 import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from '../ui/store_scopes';
@@ -52,6 +53,7 @@ export function BackgroundWidget({ profile, body, menuActions, startDuties, back
         await recordNonFatal('Error-background_widget-build-', e);
       }
       await cleanUpImages(drafts).catch((e: unknown) => recordNonFatal('Error-background_widget-build-', e));
+      await keepDataOnDevice().catch(() => false);
     })();
   }, [drafts, startDuties]);
 

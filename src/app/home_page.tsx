@@ -10,6 +10,8 @@ import { MediaButtons } from '../compose/media_buttons';
 import { SlotMedia } from '../compose/slot_media';
 import { useHashtagBar } from '../compose/use_hashtag_bar';
 import { AboutPage } from '../info/about_page';
+import { startShareIntake } from '../intake/share_intake';
+import { SlotLinkPreview } from '../intake/slot_link_preview';
 import { SearchPage } from '../search/search_page';
 import { useDialogs } from '../ui/dialogs';
 import { showFeedbackDialog } from '../info/feedback_dialog_host';
@@ -43,6 +45,8 @@ export function HomePage() {
     openSearch: () => nav.push(<SearchPage onClose={() => nav.pop()} showNotice={(t) => dialogs.showNotice(t)} />),
     mediaButtons: (m) => <MediaButtons model={m} />,
     slotMedia: (m, i) => <SlotMedia model={m} index={i} />,
+    linkPreview: (m, i, host) => <SlotLinkPreview model={m} index={i} host={host} />,
+    shareIntake: startShareIntake,
   };
 
   return (

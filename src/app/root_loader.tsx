@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { DatabaseLockedError, platform } from '../platform';
 import { handleZoneError } from '../core/crash';
+import { textsFor } from '../ui/texts';
 import { runStartup } from './startup';
 
 type State = 'starting' | 'ready' | 'failed' | 'locked';
@@ -41,6 +42,7 @@ export function RootLoader({ children }: { children: () => ReactNode }) {
     };
   }, []);
   if (state === 'ready') return <>{children()}</>;
+  if (state === 'locked' && platform().shareReceiver.openedForShare()) return <SharedElsewhere />;
   if (state === 'locked') {
     const t = LOCKED_TEXT[platform().languageCode()] ?? LOCKED_TEXT.en;
     return (
@@ -52,4 +54,19 @@ export function RootLoader({ children }: { children: () => ReactNode }) {
     );
   }
   return <div style={{ position: 'fixed', inset: 0, background: '#FFFFFF' }} />;
+}
+
+/**
+ * A window the share sheet opened while the app runs in another one: the share went there (this window
+ * cannot open the database beside it), so this one only says so.
+ */
+function SharedElsewhere() {
+  const t = textsFor(platform().languageCode());
+  return (
+    <div className="velmo-closed velmo-locked" role="alert" style={{ background: '#ffffff', color: '#424242', padding: 24, textAlign: 'center' }}>
+      <h1 style={{ fontSize: 20 }}>{t.sharedToOpenAppTitle}</h1>
+      <p style={{ maxWidth: 420 }}>{t.sharedToOpenAppBody}</p>
+      <button type="button" className="velmo-dialog-confirm" style={{ margin: 0 }} onClick={() => platform().shell.reload()}>{t.tryAgain}</button>
+    </div>
+  );
 }

@@ -12,6 +12,7 @@ import { ProfilePage } from '../api/profile_page';
 import { CurrentAccount } from '../storage/current_account';
 import { baseName, clearTemporaryDirectory, listImages } from '../storage/media_files';
 import { useDialogs } from '../ui/dialogs';
+import { DataRow } from './data_row';
 import { ActionRow, SectionHeader, SliderRow, SubsectionHeader, SwitchRow } from './drawer_rows';
 import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
@@ -41,6 +42,8 @@ export function SettingsDrawer({ profile, contentId, onRebuild, background }: {
   const restartApp = useRestartApp();
   const initialize = useInitialization();
   const [transparency, setTransparency] = useState(() => Preferences.isTransparency());
+  // The data row reads the storage state again each time the drawer opens.
+  const [opened, setOpened] = useState(0);
   const changed = (restart: boolean) => {
     onRebuild();
     if (restart) restartApp();
@@ -64,7 +67,7 @@ export function SettingsDrawer({ profile, contentId, onRebuild, background }: {
   };
 
   return (
-    <IonMenu side="end" menuId={SETTINGS_MENU_ID} contentId={contentId} className="settings-drawer" type="overlay">
+    <IonMenu side="end" menuId={SETTINGS_MENU_ID} contentId={contentId} className="settings-drawer" type="overlay" onIonWillOpen={() => setOpened((n) => n + 1)}>
       <IonContent>
         <div
           className="drawer-header"
@@ -112,6 +115,7 @@ export function SettingsDrawer({ profile, contentId, onRebuild, background }: {
             void Preferences.setIsTransparency(v);
           }} />
           <SubsectionHeader>{texts.dataManagement}</SubsectionHeader>
+          <DataRow refreshKey={opened} />
           <ActionRow title={texts.appPermissions} icon={keyOutline} onClick={() => showSitePermissions(dialogs, texts)} />
           <ActionRow title={texts.deleteCache} icon={trashBinOutline} onClick={() => void deleteCache()} />
           <ActionRow title={texts.initialization} icon={hammerOutline} danger onClick={initialize} />

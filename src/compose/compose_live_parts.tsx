@@ -21,11 +21,12 @@ interface Counting {
   posting: boolean;
 }
 
-export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderMedia, registerHandle, onFocusChange }: Counting & {
+export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderMedia, renderLinkPreview, registerHandle, onFocusChange }: Counting & {
   name: string;
   showProfileNotice: boolean;
   renderHeader: PostSlotViewProps['renderHeader'];
   renderMedia: PostSlotViewProps['renderMedia'];
+  renderLinkPreview: PostSlotViewProps['renderLinkPreview'];
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
   onFocusChange: (index: number, focused: boolean) => void;
 }) {
@@ -49,6 +50,7 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           showProfileNotice={showProfileNotice}
           renderHeader={i === 0 ? renderHeader : undefined}
           renderMedia={renderMedia}
+          renderLinkPreview={renderLinkPreview}
           registerHandle={registerHandle}
           onFocusChange={onFocusChange}
         />

@@ -3,7 +3,7 @@ import {
   documentsOutline, menuOutline, peopleOutline, pricetagsOutline,
   saveOutline, searchOutline, textOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { openSideMenu } from '../ui/menus';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
@@ -19,6 +19,7 @@ import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex 
 import { insertSnippet } from './editing_aids';
 import { KeyboardButton } from './keyboard_button';
 import type { PostEditorHandle } from './post_editor';
+import type { LinkCardHost } from './post_slot_view';
 import { SaveMenu, type SaveChoice } from './save_menu';
 import { ShareFallbackSheet, type FallbackShare } from './share_fallback_sheet';
 import { shareFirstSlot, openWebAddress } from './share_dispatch';
@@ -28,7 +29,7 @@ import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
 import { useLongPress } from '../ui/use_long_press';
 import './compose_page.css';
 
-/** What other modules add to the page: hashtag bar, drafts, phrases, search and media. */
+/** What other modules add to the page: hashtag bar, drafts, phrases, search, media and shares. */
 export interface ComposeExtensions {
   hashtagChips?: (model: ComposeModel) => ReactNode;
   hashtagButton?: (model: ComposeModel) => ReactNode;
@@ -39,6 +40,10 @@ export interface ComposeExtensions {
   openSearch?: () => void;
   mediaButtons?: (model: ComposeModel) => ReactNode;
   slotMedia?: (model: ComposeModel, index: number) => ReactNode;
+  /** The preview card of a post's first link. */
+  linkPreview?: (model: ComposeModel, index: number, host: LinkCardHost) => ReactNode;
+  /** Starts taking shares from other apps into the current post; returns the function that stops it. */
+  shareIntake?: (model: ComposeModel, blurCurrent: () => void) => () => void;
 }
 
 let sharedModel: ComposeModel | undefined;
@@ -61,11 +66,23 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const [fallback, setFallback] = useState<FallbackShare | undefined>();
   const [focused, setFocused] = useState<number | null>(null);
   const handles = useRef(new Map<number, PostEditorHandle>());
+  const extRef = useRef(ext);
+  useLayoutEffect(() => {
+    extRef.current = ext;
+  });
 
   useEffect(() => {
     void hashtags.getCurrentAccountData();
-    void model.load();
+    let live = true;
+    let stopShares: (() => void) | undefined;
+    // Shares go into the posts as loaded from the working thread, never into the empty page before it.
+    void model.load().then(() => {
+      if (!live) return;
+      stopShares = extRef.current.shareIntake?.(model, () => handles.current.get(model.current)?.blur());
+    });
     return () => {
+      live = false;
+      stopShares?.();
       model.setCurrent(0);
     };
   }, [model, hashtags]);
@@ -193,6 +210,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
           showProfileNotice={shareOnly && screenName === ''}
           renderHeader={Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
           renderMedia={ext.slotMedia}
+          renderLinkPreview={ext.linkPreview}
           registerHandle={registerHandle}
           onFocusChange={onFocusChange}
         />

@@ -1,11 +1,19 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircleOutline, createOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
 import type { ComposeModel, PostSlot } from './compose_model';
 import { checkMessage } from './compose_rules';
 import { PostEditor, type PostEditorHandle } from './post_editor';
 import type { SlotFacts } from './compose_rules';
+import { firstUrl } from './post_length';
+
+/** What the link preview under a post needs of it: the post's first link and its editor's focus. */
+export interface LinkCardHost {
+  readonly address: string;
+  readonly focused: boolean;
+  focus(): void;
+}
 
 export interface PostSlotViewProps {
   model: ComposeModel;
@@ -23,6 +31,7 @@ export interface PostSlotViewProps {
   /** Stable render functions, so a keystroke in another post does not rebuild this one. */
   renderHeader?: (model: ComposeModel) => ReactNode;
   renderMedia?: (model: ComposeModel, index: number) => ReactNode;
+  renderLinkPreview?: (model: ComposeModel, index: number, host: LinkCardHost) => ReactNode;
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
   onFocusChange: (index: number, focused: boolean) => void;
 }
@@ -43,6 +52,9 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
   const texts = useTexts();
   const editor = useRef<PostEditorHandle>(null);
   const message = checkMessage(facts, limit, posting, texts);
+  const [focused, setFocused] = useState(false);
+  const address = useMemo(() => firstUrl(slot.text.text), [slot.text.text]);
+  const focus = useCallback(() => editor.current?.focus(), []);
 
   useEffect(() => {
     registerHandle(index, editor.current);
@@ -69,10 +81,14 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
           ariaLabel={`${texts.tweet} ${index + 1}`}
           readOnly={props.readOnly}
           onChange={(next) => void model.setText(index, next)}
-          onFocusChange={(focused) => onFocusChange(index, focused)}
+          onFocusChange={(f) => {
+            setFocused(f);
+            onFocusChange(index, f);
+          }}
         />
         <ClearButton model={model} index={index} label={texts.close} />
       </div>
+      {address !== '' ? props.renderLinkPreview?.(model, index, { address, focused, focus }) : null}
       {props.renderMedia?.(model, index)}
     </section>
   );

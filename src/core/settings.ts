@@ -34,6 +34,8 @@ export const Settings = {
   partnerAppAddress: setting('VITE_PARTNER_APP_ADDRESS', 'https://play.google.com/store/apps'),
   remoteConfigAddress: setting('VITE_REMOTE_CONFIG_ADDRESS', '/remote-config.json'),
   feedbackRelayAddress: setting('VITE_FEEDBACK_RELAY_ADDRESS', '/api/feedback'),
+  /** The companion server's link reader, which the link preview asks for a page's title and image. */
+  linkPreviewAddress: setting('VITE_LINK_PREVIEW_ADDRESS', '/api/link-preview'),
   crashReportAddress: setting('VITE_CRASH_REPORT_ADDRESS', ''),
   // The consumer credentials of the legacy signed interface have no built-in value.
   consumerKey: setting('VITE_CONSUMER_KEY', ''),

@@ -7,9 +7,11 @@ import { FetchHttp } from './fetch_http';
 import { FetchRemoteConfig, memorySlot, type TextSlot } from './fetch_remote_config';
 import { NodeFiles } from './node_files';
 import { NodeSqliteService } from './node_sqlite';
+import { InboxShareReceiver, localSignal } from './inbox_share_receiver';
 import {
   PlatformException, type CrashReport, type DeviceValue, type ImageCodec, type MediaPermission, type MediaPickers, type PickedFile,
-  type Platform, type SharePayload, type PrefKind, type PrefValue,
+  type Platform, type SharePayload, type PrefKind, type PrefValue, type LinkMetadata, type LinkMetadataReader,
+  type DataPersistence,
 } from './services';
 
 /** Pickers for tests: each pick takes the next prepared answer (files already under the root), [] when none. */
@@ -43,6 +45,42 @@ function copyingCodec(files: NodeFiles): ImageCodec {
   };
 }
 
+/** Pages for tests: the answer by address, none for an address it does not know; every ask recorded. */
+export interface NodeLinkReader extends LinkMetadataReader {
+  pages: Map<string, LinkMetadata>;
+  asked: string[];
+}
+
+export interface NodePersistence extends DataPersistence {
+  state: { persisted: boolean; grant: boolean; usage: number | undefined; asked: number };
+}
+
+function nodeLinkReader(): NodeLinkReader {
+  const pages = new Map<string, LinkMetadata>();
+  const asked: string[] = [];
+  return {
+    pages, asked,
+    read: async (address) => {
+      asked.push(address);
+      return pages.get(address);
+    },
+  };
+}
+
+function nodePersistence(): NodePersistence {
+  const state = { persisted: false, grant: true, usage: 0 as number | undefined, asked: 0 };
+  return {
+    state,
+    persisted: async () => state.persisted,
+    persist: async () => {
+      state.asked++;
+      state.persisted ||= state.grant;
+      return state.persisted;
+    },
+    usage: async () => state.usage,
+  };
+}
+
 export interface NodePlatform extends Platform {
   root: string;
   sqlite: NodeSqliteService;
@@ -58,6 +96,9 @@ export interface NodePlatform extends Platform {
   remoteConfigSlot: TextSlot & { text: string | null };
   pickers: NodePickers;
   imageCodec: ImageCodec;
+  shareReceiver: InboxShareReceiver;
+  linkReader: NodeLinkReader;
+  persistence: NodePersistence;
 }
 
 export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): NodePlatform {
@@ -86,6 +127,9 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
     },
     sqlite: new NodeSqliteService(join(root, 'databases')),
     files,
+    shareReceiver: new InboxShareReceiver(files, localSignal()),
+    linkReader: nodeLinkReader(),
+    persistence: nodePersistence(),
     pickers: nodePickers(),
     imageCodec: copyingCodec(files),
     preferences: {

@@ -271,6 +271,54 @@ export interface ImageCodec {
   edit(from: string, to: string, edit: ImageEdit, format: ImageFormat, quality: number): Promise<void>;
 }
 
+/** Kinds of a shared item, in the receiver's order. */
+export type SharedItemKind = 'image' | 'video' | 'text' | 'file' | 'url';
+
+/** One item of a share from another app. */
+export interface SharedItem {
+  /** For a text item the text itself; for a media item the path of a readable copy of the file. */
+  path: string;
+  kind: SharedItemKind;
+  mimeType?: string;
+  thumbnail?: string;
+  duration?: number;
+}
+
+/** Shares from other apps (the system share sheet): the one that opened the app, and later ones. */
+export interface ShareReceiver {
+  /** The items of the share that opened the app, or [] when none waits. */
+  initialShare(): Promise<SharedItem[]>;
+  /** Each later share, as its list of items; the returned function ends the subscription. */
+  listen(onShare: (items: SharedItem[]) => void, onError: (error: unknown) => void): () => void;
+  /** Clears the share last delivered, so that it is never delivered again. */
+  reset(): Promise<void>;
+  /** This page was opened only to hand a share to a page of the app that was already running. */
+  openedForShare(): boolean;
+}
+
+/** What a web page says about itself; "" for what it does not say. */
+export interface LinkMetadata {
+  title: string;
+  description: string;
+  image: string;
+  url: string;
+}
+
+/** Reads a web page's title, description, image and canonical address. */
+export interface LinkMetadataReader {
+  /** Undefined when the page was not read. */
+  read(address: string): Promise<LinkMetadata | undefined>;
+}
+
+/** Whether the browser keeps the app's data under storage pressure, and how much it holds. */
+export interface DataPersistence {
+  persisted(): Promise<boolean>;
+  /** Asks for persistent storage; true when granted. */
+  persist(): Promise<boolean>;
+  /** Bytes the app stores; undefined where the platform does not tell. */
+  usage(): Promise<number | undefined>;
+}
+
 export interface Console {
   print(line: string): void;
 }
@@ -290,6 +338,9 @@ export interface Platform {
   back: BackNavigation;
   shell: AppShell;
   shareSheet: ShareSheet;
+  shareReceiver: ShareReceiver;
+  linkReader: LinkMetadataReader;
+  persistence: DataPersistence;
   /** Absent where nothing shows a video (Node). */
   thumbnails?: VideoThumbnails;
   /** Absent where nothing can be picked (Node tools); tests put fakes here. */

@@ -9,13 +9,16 @@ import { WebShareSheet } from './web_share';
 import { WebVideoThumbnails } from './web_thumbnails';
 import { WebImageCodec } from './web_image_codec';
 import { WebPickers } from './web_pickers';
+import { ServerLinkReader } from './server_link_reader';
+import { WebPersistence } from './web_persistence';
+import { devShareReceiver, webShareReceiver } from './web_share_receiver';
 import {
   ClientHintsDevice, DomSplash, LocalCrashReporter, LocalStoragePreferences, WebClipboard, WindowLauncher,
 } from './web_services';
 
 const REMOTE_CONFIG_KEY = 'velmo.remoteconfig';
 
-export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json'): Platform {
+export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json', linkPreviewAddress = '/api/link-preview'): Platform {
   const files = new OpfsFiles();
   return {
     sqlite: new WebSqliteService(),
@@ -38,6 +41,10 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
     back: new HistoryBack(),
     shell: new DocumentShell(),
     shareSheet: new WebShareSheet(files),
+    // The dev server registers no service worker, so there the page keeps a share itself.
+    shareReceiver: import.meta.env.PROD ? webShareReceiver(files) : devShareReceiver(files),
+    linkReader: new ServerLinkReader(linkPreviewAddress),
+    persistence: new WebPersistence(),
     thumbnails: new WebVideoThumbnails(files),
     pickers: new WebPickers(files),
     imageCodec: new WebImageCodec(files),
@@ -46,8 +53,8 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
 }
 
 /** Chooses the web implementations once, at start. */
-export function installWebPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json'): Platform {
-  const p = webPlatform(crashEndpoint, remoteConfigAddress);
+export function installWebPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json', linkPreviewAddress = '/api/link-preview'): Platform {
+  const p = webPlatform(crashEndpoint, remoteConfigAddress, linkPreviewAddress);
   setPlatform(p);
   return p;
 }

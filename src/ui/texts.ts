@@ -272,6 +272,16 @@ export interface AppTexts {
   readonly selectGifImage: string;
   readonly shutdownNoticeText: string;
 
+  // Incoming shares, link preview and data kept on the device
+  readonly removeLink: string;
+  readonly sharedToOpenAppTitle: string;
+  readonly sharedToOpenAppBody: string;
+  readonly tryAgain: string;
+  readonly dataOnDevice: string;
+  readonly dataKept: string;
+  readonly dataNotKept: string;
+  readonly dataInUse: (size: string) => string;
+
   // Login page and profile editor
   readonly accountLogin: string;
   readonly nameLabel: string;

@@ -344,6 +344,15 @@ export const englishTexts = {
   shutdownNoticeText:
     'Since the Twitter API was shut down, the functions that use it are no longer supported. For details, please see the Release Note in the left menu, and check #velmo_tweet for the latest information.',
 
+  removeLink: 'Remove the link',
+  sharedToOpenAppTitle: 'Sent to the Velmo for Share that is already open',
+  sharedToOpenAppBody: 'What you shared replaces the post you are writing in the other window or tab. You can close this one.',
+  tryAgain: 'Try again',
+  dataOnDevice: 'Data on this device',
+  dataKept: 'Kept: the browser does not clear it when space runs low.',
+  dataNotKept: 'Not kept yet: the browser may clear it when space runs low. Tap to ask the browser to keep it.',
+  dataInUse: (size) => `In use: ${size}`,
+
   accountLogin: 'Account Login',
   nameLabel: 'Name',
   nameHint: 'Twitter Account',

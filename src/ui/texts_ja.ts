@@ -310,6 +310,15 @@ export const japaneseTexts = {
   shutdownNoticeText:
     'Twitter APIが停止されたため、Twitter APIを利用した機能はサポートを終了しました。詳しくは左メニューのRelease Noteをご覧ください。最新情報は#velmo_tweetをご確認ください。',
 
+  removeLink: 'リンクを削除',
+  sharedToOpenAppTitle: '開いている Velmo for Share に送りました',
+  sharedToOpenAppBody: '共有した内容は、別のウィンドウやタブで書いている投稿と置き換わります。このウィンドウは閉じてかまいません。',
+  tryAgain: '再試行',
+  dataOnDevice: 'この端末のデータ',
+  dataKept: '保持されています。空き容量が少なくなってもブラウザは消去しません。',
+  dataNotKept: 'まだ保持されていません。空き容量が少なくなるとブラウザが消去することがあります。タップすると保持を依頼します。',
+  dataInUse: (size) => `使用量: ${size}`,
+
   accountLogin: 'Account Login',
   nameLabel: 'Name',
   nameHint: 'Twitter Account',

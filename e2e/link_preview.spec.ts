@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './app_test';
+import { E2E_PORT, LINK_PAGES } from './ports';
+
+const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
+const card = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] [data-testid="link-card"]`);
+
+async function accountHome(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Account Login' }).click();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+}
+
+test.describe('link preview card', () => {
+  test('shows the image, title and description of a page with Open Graph tags, the image from its own address', async ({ page }) => {
+    await accountHome(page);
+    await editor(page).fill(`Worth reading ${LINK_PAGES}/og.html and ${LINK_PAGES}/article.html`);
+    await expect(card(page)).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
+    await expect(card(page).locator('.link-card-title')).toHaveText('Open Graph page');
+    await expect(card(page).locator('.link-card-description')).toHaveText(/^A page described by its Open Graph tags/);
+    await expect(card(page).locator('img')).toHaveAttribute('src', `${LINK_PAGES}/card.png`);
+    await expect(card(page).locator('.link-card-rule')).toHaveCount(1);
+    await expect(card(page)).toHaveCount(1);
+  });
+
+  test('decodes a Shift_JIS page', async ({ page }) => {
+    await accountHome(page);
+    await editor(page).fill(`${LINK_PAGES}/sjis.html`);
+    await expect(card(page).locator('.link-card-title')).toHaveText('日本語のページ');
+    await expect(card(page).locator('.link-card-description')).toHaveText('説明の文です');
+    await expect(card(page).locator('img')).toHaveCount(0);
+  });
+
+  test('a refused address shows only the rule', async ({ page }) => {
+    await accountHome(page);
+    // The app's own server: a loopback port the link reader is not allowed to read.
+    await editor(page).fill(`http://127.0.0.1:${E2E_PORT}/index.html`);
+    await expect(card(page)).toBeVisible();
+    await expect(card(page).locator('.link-card-rule')).toHaveCount(1);
+    await expect(card(page).locator('.link-card-title, .link-card-description, img')).toHaveCount(0);
+  });
+
+  test('a tap gives the post the focus; while focused the remove button takes every copy of the link out', async ({ page }) => {
+    await accountHome(page);
+    const link = `${LINK_PAGES}/article.html`;
+    await editor(page).fill(`${link} first, ${link} again`);
+    await expect(card(page).locator('.link-card-title')).toHaveText('Local article');
+    const remove = card(page).getByRole('button', { name: 'Remove the link' });
+    await expect(remove).toBeVisible();
+    await editor(page).blur();
+    await expect(remove).toHaveCount(0);
+    await card(page).click();
+    await expect(editor(page)).toBeFocused();
+    await remove.click();
+    await expect(editor(page)).toHaveValue(' first,  again');
+    await expect(editor(page)).toBeFocused();
+    expect(await editor(page).evaluate((e: HTMLTextAreaElement) => [e.selectionStart, e.selectionEnd])).toEqual([14, 14]);
+    await expect(card(page)).toHaveCount(0);
+    await page.reload();
+    await expect(editor(page)).toHaveValue(' first,  again');
+  });
+});

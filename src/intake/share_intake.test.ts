@@ -1,0 +1,154 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { InboxShareReceiver, localSignal } from '../platform/inbox_share_receiver';
+import type { NodePlatform } from '../platform/node_platform';
+import type { ShareReceiver, SharedItem } from '../platform';
+import { AppDirectories } from '../storage/app_directories';
+import { CurrentAccount } from '../storage/current_account';
+import { threadState } from '../storage/thread_data_store';
+import { freshPlatform } from '../storage/test_support';
+import { ComposeModel } from '../compose/compose_model';
+import { collapsedAt } from '../compose/editing_aids';
+import { listenForShares, type ShareIntakeDeps } from './share_intake';
+import { mediaDirectory } from './share_placement';
+
+let p: NodePlatform;
+let blurred: number;
+beforeEach(async () => {
+  p = await freshPlatform();
+  threadState.threadPosts = [];
+  CurrentAccount.userId = 'me';
+  blurred = 0;
+});
+
+async function model(): Promise<ComposeModel> {
+  const m = new ComposeModel();
+  await m.load();
+  return m;
+}
+
+function deps(receiver: ShareReceiver = p.shareReceiver): ShareIntakeDeps {
+  return {
+    receiver,
+    read: (a) => p.linkReader.read(a),
+    files: mediaDirectory,
+    blurCurrent: () => { blurred++; },
+    print: (line) => p.console.print(line),
+  };
+}
+
+const image = (name: string, bytes = 3) => new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' });
+const share = (extra: { text?: string; url?: string; files?: File[] }) =>
+  p.shareReceiver.receive({ title: '', text: '', url: '', files: [], ...extra });
+
+/** Until the check holds, the way the page waits for a redraw. */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(await check()).toBe(true);
+}
+
+async function settled(m: ComposeModel, check: () => boolean): Promise<void> {
+  await until(check);
+  await m.thread.flush();
+}
+
+const inboxEmpty = async () => (await p.files.list('/temporary/shares', false)).length === 0;
+
+const imagesDir = async () => (await p.files.list(AppDirectories.imagesPath, false)).map((e) => e.path.split('/').pop()!);
+
+describe('shares into the compose page', () => {
+  it('the share that opened the app replaces the current post once; a new start does not place it again', async () => {
+    const m = await model();
+    await m.setText(0, collapsedAt('old text', 8));
+    await share({ text: 'From another app', files: [image('a.jpg'), image('b.jpg')] });
+    const stop = listenForShares(m, deps());
+    await settled(m, () => m.slots[0].text.text === 'From another app' && m.slots[0].images.length === 2);
+    expect(blurred).toBe(1);
+    // The reset dropped the share from the inbox: a later start (a reload) finds nothing.
+    await until(inboxEmpty);
+    stop();
+
+    threadState.threadPosts = [];
+    const reloaded = await model();
+    const fresh = new InboxShareReceiver(p.files, localSignal());
+    listenForShares(reloaded, deps(fresh));
+    await reloaded.setText(0, collapsedAt('typed after the reload', 22));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(reloaded.slots[0].text.text).toBe('typed after the reload');
+    expect(reloaded.slots[0].images).toHaveLength(2);
+  });
+
+  it('a share while the page is open replaces the current post and deletes the media it replaced', async () => {
+    const m = await model();
+    listenForShares(m, deps());
+    await share({ files: [image('a.jpg')] });
+    await settled(m, () => m.slots[0].images.length === 1);
+    const firstImage = m.slots[0].images[0];
+    await m.addPost();
+    await m.setText(1, collapsedAt('second post', 11));
+    m.setCurrent(0);
+    await share({ text: 'Plain text, no link' });
+    await settled(m, () => m.slots[0].text.text === 'Plain text, no link');
+    expect(m.slots[0].images).toEqual([]);
+    expect(m.slots[1].text.text).toBe('second post');
+    await until(async () => !(await imagesDir()).includes(firstImage));
+    // Stored: a restart shows the same posts.
+    threadState.threadPosts = [];
+    const again = await model();
+    expect(again.slots.map((s) => s.text.text)).toEqual(['Plain text, no link', 'second post']);
+  });
+
+  it('a bare shared link gains its page title', async () => {
+    p.linkReader.pages.set('https://news.example/a', { title: 'News title', description: '', image: '', url: '' });
+    const m = await model();
+    listenForShares(m, deps());
+    await share({ url: 'https://news.example/a' });
+    await settled(m, () => m.slots[0].text.text === 'News title\nhttps://news.example/a');
+  });
+
+  it('shares one after another are placed in order, each once; one arriving before the last was taken replaces it', async () => {
+    const m = await model();
+    const placed: string[] = [];
+    m.subscribe(() => {
+      const t = m.slots[0].text.text;
+      if (t !== '' && placed[placed.length - 1] !== t) placed.push(t);
+    });
+    listenForShares(m, deps());
+    await share({ text: 'first' });
+    await settled(m, () => m.slots[0].text.text === 'first');
+    await share({ text: 'second' });
+    await share({ text: 'third' });
+    await settled(m, () => m.slots[0].text.text === 'third');
+    await until(inboxEmpty);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(placed[0]).toBe('first');
+    expect(placed[placed.length - 1]).toBe('third');
+    expect(new Set(placed).size).toBe(placed.length);
+  });
+
+  it('an empty list changes nothing; a stream error is only printed', async () => {
+    let listener: ((items: SharedItem[]) => void) | undefined;
+    let onError: ((e: unknown) => void) | undefined;
+    let resets = 0;
+    const receiver: ShareReceiver = {
+      initialShare: async () => [],
+      listen: (l, e) => {
+        listener = l;
+        onError = e;
+        return () => undefined;
+      },
+      reset: async () => { resets++; },
+      openedForShare: () => false,
+    };
+    const m = await model();
+    await m.setText(0, collapsedAt('kept', 4));
+    listenForShares(m, deps(receiver));
+    await settled(m, () => resets === 1);
+    listener!([]);
+    onError!(new Error('broken pipe'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(m.slots[0].text.text).toBe('kept');
+    expect(resets).toBe(1);
+    expect(blurred).toBe(0);
+    expect(p.printed).toContain('getIntentDataStream error: broken pipe');
+  });
+});

@@ -1,0 +1,55 @@
+// What a share puts into a post: the shared texts one after another, then images up to four, or one
+// video, which ends the list. Media are copied into the media directory under new names; the share's own
+// copies stay in the share inbox until the receiver's reset drops them, so a share cut off halfway is
+// placed whole the next time.
+import type { SharedItem } from '../platform';
+import { debugPrint } from '../core/preferences';
+import { baseName, copyIntoImages, deleteFileIfExists } from '../storage/media_files';
+import { NO_VIDEO, type SlotContent, type VideoRecord } from '../compose/working_thread';
+import { MAX_IMAGES } from '../compose/media_attach';
+import { sharedText, type PageReader } from './shared_text';
+
+export interface PlacementFiles {
+  /** Copies a shared file into the media directory; returns the new file's path. */
+  copy(path: string, video: boolean, gif: boolean): Promise<string>;
+  /** Deletes a copy the post does not keep. */
+  discard(path: string): Promise<void>;
+}
+
+export const mediaDirectory: PlacementFiles = {
+  copy: (path, video, gif) => copyIntoImages(path, false, video, gif),
+  discard: (path) => deleteFileIfExists(path),
+};
+
+export async function placeSharedItems(items: readonly SharedItem[], read: PageReader, files: PlacementFiles = mediaDirectory): Promise<SlotContent> {
+  let text = '';
+  const imagePaths: string[] = [];
+  let video: VideoRecord = NO_VIDEO;
+  for (const item of items) {
+    if (item.kind === 'text') {
+      text += await sharedText(item.path, read);
+      continue;
+    }
+    try {
+      if (item.kind === 'video') {
+        const type = item.path.endsWith('.mov') || item.path.endsWith('.MOV') ? 'video/mov' : 'video/mp4';
+        const path = await files.copy(item.path, true, false);
+        video = { name: baseName(path), type, path };
+        break;
+      }
+      const gif = item.path.endsWith('.gif') || item.path.endsWith('.GIF');
+      imagePaths.push(await files.copy(item.path, false, gif));
+      if (imagePaths.length >= MAX_IMAGES) break;
+    } catch (e) {
+      // A copy that fails leaves that item out; the rest of the share still arrives.
+      debugPrint(`File Error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  if (video.name !== '') {
+    // A post carries images or a video, never both (the page would show the video and share the
+    // images): the video the list ended with is what the post keeps.
+    for (const p of imagePaths) await files.discard(p).catch(() => undefined);
+    return { text, images: [], video };
+  }
+  return { text, images: imagePaths.map(baseName), video };
+}
