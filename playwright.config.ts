@@ -1,9 +1,6 @@
 import { defineConfig } from '@playwright/test';
+import { E2E_BUILD_DIR as OUT, E2E_PORT as PORT } from './e2e/build_dir';
 import { findChromium } from './e2e/chromium_path';
-
-const PORT = Number(process.env.VELMO_E2E_PORT ?? 4317);
-// Runs on another port build into their own folder, so two runs never overwrite each other's build.
-const OUT = process.env.VELMO_E2E_PORT ? `dist-e2e-${PORT}` : 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -18,14 +18,26 @@ function setting(get: () => string | undefined, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
 }
 
+/**
+ * The addresses the app itself sends requests to, with their defaults; the build lets the page reach
+ * the origins of the absolute ones (its security policy) and no others.
+ */
+export const RequestAddressDefaults = {
+  VITE_API_HOST: 'https://api.twitter.com',
+  VITE_UPLOAD_HOST: 'https://upload.twitter.com',
+  VITE_REMOTE_CONFIG_ADDRESS: '/remote-config.json',
+  VITE_FEEDBACK_RELAY_ADDRESS: '/api/feedback',
+  VITE_CRASH_REPORT_ADDRESS: '',
+} as const;
+
 export const Settings = {
   xWebAddress: setting(() => import.meta.env.VITE_X_WEB_ADDRESS, 'https://x.com'),
   misskeyWebAddress: setting(() => import.meta.env.VITE_MISSKEY_WEB_ADDRESS, 'https://misskey.io'),
   mastodonSocialWebAddress: setting(() => import.meta.env.VITE_MASTODON_SOCIAL_WEB_ADDRESS, 'https://mastodon.social'),
   mastodonJpWebAddress: setting(() => import.meta.env.VITE_MASTODON_JP_WEB_ADDRESS, 'https://mstdn.jp'),
   threadsWebAddress: setting(() => import.meta.env.VITE_THREADS_WEB_ADDRESS, 'https://www.threads.net'),
-  apiHost: setting(() => import.meta.env.VITE_API_HOST, 'https://api.twitter.com'),
-  uploadHost: setting(() => import.meta.env.VITE_UPLOAD_HOST, 'https://upload.twitter.com'),
+  apiHost: setting(() => import.meta.env.VITE_API_HOST, RequestAddressDefaults.VITE_API_HOST),
+  uploadHost: setting(() => import.meta.env.VITE_UPLOAD_HOST, RequestAddressDefaults.VITE_UPLOAD_HOST),
   storeAddress: setting(() => import.meta.env.VITE_STORE_ADDRESS, 'https://play.google.com/store/apps'),
   webSiteAddress: setting(() => import.meta.env.VITE_WEB_SITE_ADDRESS, 'https://velmo.example'),
   questionAndAnswerAddress: setting(() => import.meta.env.VITE_QUESTION_AND_ANSWER_ADDRESS, 'https://velmo.example/qa'),
@@ -42,9 +54,9 @@ export const Settings = {
   /** The partner app thanked on the credits page and in the thanks dialog. */
   partnerAppName: setting(() => import.meta.env.VITE_PARTNER_APP_NAME, 'Velmo Partner App'),
   partnerAppAddress: setting(() => import.meta.env.VITE_PARTNER_APP_ADDRESS, 'https://play.google.com/store/apps'),
-  remoteConfigAddress: setting(() => import.meta.env.VITE_REMOTE_CONFIG_ADDRESS, '/remote-config.json'),
-  feedbackRelayAddress: setting(() => import.meta.env.VITE_FEEDBACK_RELAY_ADDRESS, '/api/feedback'),
-  crashReportAddress: setting(() => import.meta.env.VITE_CRASH_REPORT_ADDRESS, ''),
+  remoteConfigAddress: setting(() => import.meta.env.VITE_REMOTE_CONFIG_ADDRESS, RequestAddressDefaults.VITE_REMOTE_CONFIG_ADDRESS),
+  feedbackRelayAddress: setting(() => import.meta.env.VITE_FEEDBACK_RELAY_ADDRESS, RequestAddressDefaults.VITE_FEEDBACK_RELAY_ADDRESS),
+  crashReportAddress: setting(() => import.meta.env.VITE_CRASH_REPORT_ADDRESS, RequestAddressDefaults.VITE_CRASH_REPORT_ADDRESS),
   // The consumer credentials of the legacy signed interface have no built-in value.
   consumerKey: setting(() => import.meta.env.VITE_CONSUMER_KEY, ''),
   consumerSecret: setting(() => import.meta.env.VITE_CONSUMER_SECRET, ''),
