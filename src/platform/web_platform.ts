@@ -15,7 +15,8 @@ import {
 
 const REMOTE_CONFIG_KEY = 'velmo.remoteconfig';
 
-export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json'): Platform {
+/** `remoteConfigKeys`: the keys of the remote document the app reads; only they are kept. */
+export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json', remoteConfigKeys?: readonly string[]): Platform {
   const files = new OpfsFiles();
   return {
     sqlite: new WebSqliteService(),
@@ -29,6 +30,7 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
     http: new FetchHttp(),
     remoteConfig: new FetchRemoteConfig({
       address: remoteConfigAddress,
+      keys: remoteConfigKeys,
       slot: {
         read: () => localStorage.getItem(REMOTE_CONFIG_KEY),
         write: (text) => localStorage.setItem(REMOTE_CONFIG_KEY, text),
@@ -46,8 +48,8 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
 }
 
 /** Chooses the web implementations once, at start. */
-export function installWebPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json'): Platform {
-  const p = webPlatform(crashEndpoint, remoteConfigAddress);
+export function installWebPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json', remoteConfigKeys?: readonly string[]): Platform {
+  const p = webPlatform(crashEndpoint, remoteConfigAddress, remoteConfigKeys);
   setPlatform(p);
   return p;
 }
