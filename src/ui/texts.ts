@@ -197,6 +197,15 @@ export interface AppTexts {
   readonly logoutAllAccounts: string;
   readonly logoutAllAccountsDescription: string;
 
+  // Start-up failures: the database cannot be opened, the app is open in another tab
+  readonly databaseCannotBeOpened: string;
+  readonly databaseCannotBeOpenedDescription: string;
+  readonly appCannotStart: string;
+  readonly appCannotStartDescription: string;
+  readonly tryAgain: string;
+  readonly alreadyOpenInAnotherTab: string;
+  readonly alreadyOpenInAnotherTabDescription: string;
+
   // Accounts
   readonly profile: string;
   readonly noAppOrBrowserInstalled: string;

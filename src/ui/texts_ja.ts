@@ -232,6 +232,17 @@ export const japaneseTexts = {
   logoutAllAccounts: 'ログアウト（すべてのアカウント）',
   logoutAllAccountsDescription: '現在ログインしているすべてのアカウントからログアウトします。',
 
+  databaseCannotBeOpened: 'データベースを開けません',
+  databaseCannotBeOpenedDescription:
+    'アカウント、下書き、スレッド、定型文、ハッシュタグはこの端末のデータベースに保存されていますが、そのデータベースを開けませんでした。まずは再試行してください。それでも開けない場合は「初期化（DBの完全削除）」でデータベースを削除すると、アプリを再び起動できます。保存されていた内容はすべて失われます。',
+  appCannotStart: 'Velmo for Share を起動できませんでした',
+  appCannotStartDescription:
+    'アプリの起動中に問題が発生しました。もう一度お試しください。繰り返し起きる場合は、下のメッセージをお知らせください。',
+  tryAgain: '再試行',
+  alreadyOpenInAnotherTab: 'Velmo for Share は別のタブで開いています',
+  alreadyOpenInAnotherTabDescription:
+    '下書きが二か所から同時に書き込まれないよう、アプリは一度に一つのタブでだけ動きます。もう一方のタブに切り替えるか、そのタブを閉じてからここで再試行してください。',
+
   profile: 'プロフィール',
   noAppOrBrowserInstalled: '公式Twitterアプリまたは対応するブラウザがインストールされていません',
   trialAccount: 'お試しアカウント',
