@@ -281,6 +281,11 @@ export interface AppTexts {
   readonly selectGifImage: string;
   readonly shutdownNoticeText: string;
 
+  // Media checks: picked files that are not what their name says
+  /** The names of the refused files, joined with ", ". */
+  readonly imageNotAttached: (names: string) => string;
+  readonly videoNotAttached: (name: string) => string;
+
   // Login page and profile editor
   readonly accountLogin: string;
   readonly nameLabel: string;

@@ -355,6 +355,9 @@ export const englishTexts = {
   shutdownNoticeText:
     'Since the Twitter API was shut down, the functions that use it are no longer supported. For details, please see the Release Note in the left menu, and check #velmo_tweet for the latest information.',
 
+  imageNotAttached: (names) => `Cannot be read as an image, so not attached: ${names}`,
+  videoNotAttached: (name) => `Not an MP4 or MOV video, so not attached: ${name}`,
+
   accountLogin: 'Account Login',
   nameLabel: 'Name',
   nameHint: 'Twitter Account',

@@ -321,6 +321,9 @@ export const japaneseTexts = {
   shutdownNoticeText:
     'Twitter APIが停止されたため、Twitter APIを利用した機能はサポートを終了しました。詳しくは左メニューのRelease Noteをご覧ください。最新情報は#velmo_tweetをご確認ください。',
 
+  imageNotAttached: (names) => `画像として読み込めないため、添付しませんでした：${names}`,
+  videoNotAttached: (name) => `MP4またはMOVの動画ではないため、添付しませんでした：${name}`,
+
   accountLogin: 'Account Login',
   nameLabel: 'Name',
   nameHint: 'Twitter Account',
