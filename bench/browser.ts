@@ -7,23 +7,31 @@ import { startServer } from '../server/main';
 
 let built = false;
 
-export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => Promise<T>): Promise<T> {
-  const exe = findChromium();
-  if (!exe) throw new Error(CHROMIUM_HINT);
+/** The e2e build served on a free port, for benchmarks that launch their own browsers. */
+export async function withServer<T>(fn: (baseURL: string) => Promise<T>): Promise<T> {
+  if (!findChromium()) throw new Error(CHROMIUM_HINT);
   if (!built) {
     const r = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (r.status !== 0) throw new Error('build failed');
     built = true;
   }
   const server = await startServer({ port: 0, host: '127.0.0.1', root: 'dist-e2e' });
-  const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    return await fn(browser, baseURL);
+    return await fn(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   } finally {
-    await browser.close();
     server.close();
   }
+}
+
+export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => Promise<T>): Promise<T> {
+  return withServer(async (baseURL) => {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    try {
+      return await fn(browser, baseURL);
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 export function stats(samples: number[]) {
