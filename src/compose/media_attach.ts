@@ -84,8 +84,8 @@ export async function isVideoFile(path: string): Promise<boolean> {
 
 /**
  * True when the file decodes as a picture. Empty, damaged and truncated files, pages and SVGs do not,
- * and would otherwise be attached as blank tiles and handed to the network. Picked and shared images
- * pass this before they are stored.
+ * and would otherwise be attached as blank tiles and handed to the network. Picked images pass this
+ * before they are stored.
  */
 export async function isReadableImage(path: string): Promise<boolean> {
   const codec = platform().imageCodec;
