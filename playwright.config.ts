@@ -1,9 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium_path';
-import { E2E_PORT as PORT, LINK_PAGES_PORT as PAGES_PORT } from './e2e/ports';
-
-// Runs on another port build into their own folder, so two runs never overwrite each other's build.
-const OUT = process.env.VELMO_E2E_PORT ? `dist-e2e-${PORT}` : 'dist-e2e';
+import { E2E_BUILD_DIR as OUT, E2E_PORT as PORT, LINK_PAGES_PORT as PAGES_PORT } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,6 +3,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { CSP_FILE, contentSecurityPolicy } from './server/content_security_policy.ts';
+import { RequestAddressDefaults } from './src/core/settings.ts';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -44,7 +46,8 @@ function serviceWorker(): Plugin {
       const hash = createHash('sha256');
       const files: string[] = [];
       for (const [name, item] of Object.entries(bundle)) {
-        if (name.endsWith('.map')) continue;
+        // The policy file is for the server, not for the page.
+        if (name.endsWith('.map') || name === CSP_FILE) continue;
         files.push(`/${name}`);
         hash.update(name).update(item.type === 'chunk' ? item.code : item.source);
       }
@@ -63,6 +66,23 @@ function serviceWorker(): Plugin {
   };
 }
 
+// Writes the Content-Security-Policy for this build's settings, which the companion server sends: the
+// page may reach the origins of the addresses it was built to talk to, and no others.
+function securityPolicy(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'velmo-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      const addresses = Object.entries(RequestAddressDefaults).map(([name, fallback]) => env[name] || fallback);
+      this.emitFile({ type: 'asset', fileName: CSP_FILE, source: `${contentSecurityPolicy(addresses)}\n` });
+    },
+  };
+}
+
 // The e2e build adds the component harness pages beside the app; the shipped build has only the app.
 function inputs(mode: string): Record<string, string> {
   const entries: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
@@ -75,7 +95,7 @@ function inputs(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), securityPolicy(), serviceWorker()],
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -7,23 +7,31 @@ import { startServer } from '../server/main';
 
 let built = false;
 
-export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => Promise<T>): Promise<T> {
-  const launch = chromiumLaunchOptions();
-  if (!launch.executablePath) throw new Error(chromiumHint());
+/** The e2e build served on a free port, for benchmarks that launch their own browsers. */
+export async function withServer<T>(fn: (baseURL: string) => Promise<T>): Promise<T> {
+  if (!chromiumLaunchOptions().executablePath) throw new Error(chromiumHint());
   if (!built) {
     const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (r.status !== 0) throw new Error('build failed');
     built = true;
   }
   const server = await startServer({ port: 0, host: '127.0.0.1', root: 'dist-e2e' });
-  const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch(launch);
   try {
-    return await fn(browser, baseURL);
+    return await fn(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   } finally {
-    await browser.close();
     server.close();
   }
+}
+
+export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => Promise<T>): Promise<T> {
+  return withServer(async (baseURL) => {
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    try {
+      return await fn(browser, baseURL);
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 export function stats(samples: number[]) {

@@ -5,6 +5,7 @@ import { storageBench } from './storage_bench';
 import { mediaBench } from './media_bench';
 import { shareBench } from './share_bench';
 import { typingBench } from './typing_bench';
+import { killBench } from './kill_bench';
 
 const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
@@ -17,3 +18,4 @@ if (want('storage')) await storageBench();
 if (want('typing')) await typingBench();
 if (want('media')) await mediaBench();
 if (want('share')) await shareBench();
+if (want('kill')) await killBench();

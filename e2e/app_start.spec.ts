@@ -54,6 +54,9 @@ test('a second tab shows the already-open page and leaves the database intact', 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toContainText('already open in another tab');
+  await expect(second.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(second.locator('#splash')).toHaveCount(0);
+  await second.screenshot({ path: 'test-results/second-tab.png' });
   const rows = await first.evaluate(async () => {
     await window.harness.thread.getAllAccountsData();
     return window.harness.threadState.threadPosts.length;

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startServer } from '../server/main';
+import { E2E_BUILD_DIR } from './ports';
 import { Settings } from '../src/core/settings';
 import { japaneseTexts } from '../src/ui/texts';
 import { mailDraftAddress } from '../src/info/system_data';
@@ -36,7 +37,7 @@ async function stubWebhook(received: Hook[]): Promise<string> {
 }
 
 async function companionServer(env: NodeJS.ProcessEnv): Promise<string> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', root: resolve('dist-e2e') }, env);
+  const server = await startServer({ port: 0, host: '127.0.0.1', root: resolve(E2E_BUILD_DIR) }, env);
   servers.push(server);
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
@@ -103,6 +104,25 @@ test.describe('feedback dialog', () => {
       await expect(sendButton(page)).toBeEnabled();
     });
   }
+
+  test('a message over the relay\'s limit is a failed send: the notice, the dialog and the text stay', async ({ page }) => {
+    const received: Hook[] = [];
+    const base = await companionServer({ VELMO_FEEDBACK_WEBHOOK: await stubWebhook(received), VELMO_FEEDBACK_LIMIT_PER_CLIENT: '1' });
+    await openFeedback(page, base);
+    await field(page).fill('first');
+    await sendButton(page).click();
+    await expect(dialog(page)).toBeHidden();
+
+    await page.getByRole('button', { name: 'Open feedback' }).click();
+    await field(page).fill('second, too soon');
+    await sendButton(page).click();
+    await expect(page.getByRole('status')).toHaveText(
+      'Feedback could not be sent due to poor communication, please use GoogleForm or #velmo_tweet',
+    );
+    await expect(dialog(page)).toBeVisible();
+    await expect(field(page)).toHaveValue('second, too soon');
+    expect(received).toHaveLength(1);
+  });
 
   test('in Japanese opens the Japanese web form, the hashtag search and the mail draft; only Cancel closes it', async ({ page }) => {
     await openFeedback(page, '', '?lang=ja');

@@ -407,3 +407,70 @@ test.describe('media on a post', () => {
     await expect(page.locator('.background-widget')).toHaveAttribute('data-background', 'none');
   });
 });
+
+test.describe('files that are not what their names say', () => {
+  /** Every file under a folder of the origin's file system, with its size. */
+  function filesUnder(page: Page, folder: string): Promise<string[]> {
+    return page.evaluate(async (folder) => {
+      const out: string[] = [];
+      const walk = async (d: FileSystemDirectoryHandle, at: string) => {
+        for await (const [name, h] of d as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (h.kind === 'directory') await walk(h as FileSystemDirectoryHandle, `${at}/${name}`);
+          else out.push(`${at}/${name}`);
+        }
+      };
+      const root = await navigator.storage.getDirectory();
+      let d = root;
+      try {
+        for (const part of folder.split('/')) d = await d.getDirectoryHandle(part);
+      } catch {
+        return out;
+      }
+      await walk(d, folder);
+      return out;
+    }, folder);
+  }
+
+  test('empty, damaged, truncated, page and SVG pictures are refused by name and nothing of them is kept', async ({ page }) => {
+    await accountHome(page);
+    const good = await picture(page, 'good.png', 60, 40, 'image/png');
+    const jpeg = await picture(page, 'photo.jpg', 60, 40, 'image/jpeg');
+    const damaged = Buffer.from(jpeg.buffer);
+    damaged.fill(0x11, 200, damaged.length - 2);
+    const noise = Buffer.alloc(6_000_000);
+    for (let i = 0, x = 7; i < noise.length; i++) noise[i] = (x = (x * 1103515245 + 12345) & 0x7fffffff) >> 23;
+    const hostile: FilePayload[] = [
+      { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
+      { name: 'damaged.jpg', mimeType: 'image/jpeg', buffer: damaged },
+      { name: 'cut.png', mimeType: 'image/png', buffer: good.buffer.subarray(0, Math.floor(good.buffer.length / 2)) },
+      { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!doctype html><title>not a picture</title>') },
+      { name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>') },
+      { name: 'noise.jpg', mimeType: 'image/jpeg', buffer: noise },
+    ];
+    const notice = page.getByRole('status');
+    await pick(page, 'Image', [hostile[0], hostile[1], good, hostile[2]]);
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(notice).toHaveText('Cannot be read as an image, so not attached: empty.jpg, damaged.jpg, cut.png');
+
+    await pick(page, 'Image', hostile.slice(3));
+    await expect(notice).toHaveText('Cannot be read as an image, so not attached: page.jpg, drawing.svg, noise.jpg');
+    await expect(tiles(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/media-refused.png' });
+    expect(await filesUnder(page, 'documents/images')).toEqual([]);
+    expect(await filesUnder(page, 'temporary')).toEqual([]);
+  });
+
+  test('the GIF and video actions go by the leading bytes: a PNG named .gif and a page named .mp4 are refused', async ({ page }) => {
+    await accountHome(page);
+    const png = await picture(page, 'still.gif', 60, 40, 'image/png');
+    await pick(page, 'GIF', [{ ...png, mimeType: 'image/gif' }]);
+    await expect(page.getByText('Select Gif Image')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+
+    await pick(page, 'Video', [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('<!doctype html><title>not a video</title>') }]);
+    await expect(page.getByRole('status')).toHaveText('Not an MP4 or MOV video, so not attached: clip.mp4');
+    await expect(page.getByTestId('video-preview-0')).toHaveCount(0);
+    expect(await filesUnder(page, 'documents/images')).toEqual([]);
+    expect(await filesUnder(page, 'temporary')).toEqual([]);
+  });
+});

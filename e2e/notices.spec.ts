@@ -151,4 +151,37 @@ test.describe('remote configuration', () => {
     expect(log.map((r) => r.message)).toEqual([expect.stringMatching(/^Error-main-setupRemoteConfig-/)]);
     await expect(releaseNote(page)).toBeVisible();
   });
+
+  test('a document over the size cap is refused like a failed fetch, and the release note acknowledgement still keeps', async ({ page }) => {
+    await serveConfig(page, { force_update_version: 66, ja_notification: '', en_notification: 'x'.repeat(5_240_000) });
+    await openHarness(page);
+    await expect(page.getByTestId('login-notice')).toHaveText('');
+    await releaseNote(page).getByRole('button', { name: 'Confirmed' }).click();
+    await expect(releaseNote(page)).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('velmo.remoteconfig'))).toBeNull();
+
+    await reloadHarness(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const log = await page.evaluate(() => JSON.parse(localStorage.getItem('velmo.crashlog') ?? '[]') as { message: string }[]);
+    expect(log.map((r) => r.message)).toContainEqual(expect.stringMatching(/^Error-main-setupRemoteConfig-.*larger than 65536 bytes/));
+  });
+});
+
+test.describe('login page notice', () => {
+  test('a long notice is cut and scrolls in its own box, so the login buttons stay on the screen', async ({ page }) => {
+    const long = Array.from({ length: 1500 }, (_, i) => `line ${i} of a very long notice`).join('\n');
+    await serveConfig(page, { force_update_version: 66, ja_notification: '', en_notification: long });
+    await page.goto('/');
+    const notice = page.getByTestId('login-notice');
+    await expect(notice).toContainText('line 0 of a very long notice');
+    expect((await notice.textContent())!.length).toBe(4000);
+    const box = (await notice.boundingBox())!;
+    expect(box.height).toBeLessThanOrEqual(130);
+    await expect(page.getByRole('button', { name: 'Guest Login' })).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Account Login' })).toBeInViewport();
+    // The rest of the notice is still there to read, in its box.
+    await notice.evaluate((n) => { n.scrollTop = n.scrollHeight; });
+    await expect.poll(() => notice.evaluate((n) => n.scrollTop)).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/login-long-notice.png' });
+  });
 });

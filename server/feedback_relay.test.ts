@@ -4,8 +4,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FEEDBACK_BODY_LIMIT, FEEDBACK_WEBHOOK_ENV } from './feedback_relay';
+import {
+  FEEDBACK_BODY_LIMIT, FEEDBACK_LIMIT_PER_CLIENT_ENV, FEEDBACK_LIMIT_TOTAL_ENV, FEEDBACK_WEBHOOK_ENV,
+} from './feedback_relay';
 import { startServer } from './main';
+import { rawRequest } from './test_requests';
 
 interface Received {
   method: string;
@@ -21,7 +24,8 @@ let stub: Server;
 let stubBase = '';
 const SECRET_PATH = '/services/T000/B000/secretToken123';
 
-const env: NodeJS.ProcessEnv = {};
+// This server's limits stay out of the way; the limits have tests of their own below.
+const env: NodeJS.ProcessEnv = { [FEEDBACK_LIMIT_PER_CLIENT_ENV]: '1000', [FEEDBACK_LIMIT_TOTAL_ENV]: '1000' };
 let app: Server;
 let appBase = '';
 
@@ -60,7 +64,7 @@ beforeEach(() => {
 const message = 'Velmo for Share (Version2.0.5)\nAcme p1 - EN - \nAndroid 14 SDK 34\nHello 日本語 "quoted"';
 
 function post(body: string, contentType = 'application/json') {
-  return fetch(`${appBase}/api/feedback`, { method: 'POST', headers: { 'content-type': contentType }, body });
+  return fetch(`${appBase}/api/feedback`, { method: 'POST', headers: { 'content-type': contentType, origin: appBase }, body });
 }
 
 describe('feedback relay', () => {
@@ -147,5 +151,66 @@ describe('feedback relay', () => {
     const r = await fetch(`${appBase}/`);
     expect(r.status).toBe(200);
     expect(await r.text()).toContain('<title>app</title>');
+  });
+});
+
+describe('feedback relay limits', () => {
+  const servers: Server[] = [];
+  afterAll(() => servers.forEach((s) => s.close()));
+
+  async function limitedServer(perClient: number, total: number): Promise<string> {
+    const server = await startServer({ port: 0, host: '127.0.0.1', root: mkdtempSync(join(tmpdir(), 'velmo-dist-')) }, {
+      [FEEDBACK_WEBHOOK_ENV]: stubBase + SECRET_PATH,
+      [FEEDBACK_LIMIT_PER_CLIENT_ENV]: String(perClient),
+      [FEEDBACK_LIMIT_TOTAL_ENV]: String(total),
+    });
+    servers.push(server);
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  /** One message from the client at the given loopback address. */
+  function send(base: string, client: string) {
+    return rawRequest(base, {
+      method: 'POST',
+      path: '/api/feedback',
+      headers: { 'content-type': 'application/json', origin: base },
+      body: JSON.stringify({ text: `from ${client}`, link_names: true }),
+      localAddress: client,
+    });
+  }
+
+  it('relays a few messages per client and answers 429 with a wait for the rest', async () => {
+    const base = await limitedServer(3, 100);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await send(base, '127.0.0.2')).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    expect(received).toHaveLength(3);
+    const refused = await send(base, '127.0.0.2');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    // Another client still has its own messages.
+    expect((await send(base, '127.0.0.3')).status).toBe(200);
+  });
+
+  it('caps all clients together, so a flood from many addresses still reaches the webhook only so often', async () => {
+    const base = await limitedServer(2, 5);
+    const statuses: number[] = [];
+    for (let c = 2; c <= 6; c++) {
+      for (let i = 0; i < 2; i++) statuses.push((await send(base, `127.0.0.${c}`)).status);
+    }
+    expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+    expect(statuses.slice(5).every((s) => s === 429)).toBe(true);
+    expect(received).toHaveLength(5);
+  });
+
+  it('counts only messages that are relayed: refused bodies use up nothing', async () => {
+    const base = await limitedServer(1, 100);
+    for (let i = 0; i < 5; i++) {
+      const r = await rawRequest(base, {
+        method: 'POST', path: '/api/feedback', headers: { 'content-type': 'application/json', origin: base }, body: '{"text":1}', localAddress: '127.0.0.4',
+      });
+      expect(r.status).toBe(400);
+    }
+    expect((await send(base, '127.0.0.4')).status).toBe(200);
   });
 });

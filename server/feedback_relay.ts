@@ -1,6 +1,7 @@
 // Relays the app's feedback to the chat webhook. The webhook address carries its channel's secret
 // tokens, so it lives only in this server's environment and never reaches the app or its answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { RateLimits } from './rate_limit';
 import { routes, type Route } from './routes';
 
 export const FEEDBACK_PATH = '/api/feedback';
@@ -10,6 +11,21 @@ export const FEEDBACK_BODY_LIMIT = 16 * 1024;
 /** Shorter than the app's own 30-second limit, so the app gets our answer rather than its time-out. */
 export const RELAY_TIMEOUT_MS = 15_000;
 const ANSWER_BODY_LIMIT = 2048;
+
+export const FEEDBACK_LIMIT_PER_CLIENT_ENV = 'VELMO_FEEDBACK_LIMIT_PER_CLIENT';
+export const FEEDBACK_LIMIT_TOTAL_ENV = 'VELMO_FEEDBACK_LIMIT_TOTAL';
+
+/**
+ * Messages relayed per minute: a few per client, and a cap over all clients, because every message
+ * can ping the whole channel. Each is a setting of the server's environment.
+ */
+export function feedbackLimits(env: NodeJS.ProcessEnv): RateLimits {
+  const count = (name: string, fallback: number) => {
+    const n = Number(env[name]);
+    return Number.isInteger(n) && n > 0 ? n : fallback;
+  };
+  return { perClient: count(FEEDBACK_LIMIT_PER_CLIENT_ENV, 3), global: count(FEEDBACK_LIMIT_TOTAL_ENV, 20), windowMs: 60_000 };
+}
 
 export interface FeedbackBody {
   text: string;
@@ -85,7 +101,8 @@ function isJson(req: IncomingMessage): boolean {
 /**
  * POST /api/feedback: checks the app's JSON and posts the same body, with the same content type, to the
  * webhook. Whatever status the webhook answers is passed on inside a 200 (the app does not tell a
- * webhook's error from a success); 503 means no webhook is configured, 502 that it could not be reached.
+ * webhook's error from a success); 503 means no webhook is configured, 502 that it could not be reached,
+ * 429 that the client or all clients together have sent their messages of the minute.
  */
 export const feedbackRelay: Route = async (req, res, ctx) => {
   const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -122,6 +139,11 @@ export const feedbackRelay: Route = async (req, res, ctx) => {
   const webhook = webhookAddress(ctx.env);
   if (!webhook) {
     answer(res, 503, { error: 'feedback is not configured' });
+    return true;
+  }
+  const place = ctx.feedbackLimit.take(req.socket.remoteAddress ?? '');
+  if (!place.allowed) {
+    answer(res, 429, { error: 'too many messages, try again later' }, { 'retry-after': String(Math.max(1, Math.ceil(place.retryAfterMs / 1000))) });
     return true;
   }
   try {

@@ -1,9 +1,13 @@
 // The companion server: serves the built app on localhost and the few things a page cannot do alone.
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { CSP_FILE, contentSecurityPolicy } from './content_security_policy';
 import { routes, type ServerContext } from './routes';
 import './remote_config';
-import './feedback_relay';
+import { feedbackLimits } from './feedback_relay';
+import { RateLimiter } from './rate_limit';
+import { allowedHostNames, hostAllowed, originAllowed } from './request_guard';
 import './link_preview';
 import './share_target';
 import { serveStatic } from './static_files';
@@ -28,15 +32,44 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
   };
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, options: ServerOptions, env: NodeJS.ProcessEnv) {
-  const ctx: ServerContext = { env, root: options.root };
+/** The policy the build wrote for its settings; the default one for a build that wrote none. */
+function policyOf(root: string): string {
+  try {
+    const text = readFileSync(join(root, CSP_FILE), 'utf8').trim();
+    // One line of directives; anything else is not a policy this server sends.
+    if (/^[\x20-\x7e]+$/.test(text)) return text;
+  } catch {
+    // No file: the default policy.
+  }
+  return contentSecurityPolicy();
+}
+
+function refuse(res: ServerResponse, status: number, text: string) {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, ctx: ServerContext, policy: string) {
+  res.setHeader('content-security-policy', policy);
+  res.setHeader('referrer-policy', 'no-referrer');
+  res.setHeader('x-content-type-options', 'nosniff');
+  if (!hostAllowed(req.headers.host, { port: req.socket.localPort ?? 0, localAddress: req.socket.localAddress, names: allowedHostNames(ctx.env) })) {
+    refuse(res, 403, 'This server does not answer for that host name.\n');
+    return;
+  }
+  if (!originAllowed(req)) {
+    refuse(res, 403, 'Requests to this address come only from the app itself.\n');
+    return;
+  }
   for (const route of routes) if (await route(req, res, ctx)) return;
-  await serveStatic(options.root, req, res);
+  await serveStatic(ctx.root, req, res);
 }
 
 export function startServer(options: ServerOptions, env: NodeJS.ProcessEnv = process.env) {
+  const ctx: ServerContext = { env, root: options.root, feedbackLimit: new RateLimiter(feedbackLimits(env)) };
+  const policy = policyOf(options.root);
   const server = createServer((req, res) => {
-    handle(req, res, options, env).catch(() => {
+    handle(req, res, ctx, policy).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

@@ -1,8 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { RateLimiter } from './rate_limit';
 
+/** What one running server keeps for its endpoints. */
 export interface ServerContext {
   env: NodeJS.ProcessEnv;
   root: string;
+  /** Messages relayed to the feedback webhook, per client and in all. */
+  feedbackLimit: RateLimiter;
 }
 
 /** An endpoint: answers true when it handled the request. */

@@ -31,6 +31,10 @@ async function fileAt(path: string): Promise<number | undefined> {
 
 /** Serves the built app: real files by type, index.html for page addresses, index.html never cached. */
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { allow: 'GET, HEAD', 'content-type': 'text/plain; charset=utf-8' }).end('Method not allowed');
+    return;
+  }
   const base = resolve(root);
   let pathname: string;
   try {
@@ -69,7 +73,6 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     'content-type': ContentTypes[ext] ?? 'application/octet-stream',
     'content-length': String(size),
     'cache-control': uncached ? 'no-cache' : /[-.][A-Za-z0-9_-]{8,}\.(js|css|wasm)$/.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
-    'x-content-type-options': 'nosniff',
   });
   if (req.method === 'HEAD') {
     res.end();

@@ -12,7 +12,7 @@ import { TextsProvider } from '../../src/ui/localization';
 import { LoginNotice } from '../../src/app/login_notice';
 import { PageStack } from '../../src/ui/navigation';
 import { Preferences } from '../../src/core/preferences';
-import { setupRemoteConfig } from '../../src/app/remote_config';
+import { RemoteConfigKeys, setupRemoteConfig } from '../../src/app/remote_config';
 import { Settings } from '../../src/core/settings';
 import { textsFor } from '../../src/ui/texts';
 import { setPlatform, type Launcher } from '../../src/platform';
@@ -37,7 +37,7 @@ const launcher: Launcher = {
 };
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
-const base = webPlatform('', Settings.remoteConfigAddress);
+const base = webPlatform({ remoteConfigAddress: Settings.remoteConfigAddress, remoteConfigKeys: Object.values(RemoteConfigKeys) });
 setPlatform({
   ...base,
   launcher,

@@ -1,29 +1,12 @@
 import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
-import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
+import { useInitialization } from '../ui/use_initialization';
 import { Preferences } from '../core/preferences';
 import { useAccountDataStore } from '../ui/store_scopes';
 import { platform } from '../platform';
-import { DatabaseHelper } from '../storage/database_helper';
 import { guestAccount, newLocalAccount } from '../storage/accounts';
 import './login_page.css';
-
-/** Asks before wiping the database, then closes the app. */
-export function useInitialization(): () => void {
-  const texts = useTexts();
-  const dialogs = useDialogs();
-  return () =>
-    dialogs.showConfirmDialog({
-      title: texts.doYouWantToInitialize,
-      lines: [texts.initializationDescription],
-      onConfirm: () => {
-        void DatabaseHelper.deleteDatabaseFile().then(() => platform().back.exitApp()).then((closed) => {
-          if (!closed) platform().shell.reload();
-        });
-      },
-    });
-}
 
 export function LoginPage({ notice }: { notice?: ReactNode }) {
   const texts = useTexts();

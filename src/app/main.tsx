@@ -10,14 +10,19 @@ import { installWebPlatform } from '../platform/web_platform';
 import { registerServiceWorker } from '../platform/web_service_worker';
 import { handleZoneError } from '../core/crash';
 import { FirstPage } from './first_page';
-import { installRemoteConfig } from './remote_config';
+import { installRemoteConfig, RemoteConfigKeys } from './remote_config';
 import { RestartScope } from '../ui/restart_scope';
 import { RootLoader } from './root_loader';
 import { Settings } from '../core/settings';
 import { StoreScopes } from '../ui/store_scopes';
 import { VelmoApp } from './velmo_app';
 
-const p = installWebPlatform(Settings.crashReportAddress, Settings.remoteConfigAddress, Settings.linkPreviewAddress);
+const p = installWebPlatform({
+  crashEndpoint: Settings.crashReportAddress,
+  remoteConfigAddress: Settings.remoteConfigAddress,
+  remoteConfigKeys: Object.values(RemoteConfigKeys),
+  linkPreviewAddress: Settings.linkPreviewAddress,
+});
 p.splash.preserve();
 addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
 addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));

@@ -1,58 +1,38 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { DatabaseLockedError, platform } from '../platform';
 import { handleZoneError } from '../core/crash';
+import { DatabaseLockedError, platform } from '../platform';
 import { textsFor } from '../ui/texts';
-import { runStartup } from './startup';
+import { StartFailurePage, type StartFailure } from './start_failure_page';
+import { DatabaseOpenError, runStartup } from './startup';
 
-type State = 'starting' | 'ready' | 'failed' | 'locked';
+type State = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; failure: StartFailure };
 
-const LOCKED_TEXT: Record<string, { title: string; body: string; retry: string }> = {
-  en: {
-    title: 'Velmo for Share is already open in another tab',
-    body: 'The app can run in one tab at a time, so that your drafts are never written from two places. Switch to the other tab, or close it and try again here.',
-    retry: 'Try again',
-  },
-  ja: {
-    title: 'Velmo for Share は別のタブで開いています',
-    body: '下書きが二か所から同時に書き込まれないよう、アプリは一度に一つのタブでだけ動きます。もう一方のタブに切り替えるか、そのタブを閉じてからここで再試行してください。',
-    retry: '再試行',
-  },
-};
+function failureOf(e: unknown): StartFailure {
+  if (e instanceof DatabaseLockedError) return { kind: 'locked' };
+  if (e instanceof DatabaseOpenError) return { kind: 'database', error: e.cause };
+  return { kind: 'other', error: e };
+}
 
-/** White while starting (and after a failed start); the app once the start-up has finished. */
+/** White while starting; the app once the start-up has finished; a page that says why when it failed. */
 export function RootLoader({ children }: { children: () => ReactNode }) {
-  const [state, setState] = useState<State>('starting');
+  const [state, setState] = useState<State>({ kind: 'starting' });
   useEffect(() => {
     let live = true;
     runStartup().then(
-      () => live && setState('ready'),
+      () => live && setState({ kind: 'ready' }),
       (e: unknown) => {
         if (!live) return;
-        if (e instanceof DatabaseLockedError) {
-          setState('locked');
-          platform().splash.remove();
-          return;
-        }
-        setState('failed');
-        handleZoneError(e);
+        if (!(e instanceof DatabaseLockedError)) handleZoneError(e instanceof DatabaseOpenError ? e.cause : e);
+        setState({ kind: 'failed', failure: failureOf(e) });
       },
     );
     return () => {
       live = false;
     };
   }, []);
-  if (state === 'ready') return <>{children()}</>;
-  if (state === 'locked' && platform().shareReceiver.openedForShare()) return <SharedElsewhere />;
-  if (state === 'locked') {
-    const t = LOCKED_TEXT[platform().languageCode()] ?? LOCKED_TEXT.en;
-    return (
-      <div className="velmo-closed velmo-locked" role="alert" style={{ background: '#ffffff', color: '#424242', padding: 24, textAlign: 'center' }}>
-        <h1 style={{ fontSize: 20 }}>{t.title}</h1>
-        <p style={{ maxWidth: 420 }}>{t.body}</p>
-        <button type="button" className="velmo-dialog-confirm" style={{ margin: 0 }} onClick={() => platform().shell.reload()}>{t.retry}</button>
-      </div>
-    );
-  }
+  if (state.kind === 'ready') return <>{children()}</>;
+  if (state.kind === 'failed' && state.failure.kind === 'locked' && platform().shareReceiver.openedForShare()) return <SharedElsewhere />;
+  if (state.kind === 'failed') return <StartFailurePage failure={state.failure} />;
   return <div style={{ position: 'fixed', inset: 0, background: '#FFFFFF' }} />;
 }
 

@@ -7,7 +7,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { avatarAddress, isGuest, isLocalAccount, profileText, type UserProfile } from '../storage/accounts';
-import { useInitialization } from '../api/login_page';
+import { useInitialization } from '../ui/use_initialization';
 import { ProfilePage } from '../api/profile_page';
 import { CurrentAccount } from '../storage/current_account';
 import { baseName, clearTemporaryDirectory, listImages } from '../storage/media_files';

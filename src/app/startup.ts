@@ -1,6 +1,6 @@
 // The start-up sequence, each step awaited before the next.
 import { setDeviceInfo } from '../core/device_info';
-import { platform, PlatformException } from '../platform';
+import { DatabaseLockedError, platform, PlatformException } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { DatabaseHelper } from '../storage/database_helper';
 import { ensureDocumentsDirectory } from '../storage/media_files';
@@ -14,6 +14,15 @@ export function setRemoteConfigStep(step: () => Promise<void>): void {
 
 let coreStarted: Promise<void> | undefined;
 
+/** The start stopped because the database could not be opened (the app's lock aside). */
+export class DatabaseOpenError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'DatabaseOpenError';
+    if (cause instanceof Error && cause.stack) this.stack = cause.stack;
+  }
+}
+
 export async function runStartup(): Promise<boolean> {
   const p = platform();
   coreStarted ??= p.crash.init();
@@ -23,7 +32,12 @@ export async function runStartup(): Promise<boolean> {
   AppDirectories.temporaryPath = await p.files.temporaryPath();
   AppDirectories.backgroundPath = await ensureDocumentsDirectory('background');
   AppDirectories.imagesPath = await ensureDocumentsDirectory('images');
-  await DatabaseHelper.ensureOpen();
+  try {
+    await DatabaseHelper.ensureOpen();
+  } catch (e) {
+    if (e instanceof DatabaseLockedError) throw e;
+    throw new DatabaseOpenError(e);
+  }
   if (remoteConfigStep) await remoteConfigStep();
   try {
     setDeviceInfo(await p.device.read());

@@ -25,6 +25,7 @@ beforeEach(async () => {
   notices = [];
   dialogs = 0;
   ui = { texts: englishTexts, showNotice: (t) => notices.push(t), showPermissionDialog: () => { dialogs++; } };
+  p.imageCodec = decodingCodec();
 });
 
 async function model(): Promise<ComposeModel> {
@@ -33,11 +34,48 @@ async function model(): Promise<ComposeModel> {
   return m;
 }
 
+/** How files of each kind begin; "broken" stands for a file no decoder can read. */
+const LEADING = {
+  jpeg: [0xff, 0xd8, 0xff, 0xe0],
+  png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  gif: [...'GIF89a'].map((c) => c.charCodeAt(0)),
+  mp4: [0, 0, 0, 0x20, ...'ftypisom'].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)),
+  page: [...'<!doctype html>'].map((c) => c.charCodeAt(0)),
+  broken: [...'BROKEN'].map((c) => c.charCodeAt(0)),
+};
+type Kind = keyof typeof LEADING;
+
+function kindByName(name: string): Kind {
+  const n = name.toLowerCase();
+  if (n.endsWith('.gif')) return 'gif';
+  if (n.endsWith('.png')) return 'png';
+  if (n.endsWith('.mp4') || n.endsWith('.mov')) return 'mp4';
+  if (n.endsWith('.avi')) return 'page';
+  return 'jpeg';
+}
+
 let seq = 0;
-async function picked(name: string, size = 10): Promise<PickedFile> {
+/** A picked file whose bytes begin as its kind does (by its name unless given). */
+async function picked(name: string, size = 10, kind: Kind = kindByName(name)): Promise<PickedFile> {
   const path = `/temporary/pick-${++seq}/${name}`;
-  await p.files.write(path, new Uint8Array(size).fill(7));
+  const bytes = new Uint8Array(size).fill(7);
+  bytes.set(LEADING[kind].slice(0, size));
+  await p.files.write(path, bytes);
   return { path, name };
+}
+
+/** Decodes any file but an empty one, a "broken" one and a page: Node has no image decoder of its own. */
+function decodingCodec(): ImageCodec {
+  const unreadable = [LEADING.broken, LEADING.page];
+  return {
+    dimensions: async (path) => {
+      const head = await p.files.readSegment(path, 0, 6);
+      if (head.length === 0 || unreadable.some((u) => u.slice(0, 6).every((b, i) => head[i] === b))) throw new Error('The source image could not be decoded.');
+      return { width: 10, height: 10 };
+    },
+    reencode: (from, to) => p.files.copy(from, to),
+    edit: (from, to) => p.files.copy(from, to),
+  };
 }
 
 const imagesDir = () => p.files.list(AppDirectories.imagesPath, false).then((l) => l.map((e) => e.path.split('/').pop()!).sort());
@@ -228,5 +266,129 @@ describe('attach actions', () => {
     await attachImages(m, ui);
     expect(m.slots[0].draftId).toBe('');
     expect(m.slots[0].text.text).toBe('from a draft');
+  });
+});
+
+describe('what a picked file is, by its bytes', () => {
+  const tempFiles = () => p.files.list('/temporary', true).then((l) => l.filter((e) => !e.isDirectory).map((e) => e.path));
+
+  it('images that do not decode are refused by name with a notice; the readable ones attach; nothing of the refused stays', async () => {
+    await Preferences.setIsNewPhoto(true);
+    const m = await model();
+    const files = [
+      await picked('ok.jpg'), await picked('empty.jpg', 0), await picked('corrupt.jpg', 10, 'broken'),
+      await picked('page.jpg', 20, 'page'), await picked('fine.png'),
+    ];
+    p.pickers.answers.push(files);
+    await attachImages(m, ui);
+    expect(notices).toEqual([englishTexts.imageNotAttached('empty.jpg, corrupt.jpg, page.jpg')]);
+    expect(m.slots[0].images).toHaveLength(2);
+    expect(await imagesDir()).toEqual([...m.slots[0].images].sort());
+    expect(await tempFiles()).toEqual([]);
+  });
+
+  it('the newer picker refuses a GIF by its bytes: a GIF named .png is refused, a PNG named .gif is attached', async () => {
+    await Preferences.setIsNewPhoto(true);
+    const m = await model();
+    p.pickers.answers.push([await picked('animation.png', 10, 'gif'), await picked('still.gif', 10, 'png')]);
+    await attachImages(m, ui);
+    expect(notices).toEqual(['Gif cannot be selected.']);
+    expect(m.slots[0].images).toHaveLength(1);
+  });
+
+  it.each<[string, string, Kind, string[] | 'gif']>([
+    ['a GIF named .png is a GIF', 'animation.png', 'gif', 'gif'],
+    ['a PNG named .gif is not', 'still.gif', 'png', ['Select Gif Image']],
+    ['nor is a file of unknown bytes', 'cut.gif', 'broken', ['Select Gif Image']],
+  ])('the GIF action: %s', async (_, name, kind, outcome) => {
+    const m = await model();
+    const file = await picked(name, 10, kind);
+    p.pickers.answers.push([file]);
+    await attachGif(m, ui);
+    if (outcome === 'gif') {
+      expect(m.slots[0].images).toEqual([expect.stringMatching(/^gif-\d+\.gif$/)]);
+    } else {
+      expect(notices).toEqual(outcome);
+      expect(m.slots[0].images).toEqual([]);
+      expect(await imagesDir()).toEqual([]);
+    }
+    expect(await p.files.exists(file.path)).toBe(false);
+  });
+
+  it('a GIF-signed file that no decoder reads is refused by name', async () => {
+    const m = await model();
+    const path = `/temporary/pick-${++seq}/cut.gif`;
+    await p.files.write(path, new Uint8Array([...LEADING.gif]));
+    p.imageCodec = { ...decodingCodec(), dimensions: async () => { throw new Error('truncated'); } };
+    p.pickers.answers.push([{ path, name: 'cut.gif' }]);
+    await attachGif(m, ui);
+    expect(notices).toEqual([englishTexts.imageNotAttached('cut.gif')]);
+    expect(await imagesDir()).toEqual([]);
+  });
+
+  it.each<[string, Kind]>([
+    ['a page named .mp4', 'page'],
+    ['a picture named .MOV', 'jpeg'],
+    ['an empty file named .mp4', 'mp4'],
+  ])('a video that is %s is refused by name and leaves nothing', async (_, kind) => {
+    const m = await model();
+    const name = _.endsWith('.MOV') ? 'clip.MOV' : 'clip.mp4';
+    const file = await picked(name, kind === 'mp4' ? 0 : 40, kind);
+    p.pickers.answers.push([file]);
+    await attachVideo(m, ui);
+    expect(notices).toEqual([englishTexts.videoNotAttached(name)]);
+    expect(m.slots[0].video.name).toBe('');
+    expect(await imagesDir()).toEqual([]);
+    expect(await tempFiles()).toEqual([]);
+  });
+});
+
+describe('a pick that fails removes every file it wrote', () => {
+  /** Copies write half the file, then fail, as a full disk would. */
+  function failingCopies(after = 0) {
+    let n = 0;
+    const copy = p.files.copy.bind(p.files);
+    vi.spyOn(p.files, 'copy').mockImplementation(async (from, to) => {
+      if (n++ < after) return copy(from, to);
+      await p.files.write(to, (await p.files.readSegment(from, 0, 1 << 20)).slice(0, 5));
+      throw new Error('QuotaExceededError: the storage is full');
+    });
+  }
+
+  it('images: the copy cut short and the images copied before it', async () => {
+    const m = await model();
+    failingCopies(1);
+    p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg'), await picked('c.jpg')]);
+    await attachImages(m, ui);
+    expect(m.slots[0].images).toEqual([]);
+    expect(await imagesDir()).toEqual([]);
+  });
+
+  it('images: a re-encoding that fails takes the copy and its own output with it', async () => {
+    const m = await model();
+    p.imageCodec = {
+      ...decodingCodec(),
+      reencode: async (_from, to) => {
+        await p.files.write(to, new Uint8Array(100));
+        throw new Error('out of memory');
+      },
+    };
+    p.pickers.answers.push([await picked('huge.jpg', IMAGE_SIZE_LIMIT + 1)]);
+    await attachImages(m, ui);
+    expect(m.slots[0].images).toEqual([]);
+    expect(await imagesDir()).toEqual([]);
+  });
+
+  it.each([
+    ['a video', attachVideo, 'clip.mp4'],
+    ['a GIF', attachGif, 'funny.gif'],
+  ] as const)('%s copied in only in part', async (_, attach, name) => {
+    const m = await model();
+    failingCopies();
+    const file = await picked(name, 1000);
+    p.pickers.answers.push([file]);
+    await attach(m, ui);
+    expect(await imagesDir()).toEqual([]);
+    expect(await p.files.exists(file.path)).toBe(false);
   });
 });

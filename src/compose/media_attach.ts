@@ -10,6 +10,7 @@ import {
 } from '../storage/media_files';
 import { Observable } from '../storage/observable';
 import type { ComposeModel } from './compose_model';
+import { isGifSignature, isVideoContainer, SIGNATURE_LENGTH } from './media_signature';
 
 /** 5 MiB: a picked image of one byte more is re-encoded. */
 export const IMAGE_SIZE_LIMIT = 5242880;
@@ -67,8 +68,34 @@ export function videoTypeOf(name: string): string {
   return '';
 }
 
-export function isGifName(name: string): boolean {
-  return name.toLowerCase().endsWith('.gif');
+async function leadingBytes(path: string): Promise<Uint8Array> {
+  return platform().files.readSegment(path, 0, SIGNATURE_LENGTH);
+}
+
+/** A GIF by its leading bytes, whatever its name says. */
+export async function isGifFile(path: string): Promise<boolean> {
+  return isGifSignature(await leadingBytes(path));
+}
+
+/** An MP4 or MOV container by its leading bytes. */
+export async function isVideoFile(path: string): Promise<boolean> {
+  return isVideoContainer(await leadingBytes(path));
+}
+
+/**
+ * True when the file decodes as a picture. Empty, damaged and truncated files, pages and SVGs do not,
+ * and would otherwise be attached as blank tiles and handed to the network. Picked images pass this
+ * before they are stored.
+ */
+export async function isReadableImage(path: string): Promise<boolean> {
+  const codec = platform().imageCodec;
+  if (!codec) return false;
+  try {
+    const { width, height } = await codec.dimensions(path);
+    return width > 0 && height > 0;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -83,7 +110,12 @@ export async function limitFileSize(path: string): Promise<string> {
   if (before <= IMAGE_SIZE_LIMIT || !codec) return path;
   const name = newMediaFileName(baseName(path));
   const to = await resolveMediaPath(name);
-  await codec.reencode(path, to, name.endsWith('.png') ? 'png' : 'jpeg', REENCODE_QUALITY);
+  try {
+    await codec.reencode(path, to, name.endsWith('.png') ? 'png' : 'jpeg', REENCODE_QUALITY);
+  } catch (e) {
+    await deleteFileIfExists(to).catch(() => undefined);
+    throw e;
+  }
   const after = await files.size(to);
   debugPrint(`-limitFileSize--${after}/${IMAGE_SIZE_LIMIT}\n${'-'.repeat(40)}`);
   if (after >= before) {
@@ -94,11 +126,23 @@ export async function limitFileSize(path: string): Promise<string> {
   return to;
 }
 
-/** Copies a picked image into the media directory under a new name and applies the size limit. */
-async function storePickedImage(picked: PickedFile): Promise<string> {
+/**
+ * Copies a picked image into the media directory under a new name and applies the size limit; what it
+ * wrote goes again when that fails. Undefined for a file that is no readable image; its name joins `refused`.
+ */
+async function storePickedImage(picked: PickedFile, refused: string[]): Promise<string | undefined> {
+  if (!(await isReadableImage(picked.path))) {
+    refused.push(picked.name);
+    return undefined;
+  }
   const destination = await resolveMediaPath(newMediaFileName(picked.name));
-  await platform().files.copy(picked.path, destination);
-  return baseName(await limitFileSize(destination));
+  try {
+    await platform().files.copy(picked.path, destination);
+    return baseName(await limitFileSize(destination));
+  } catch (e) {
+    await deleteFileIfExists(destination).catch(() => undefined);
+    throw e;
+  }
 }
 
 async function dropPicked(picked: readonly PickedFile[]): Promise<void> {
@@ -138,20 +182,24 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
   attachLoading.mark(index);
   let names: string[] = [];
   let picked: PickedFile[] = [];
+  const refused: string[] = [];
   try {
+    const keep = (name: string | undefined) => {
+      if (name !== undefined) names.push(name);
+    };
     if (!Preferences.isNewPhoto()) {
       picked = await pickers.pick('galleryImages', MAX_IMAGES);
-      for (const p of picked) names.push(await storePickedImage(p));
+      for (const p of picked) keep(await storePickedImage(p, refused));
     } else {
       picked = await pickers.pick('photoImages');
       for (const p of picked) {
         // Only the first four are kept, so the rest are not copied at all.
         if (names.length >= MAX_IMAGES) break;
-        if (isGifName(p.name)) {
+        if (await isGifFile(p.path)) {
           ui.showNotice(ui.texts.gifCannotBeSelected);
           continue;
         }
-        names.push(await storePickedImage(p));
+        keep(await storePickedImage(p, refused));
       }
     }
   } catch (e) {
@@ -166,6 +214,8 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
     await dropPicked(picked);
     attachLoading.mark(null);
   }
+  // One notice for all of them: one after another, each would hide the one before.
+  if (refused.length) ui.showNotice(ui.texts.imageNotAttached(refused.join(', ')));
   await replaceMedia(model, index, names.slice(0, MAX_IMAGES), NO_VIDEO);
 }
 
@@ -197,6 +247,11 @@ export async function attachVideo(model: ComposeModel, ui: AttachUi): Promise<vo
     await dropPicked([picked]);
     return;
   }
+  if (!(await isVideoFile(picked.path).catch(() => false))) {
+    ui.showNotice(ui.texts.videoNotAttached(picked.name));
+    await dropPicked([picked]);
+    return;
+  }
   attachLoading.mark(index);
   try {
     // Streamed copy; the picked temporary file goes with it.
@@ -218,8 +273,13 @@ export async function attachGif(model: ComposeModel, ui: AttachUi): Promise<void
   let picked: PickedFile | undefined;
   try {
     picked = (await pickers.pick(Preferences.isNewPhoto() ? 'photoImage' : 'fileGif'))[0];
-    if (picked && !isGifName(picked.name)) {
+    if (picked && !(await isGifFile(picked.path))) {
       ui.showNotice(ui.texts.selectGifImage);
+      await dropPicked([picked]);
+      return;
+    }
+    if (picked && !(await isReadableImage(picked.path))) {
+      ui.showNotice(ui.texts.imageNotAttached(picked.name));
       await dropPicked([picked]);
       return;
     }

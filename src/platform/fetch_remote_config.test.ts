@@ -1,12 +1,15 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FetchRemoteConfig, memorySlot } from './fetch_remote_config';
+import {
+  DEFAULT_MAX_DOCUMENT_BYTES, DEFAULT_MAX_TEXT_LENGTH, FetchRemoteConfig, memorySlot, type FetchRemoteConfigOptions,
+} from './fetch_remote_config';
 
 // A local stand-in for the configuration document: each test says what the next requests answer.
 let server: Server;
 let base = '';
-let answer: { status: number; body: string } | 'hang' = { status: 200, body: '{}' };
+// `chunked`: sent in pieces with no length announced, as a streaming server would.
+let answer: { status: number; body: string; chunked?: boolean } | 'hang' = { status: 200, body: '{}' };
 let requests = 0;
 
 beforeAll(async () => {
@@ -14,6 +17,11 @@ beforeAll(async () => {
     requests++;
     if (answer === 'hang') return; // never answers; the client's time-out has to end it
     res.writeHead(answer.status, { 'content-type': 'application/json' });
+    if (answer.chunked) {
+      for (let i = 0; i < answer.body.length; i += 16 * 1024) res.write(answer.body.slice(i, i + 16 * 1024));
+      res.end();
+      return;
+    }
     res.end(answer.body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -30,8 +38,8 @@ beforeEach(() => {
   answer = { status: 200, body: '{}' };
 });
 
-function client(slot = memorySlot(), clock = { t: 1_000_000 }) {
-  const c = new FetchRemoteConfig({ address: `${base}/remote-config.json`, slot, now: () => clock.t });
+function client(slot = memorySlot(), clock = { t: 1_000_000 }, caps: Partial<FetchRemoteConfigOptions> = {}) {
+  const c = new FetchRemoteConfig({ address: `${base}/remote-config.json`, slot, now: () => clock.t, ...caps });
   return { c, slot, clock };
 }
 
@@ -152,5 +160,66 @@ describe('failures', () => {
     await c.setConfigSettings({ fetchTimeoutMs: 50, minimumFetchIntervalMs: 0 });
     await expect(c.fetchAndActivate()).rejects.toThrow(/within 50 ms/);
     expect(slot.text).toBeNull();
+  });
+});
+
+describe('caps', () => {
+  const KEYS = ['force_update_version', 'ja_notification', 'en_notification'];
+  const fresh = async (caps: Partial<FetchRemoteConfigOptions> = {}) => {
+    const made = client(memorySlot(), { t: 1_000_000 }, { keys: KEYS, ...caps });
+    await made.c.setConfigSettings({ fetchTimeoutMs: 0, minimumFetchIntervalMs: 0 });
+    return made;
+  };
+
+  it('keeps only the keys the app reads', async () => {
+    serve({ force_update_version: 66, en_notification: 'kept', other: 'x'.repeat(1000), nested: { a: 1 } });
+    const { c, slot } = await fresh();
+    await c.fetchAndActivate();
+    expect(JSON.parse(slot.text!).values).toEqual({ force_update_version: 66, en_notification: 'kept' });
+    expect(c.getString('other')).toBe('');
+  });
+
+  it.each([
+    ['a text at the cap', 'a'.repeat(DEFAULT_MAX_TEXT_LENGTH), 'a'.repeat(DEFAULT_MAX_TEXT_LENGTH)],
+    ['a longer text', 'b'.repeat(DEFAULT_MAX_TEXT_LENGTH + 500), 'b'.repeat(DEFAULT_MAX_TEXT_LENGTH)],
+    ['an emoji across the cut', 'c'.repeat(DEFAULT_MAX_TEXT_LENGTH - 1) + '😀', 'c'.repeat(DEFAULT_MAX_TEXT_LENGTH - 1)],
+  ])('cuts notice texts to the cap: %s', async (_, text, expected) => {
+    serve({ en_notification: text });
+    const { c, slot } = await fresh();
+    await c.fetchAndActivate();
+    expect(c.getString('en_notification')).toBe(expected);
+    expect(JSON.parse(slot.text!).values.en_notification).toBe(expected);
+  });
+
+  it.each([
+    ['announced by its length', false],
+    ['streamed without a length', true],
+  ])('a document over the size cap, %s, is a failed fetch that keeps the last values and the slot', async (_, chunked) => {
+    serve({ en_notification: 'good' });
+    const { c, slot } = await fresh();
+    await c.fetchAndActivate();
+    const kept = slot.text;
+    answer = { status: 200, body: JSON.stringify({ en_notification: 'x'.repeat(5_240_000) }), chunked };
+    await expect(c.fetchAndActivate()).rejects.toThrow(/larger than 65536 bytes/);
+    expect(slot.text).toBe(kept);
+    expect(c.getString('en_notification')).toBe('good');
+  });
+
+  it('a document of exactly the size cap is taken', async () => {
+    const shell = JSON.stringify({ en_notification: '' });
+    answer = { status: 200, body: JSON.stringify({ en_notification: 'y'.repeat(DEFAULT_MAX_DOCUMENT_BYTES - shell.length) }), chunked: true };
+    const { c } = await fresh({ maxTextLength: DEFAULT_MAX_DOCUMENT_BYTES });
+    await expect(c.fetchAndActivate()).resolves.toBe(true);
+    expect(c.getString('en_notification')).toHaveLength(DEFAULT_MAX_DOCUMENT_BYTES - shell.length);
+  });
+
+  it('a slot filled by an earlier version is trimmed and written back at start', () => {
+    const old = JSON.stringify({ fetchedAt: 5, values: { en_notification: 'z'.repeat(2_000_000), junk: 'j'.repeat(2_000_000), force_update_version: 67 } });
+    const slot = memorySlot(old);
+    const { c } = client(slot, { t: 10 }, { keys: KEYS });
+    expect(c.getInt('force_update_version')).toBe(67);
+    expect(c.getString('en_notification')).toHaveLength(DEFAULT_MAX_TEXT_LENGTH);
+    expect(slot.text!.length).toBeLessThan(DEFAULT_MAX_TEXT_LENGTH + 200);
+    expect(JSON.parse(slot.text!)).toEqual({ fetchedAt: 5, values: { en_notification: 'z'.repeat(DEFAULT_MAX_TEXT_LENGTH), force_update_version: 67 } });
   });
 });

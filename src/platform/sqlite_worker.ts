@@ -16,6 +16,12 @@ export type WorkerResponse =
 
 type Ready = { sqlite3: Sqlite3Static; pool: SAHPoolUtil };
 
+const POOL_NAME = 'velmo-sahpool';
+/** The pool's folder in the origin's file system, as the VFS names it. */
+const POOL_DIRECTORY = `.${POOL_NAME}`;
+/** The database, its write-ahead log, a rollback journal and temporary files, with room to spare. */
+const POOL_CAPACITY = 6;
+
 // The module and the VFS are initialised once per worker: two concurrent inits break the pool.
 let ready: Promise<Ready> | undefined;
 function init(): Promise<Ready> {
@@ -23,17 +29,50 @@ function init(): Promise<Ready> {
     const sqlite3 = await sqlite3InitModule();
     // A failed init must leave the pool's files alone, or a failed start could delete the user's data.
     const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: 'velmo-sahpool',
-      initialCapacity: 6,
+      name: POOL_NAME,
+      initialCapacity: POOL_CAPACITY,
       clearOnInit: false,
       preserveOnInitFailure: true,
     });
+    // The VFS creates its slots only into an empty pool. A start killed while it created them leaves
+    // fewer than the database needs, and every later open would fail: top them up on every start.
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
     return { sqlite3, pool };
   })();
   return ready;
 }
 
 const engines = new Map<string, SqliteEngine>();
+
+/** The database's own file and the files SQLite keeps beside it. */
+function filesOf(path: string): string[] {
+  return [path, `${path}-wal`, `${path}-journal`];
+}
+
+/** Deletes a database; where the pool itself cannot be opened, its whole folder goes. */
+async function deleteDatabase(path: string): Promise<boolean> {
+  let pool: SAHPoolUtil;
+  try {
+    ({ pool } = await init());
+  } catch (e) {
+    const root = await navigator.storage.getDirectory();
+    try {
+      await root.removeEntry(POOL_DIRECTORY, { recursive: true });
+    } catch (removal) {
+      if (!(removal instanceof DOMException && removal.name === 'NotFoundError')) throw e;
+    }
+    return true;
+  }
+  try {
+    engines.get(path)?.db.close();
+  } catch {
+    // A connection that cannot even close is left to the unlink below.
+  }
+  engines.delete(path);
+  let deleted = false;
+  for (const f of filesOf(path)) deleted = pool.unlink(f) || deleted;
+  return deleted;
+}
 
 async function engineFor(path: string): Promise<SqliteEngine> {
   const open = engines.get(path);
@@ -43,9 +82,15 @@ async function engineFor(path: string): Promise<SqliteEngine> {
   // Only this worker ever opens the file (one tab holds the app's lock), so the page cache can stay
   // warm between transactions. WAL appends each commit; its pages reach the file without a flush per
   // commit, which survives a killed tab (the OS holds the writes) and halves the save time.
-  engine.handle({ op: 'rawQuery', sql: 'PRAGMA locking_mode = EXCLUSIVE' });
-  engine.handle({ op: 'rawQuery', sql: 'PRAGMA journal_mode = WAL' });
-  engine.handle({ op: 'execute', sql: 'PRAGMA synchronous = NORMAL' });
+  try {
+    engine.handle({ op: 'rawQuery', sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+    engine.handle({ op: 'rawQuery', sql: 'PRAGMA journal_mode = WAL' });
+    engine.handle({ op: 'execute', sql: 'PRAGMA synchronous = NORMAL' });
+  } catch (e) {
+    // A file that cannot be set up is not kept open: the next attempt, or its deletion, starts clean.
+    engine.db.close();
+    throw e;
+  }
   engines.set(path, engine);
   return engine;
 }
@@ -67,12 +112,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       await pool.importDb(req.path, clearWalHeader(req.bytes));
       return undefined;
     }
-    case 'delete': {
-      const { pool } = await init();
-      engines.get(req.path)?.db.close();
-      engines.delete(req.path);
-      return pool.unlink(req.path);
-    }
+    case 'delete':
+      return deleteDatabase(req.path);
   }
 }
 

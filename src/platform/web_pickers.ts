@@ -50,11 +50,17 @@ export class WebPickers implements MediaPickers {
     if (maxCount !== undefined) chosen = chosen.slice(0, maxCount);
     const dir = `${await this.files.temporaryPath()}/picked-${Date.now()}-${++pickSeq}`;
     const out: PickedFile[] = [];
-    for (const [i, file] of chosen.entries()) {
-      // One folder per file keeps its own name (the flows read its ending) without collisions.
-      const path = `${dir}/${i}/${file.name.replace(/[/\\]/g, '_')}`;
-      await this.files.writeBlob(path, file);
-      out.push({ path, name: file.name });
+    try {
+      for (const [i, file] of chosen.entries()) {
+        // One folder per file keeps its own name (the flows read its ending) without collisions.
+        const path = `${dir}/${i}/${file.name.replace(/[/\\]/g, '_')}`;
+        await this.files.writeBlob(path, file);
+        out.push({ path, name: file.name });
+      }
+    } catch (e) {
+      // A pick that cannot be taken in whole leaves none of its copies behind.
+      await this.files.deleteDirectory(dir).catch(() => undefined);
+      throw e;
     }
     return out;
   }

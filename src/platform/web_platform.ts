@@ -18,7 +18,17 @@ import {
 
 const REMOTE_CONFIG_KEY = 'velmo.remoteconfig';
 
-export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json', linkPreviewAddress = '/api/link-preview'): Platform {
+/** Addresses of the build's settings; `remoteConfigKeys` are the keys of the remote document the app reads, the only ones kept. */
+export interface WebPlatformOptions {
+  crashEndpoint?: string;
+  remoteConfigAddress?: string;
+  remoteConfigKeys?: readonly string[];
+  linkPreviewAddress?: string;
+}
+
+export function webPlatform({
+  crashEndpoint = '', remoteConfigAddress = '/remote-config.json', remoteConfigKeys, linkPreviewAddress = '/api/link-preview',
+}: WebPlatformOptions = {}): Platform {
   const files = new OpfsFiles();
   return {
     sqlite: new WebSqliteService(),
@@ -32,6 +42,7 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
     http: new FetchHttp(),
     remoteConfig: new FetchRemoteConfig({
       address: remoteConfigAddress,
+      keys: remoteConfigKeys,
       slot: {
         read: () => localStorage.getItem(REMOTE_CONFIG_KEY),
         write: (text) => localStorage.setItem(REMOTE_CONFIG_KEY, text),
@@ -53,8 +64,8 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
 }
 
 /** Chooses the web implementations once, at start. */
-export function installWebPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json', linkPreviewAddress = '/api/link-preview'): Platform {
-  const p = webPlatform(crashEndpoint, remoteConfigAddress, linkPreviewAddress);
+export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const p = webPlatform(options);
   setPlatform(p);
   return p;
 }

@@ -79,7 +79,13 @@ export function backgroundPath(name: string): string {
 export async function copyIntoImages(sourcePath: string, deleteSource = true, video = false, gif = false): Promise<string> {
   const name = newMediaFileName(sourcePath, video, gif);
   const destination = await resolveMediaPath(name);
-  await platform().files.copy(sourcePath, destination);
+  try {
+    await platform().files.copy(sourcePath, destination);
+  } catch (e) {
+    // A copy cut short (storage full, source gone) leaves nothing behind under the new name.
+    await deleteFileIfExists(destination).catch(() => undefined);
+    throw e;
+  }
   if (deleteSource) await deleteFileIfExists(sourcePath);
   debugPrint(`file.path:${destination}`);
   return destination;

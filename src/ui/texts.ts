@@ -197,6 +197,15 @@ export interface AppTexts {
   readonly logoutAllAccounts: string;
   readonly logoutAllAccountsDescription: string;
 
+  // Start-up failures: the database cannot be opened, the app is open in another tab
+  readonly databaseCannotBeOpened: string;
+  readonly databaseCannotBeOpenedDescription: string;
+  readonly appCannotStart: string;
+  readonly appCannotStartDescription: string;
+  readonly tryAgain: string;
+  readonly alreadyOpenInAnotherTab: string;
+  readonly alreadyOpenInAnotherTabDescription: string;
+
   // Accounts
   readonly profile: string;
   readonly noAppOrBrowserInstalled: string;
@@ -276,11 +285,14 @@ export interface AppTexts {
   readonly removeLink: string;
   readonly sharedToOpenAppTitle: string;
   readonly sharedToOpenAppBody: string;
-  readonly tryAgain: string;
   readonly dataOnDevice: string;
   readonly dataKept: string;
   readonly dataNotKept: string;
   readonly dataInUse: (size: string) => string;
+  // Media checks: picked files that are not what their name says
+  /** The names of the refused files, joined with ", ". */
+  readonly imageNotAttached: (names: string) => string;
+  readonly videoNotAttached: (name: string) => string;
 
   // Login page and profile editor
   readonly accountLogin: string;

@@ -265,6 +265,17 @@ export const englishTexts = {
   logoutAllAccounts: 'Logout (all accounts)',
   logoutAllAccountsDescription: 'Logs out all currently logged in accounts.',
 
+  databaseCannotBeOpened: 'The database cannot be opened',
+  databaseCannotBeOpenedDescription:
+    'Your accounts, drafts, threads, fixed phrases and hashtags are kept in a database on this device, and it could not be opened. Please try again first. If it still cannot be opened, "Initialization (complete deletion of DB)" deletes the database so that the app can start again; everything stored in it is lost.',
+  appCannotStart: 'Velmo for Share could not start',
+  appCannotStartDescription:
+    'Something went wrong while the app was starting. Please try again. If it keeps happening, please tell us the message below.',
+  tryAgain: 'Try again',
+  alreadyOpenInAnotherTab: 'Velmo for Share is already open in another tab',
+  alreadyOpenInAnotherTabDescription:
+    'The app can run in one tab at a time, so that your drafts are never written from two places. Switch to the other tab, or close it and try again here.',
+
   profile: 'Profile',
   noAppOrBrowserInstalled: 'No official Twitter app or corresponding browser is installed',
   trialAccount: 'Trial account',
@@ -347,11 +358,12 @@ export const englishTexts = {
   removeLink: 'Remove the link',
   sharedToOpenAppTitle: 'Sent to the Velmo for Share that is already open',
   sharedToOpenAppBody: 'What you shared replaces the post you are writing in the other window or tab. You can close this one.',
-  tryAgain: 'Try again',
   dataOnDevice: 'Data on this device',
   dataKept: 'Kept: the browser does not clear it when space runs low.',
   dataNotKept: 'Not kept yet: the browser may clear it when space runs low. Tap to ask the browser to keep it.',
   dataInUse: (size) => `In use: ${size}`,
+  imageNotAttached: (names) => `Cannot be read as an image, so not attached: ${names}`,
+  videoNotAttached: (name) => `Not an MP4 or MOV video, so not attached: ${name}`,
 
   accountLogin: 'Account Login',
   nameLabel: 'Name',

@@ -232,6 +232,17 @@ export const japaneseTexts = {
   logoutAllAccounts: 'ログアウト（すべてのアカウント）',
   logoutAllAccountsDescription: '現在ログインしているすべてのアカウントからログアウトします。',
 
+  databaseCannotBeOpened: 'データベースを開けません',
+  databaseCannotBeOpenedDescription:
+    'アカウント、下書き、スレッド、定型文、ハッシュタグはこの端末のデータベースに保存されていますが、そのデータベースを開けませんでした。まずは再試行してください。それでも開けない場合は「初期化（DBの完全削除）」でデータベースを削除すると、アプリを再び起動できます。保存されていた内容はすべて失われます。',
+  appCannotStart: 'Velmo for Share を起動できませんでした',
+  appCannotStartDescription:
+    'アプリの起動中に問題が発生しました。もう一度お試しください。繰り返し起きる場合は、下のメッセージをお知らせください。',
+  tryAgain: '再試行',
+  alreadyOpenInAnotherTab: 'Velmo for Share は別のタブで開いています',
+  alreadyOpenInAnotherTabDescription:
+    '下書きが二か所から同時に書き込まれないよう、アプリは一度に一つのタブでだけ動きます。もう一方のタブに切り替えるか、そのタブを閉じてからここで再試行してください。',
+
   profile: 'プロフィール',
   noAppOrBrowserInstalled: '公式Twitterアプリまたは対応するブラウザがインストールされていません',
   trialAccount: 'お試しアカウント',
@@ -313,11 +324,12 @@ export const japaneseTexts = {
   removeLink: 'リンクを削除',
   sharedToOpenAppTitle: '開いている Velmo for Share に送りました',
   sharedToOpenAppBody: '共有した内容は、別のウィンドウやタブで書いている投稿と置き換わります。このウィンドウは閉じてかまいません。',
-  tryAgain: '再試行',
   dataOnDevice: 'この端末のデータ',
   dataKept: '保持されています。空き容量が少なくなってもブラウザは消去しません。',
   dataNotKept: 'まだ保持されていません。空き容量が少なくなるとブラウザが消去することがあります。タップすると保持を依頼します。',
   dataInUse: (size) => `使用量: ${size}`,
+  imageNotAttached: (names) => `画像として読み込めないため、添付しませんでした：${names}`,
+  videoNotAttached: (name) => `MP4またはMOVの動画ではないため、添付しませんでした：${name}`,
 
   accountLogin: 'Account Login',
   nameLabel: 'Name',
