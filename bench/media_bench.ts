@@ -1,36 +1,15 @@
 // Attaching a 200 MB video through the real picker, temporary copy and media directory in Chromium:
 // the time until the preview shows and the JS heap sampled all along, which stays far below the file
 // because every copy is streamed.
-import { closeSync, existsSync, openSync, readSync, statSync, writeSync } from 'node:fs';
+import { fakeMp4 } from './fake_video';
 import { ms, withBrowser } from './browser';
 
 const SIZE = 200 * 1024 * 1024;
 const FILE = '/tmp/velmo-bench-200mb.mp4';
-// The attach looks at the leading bytes: the file opens with an MP4 file-type box.
-const FTYP = Buffer.from([0, 0, 0, 0x20, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isomiso2avc1mp41')]);
-
-function opensWithFtyp(): boolean {
-  const fd = openSync(FILE, 'r');
-  const head = Buffer.alloc(FTYP.length);
-  readSync(fd, head, 0, head.length, 0);
-  closeSync(fd);
-  return head.equals(FTYP);
-}
-
-function makeFile(): void {
-  if (existsSync(FILE) && statSync(FILE).size === SIZE && opensWithFtyp()) return;
-  const fd = openSync(FILE, 'w');
-  writeSync(fd, FTYP);
-  const chunk = Buffer.alloc(4 * 1024 * 1024);
-  for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 31 + 7) & 0xff;
-  for (let written = FTYP.length; written < SIZE; written += chunk.length) writeSync(fd, chunk, 0, Math.min(chunk.length, SIZE - written));
-  closeSync(fd);
-}
-
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 export async function mediaBench(): Promise<void> {
-  makeFile();
+  fakeMp4(FILE, SIZE);
   await withBrowser(async (browser, baseURL) => {
     const page = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 } });
     await page.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));

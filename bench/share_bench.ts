@@ -2,22 +2,13 @@
 // the media directory by the page. Printed: the time until the post shows the video, beside one plain
 // copy of the same file within the origin's private files, and the JS heap of the worker and of the
 // page, beside the size of the video: every step streams, so neither heap comes near it.
-import { closeSync, existsSync, openSync, statSync, writeSync } from 'node:fs';
+import { fakeMp4 } from './fake_video';
 import type { CDPSession } from '@playwright/test';
 import { ms, withBrowser } from './browser';
 
 const SIZE = 200 * 1024 * 1024;
 const FILE = '/tmp/velmo-bench-share-200mb.mp4';
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-function makeFile(): void {
-  if (existsSync(FILE) && statSync(FILE).size === SIZE) return;
-  const fd = openSync(FILE, 'w');
-  const chunk = Buffer.alloc(4 * 1024 * 1024);
-  for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 31 + 7) & 0xff;
-  for (let written = 0; written < SIZE; written += chunk.length) writeSync(fd, chunk);
-  closeSync(fd);
-}
 
 /** The used JS heap of every service worker, read through the browser's own session (a worker has no page). */
 function workerHeaps(browser: CDPSession) {
@@ -50,7 +41,7 @@ function workerHeaps(browser: CDPSession) {
 }
 
 export async function shareBench(): Promise<void> {
-  makeFile();
+  fakeMp4(FILE, SIZE);
   await withBrowser(async (browser, baseURL) => {
     const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
     const page = await context.newPage();

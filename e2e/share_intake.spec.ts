@@ -150,6 +150,15 @@ test.describe('shares from other apps', () => {
     await placedOnce(page);
   });
 
+  test('a shared file that is no picture is left out with a notice naming it; the good one attaches', async ({ page }) => {
+    await accountHome(page);
+    const notAPicture = { name: 'page.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<!doctype html><p>not a picture</p>') };
+    await shareToClosedApp(page, { text: 'Two files', files: [notAPicture, await png(page, 'good.png', 120)] });
+    await expect(page.getByText('Cannot be read as an image, so not attached: page.jpg')).toBeVisible();
+    await expect(tiles(page)).toHaveCount(1);
+    await expect.poll(async () => Object.keys((await images(page))!)).toHaveLength(1);
+  });
+
   test('six shared images attach the first four, copied into the media directory', async ({ page }) => {
     await accountHome(page);
     const files = [];

@@ -271,8 +271,8 @@ describe('GET /api/link-preview', () => {
     }
   });
 
-  it('takes only GET', async () => {
-    const r = await fetch(`${appBase}/api/link-preview?url=x`, { method: 'POST' });
+  it('takes only GET, even from its own pages', async () => {
+    const r = await fetch(`${appBase}/api/link-preview?url=x`, { method: 'POST', headers: { origin: appBase } });
     expect(r.status).toBe(405);
   });
 });

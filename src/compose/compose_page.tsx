@@ -7,6 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { openSideMenu } from '../ui/menus';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
+import type { AppTexts } from '../ui/texts';
 import { Preferences } from '../core/preferences';
 import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
 import { avatarAddress, profileText, type UserProfile } from '../storage/accounts';
@@ -43,7 +44,7 @@ export interface ComposeExtensions {
   /** The preview card of a post's first link. */
   linkPreview?: (model: ComposeModel, index: number, host: LinkCardHost) => ReactNode;
   /** Starts taking shares from other apps into the current post; returns the function that stops it. */
-  shareIntake?: (model: ComposeModel, blurCurrent: () => void) => () => void;
+  shareIntake?: (model: ComposeModel, page: { blurCurrent(): void; showNotice(text: string): void; texts: AppTexts }) => () => void;
 }
 
 let sharedModel: ComposeModel | undefined;
@@ -78,7 +79,11 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     // Shares go into the posts as loaded from the working thread, never into the empty page before it.
     void model.load().then(() => {
       if (!live) return;
-      stopShares = extRef.current.shareIntake?.(model, () => handles.current.get(model.current)?.blur());
+      stopShares = extRef.current.shareIntake?.(model, {
+        blurCurrent: () => handles.current.get(model.current)?.blur(),
+        showNotice: (t) => dialogs.showNotice(t),
+        texts,
+      });
     });
     return () => {
       live = false;

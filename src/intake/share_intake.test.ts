@@ -30,8 +30,10 @@ function deps(receiver: ShareReceiver = p.shareReceiver): ShareIntakeDeps {
   return {
     receiver,
     read: (a) => p.linkReader.read(a),
-    files: mediaDirectory,
+    // Node has no image decoder; the checks of what a file is are tested with the placement.
+    files: { ...mediaDirectory, decodes: async () => true },
     blurCurrent: () => { blurred++; },
+    refused: () => undefined,
     print: (line) => p.console.print(line),
   };
 }

@@ -5,6 +5,7 @@ import { platform, type ShareReceiver, type SharedItem } from '../platform';
 import { recordNonFatal } from '../core/crash';
 import type { ComposeModel } from '../compose/compose_model';
 import { placeSharedItems, mediaDirectory, type PlacementFiles } from './share_placement';
+import type { AppTexts } from '../ui/texts';
 import type { PageReader } from './shared_text';
 
 export interface ShareIntakeDeps {
@@ -13,6 +14,8 @@ export interface ShareIntakeDeps {
   files: PlacementFiles;
   /** Takes the focus from the current post's editor, so the placed text is not mixed with typing. */
   blurCurrent(): void;
+  /** Tells the user which shared files were left out. */
+  refused(images: readonly string[], video: string): void;
   print(line: string): void;
 }
 
@@ -22,7 +25,8 @@ function namesOf(images: readonly string[], video: { name: string }): string[] {
 
 async function placeIntoCurrent(model: ComposeModel, items: readonly SharedItem[], deps: ShareIntakeDeps): Promise<void> {
   const index = model.current;
-  const content = await placeSharedItems(items, deps.read, deps.files);
+  const { content, refusedImages, refusedVideo } = await placeSharedItems(items, deps.read, deps.files);
+  if (refusedImages.length > 0 || refusedVideo !== '') deps.refused(refusedImages, refusedVideo);
   const before = model.slots[index];
   if (!before) return;
   // The post no longer equals the draft it came from.
@@ -65,14 +69,25 @@ export function listenForShares(model: ComposeModel, deps: ShareIntakeDeps): () 
   return stop;
 }
 
+/** What the compose page lends the subscription. */
+export interface ShareIntakePage {
+  blurCurrent(): void;
+  showNotice(text: string): void;
+  texts: Pick<AppTexts, 'imageNotAttached' | 'videoNotAttached'>;
+}
+
 /** The subscription over the platform's receiver and link reader. */
-export function startShareIntake(model: ComposeModel, blurCurrent: () => void): () => void {
+export function startShareIntake(model: ComposeModel, page: ShareIntakePage): () => void {
   const p = platform();
   return listenForShares(model, {
     receiver: p.shareReceiver,
     read: (address) => p.linkReader.read(address),
     files: mediaDirectory,
-    blurCurrent,
+    blurCurrent: page.blurCurrent,
+    refused: (images, video) => {
+      const lines = [...(images.length ? [page.texts.imageNotAttached(images.join(', '))] : []), ...(video ? [page.texts.videoNotAttached(video)] : [])];
+      page.showNotice(lines.join('\n'));
+    },
     print: (line) => p.console.print(line),
   });
 }

@@ -3,7 +3,7 @@ import type { SharedItem } from '../platform';
 import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
 import { freshPlatform } from '../storage/test_support';
-import { placeSharedItems } from './share_placement';
+import { mediaDirectory, placeSharedItems, type PlacementFiles } from './share_placement';
 import type { PageReader } from './shared_text';
 
 let p: NodePlatform;
@@ -12,10 +12,22 @@ beforeEach(async () => {
 });
 
 const noPages: PageReader = async () => undefined;
+// Node has no image decoder: a file decodes unless its name says it is damaged. Videos and GIFs are told
+// by their leading bytes, as in the app.
+const files: PlacementFiles = { ...mediaDirectory, decodes: async (path) => !path.includes('damaged') };
+const place = (items: SharedItem[]) => placeSharedItems(items, noPages, files);
+
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+/** Leading bytes as the name claims: an MP4 or QuickTime file-type box, a GIF header, else a byte. */
+function leading(name: string, seq: number): number[] {
+  if (/\.(mp4|mov)$/i.test(name)) return [0, 0, 0, 0x14, ...ascii('ftypqt  '), seq];
+  if (/\.gif$/i.test(name)) return [...ascii('GIF89a'), seq];
+  return [seq];
+}
 let seq = 0;
-async function shared(name: string, kind: SharedItem['kind'] = 'image'): Promise<SharedItem> {
-  const path = `/temporary/shares/s/${++seq}/${name}`;
-  await p.files.write(path, new Uint8Array([seq]));
+async function shared(name: string, kind: SharedItem['kind'] = 'image', bytes = leading(name, ++seq)): Promise<SharedItem> {
+  const path = `/temporary/shares/s/${seq}/${name}`;
+  await p.files.write(path, new Uint8Array(bytes));
   return { kind, path };
 }
 const text = (t: string): SharedItem => ({ kind: 'text', path: t });
@@ -25,7 +37,7 @@ describe('placeSharedItems', () => {
   it('six images keep the first four, copied under new names; the share\'s own copies stay for the reset', async () => {
     const items = [];
     for (let i = 0; i < 6; i++) items.push(await shared(`p${i}.${i % 2 ? 'png' : 'jpg'}`));
-    const c = await placeSharedItems(items, noPages);
+    const c = await (await place(items)).content;
     expect(c.images).toHaveLength(4);
     expect(c.images.map((n) => n.replace(/\d+/, 'N'))).toEqual(['image-N.jpg', 'image-N.png', 'image-N.jpg', 'image-N.png']);
     expect(await imagesDir()).toEqual([...c.images].sort());
@@ -37,7 +49,7 @@ describe('placeSharedItems', () => {
   it('a video ends the list: what follows is ignored, an image before it gives way to it', async () => {
     const first = await shared('a.jpg');
     const video = await shared('clip.MOV', 'video');
-    const c = await placeSharedItems([text('caption'), first, video, await shared('late.jpg'), text(' ignored')], noPages);
+    const c = (await place([text('caption'), first, video, await shared('late.jpg'), text(' ignored')])).content;
     expect(c.text).toBe('caption');
     expect(c.images).toEqual([]);
     expect(c.video).toEqual({ name: expect.stringMatching(/^video-\d+\.mov$/), type: 'video/mov', path: `${AppDirectories.imagesPath}/${c.video.name}` });
@@ -46,16 +58,29 @@ describe('placeSharedItems', () => {
   });
 
   it('texts add up; a GIF keeps its kind, an mp4 is video/mp4, a file of another kind counts as an image', async () => {
-    const c = await placeSharedItems([text('one '), text('two'), await shared('anim.GIF'), await shared('x.bin', 'file')], noPages);
+    const c = (await place([text('one '), text('two'), await shared('anim.GIF'), await shared('x.bin', 'file')])).content;
     expect(c.text).toBe('one two');
     expect(c.images.map((n) => n.replace(/\d+/, 'N'))).toEqual(['gif-N.gif', 'image-N.jpg']);
-    const v = await placeSharedItems([await shared('m.mp4', 'video')], noPages);
+    const v = (await place([await shared('m.mp4', 'video')])).content;
     expect(v.video.type).toBe('video/mp4');
     expect(v.video.name).toMatch(/^video-\d+\.mp4$/);
   });
 
   it('a file that cannot be copied is left out and the rest still arrives', async () => {
-    const c = await placeSharedItems([{ kind: 'image', path: '/temporary/shares/s/gone.jpg' }, await shared('ok.jpg')], noPages);
+    const c = (await place([{ kind: 'image', path: '/temporary/shares/s/gone.jpg' }, await shared('ok.jpg')])).content;
     expect(c.images).toHaveLength(1);
+  });
+
+  it('files that are not what they claim are left out and named; a PNG called .gif is a plain image', async () => {
+    const placed = await place([
+      await shared('damaged.jpg'),
+      await shared('really-png.gif', 'image', [0x89, ...ascii('PNG')]),
+      await shared('page.mp4', 'video', ascii('<!doctype html>')),
+      await shared('ok.jpg'),
+    ]);
+    expect(placed.refusedImages).toEqual(['damaged.jpg']);
+    expect(placed.refusedVideo).toBe('page.mp4');
+    expect(placed.content.images.map((n) => n.replace(/\d+/, 'N'))).toEqual(['image-N.jpg', 'image-N.jpg']);
+    expect(await imagesDir()).toEqual([...placed.content.images].sort());
   });
 });

@@ -6,7 +6,7 @@ import type { SharedItem } from '../platform';
 import { debugPrint } from '../core/preferences';
 import { baseName, copyIntoImages, deleteFileIfExists } from '../storage/media_files';
 import { NO_VIDEO, type SlotContent, type VideoRecord } from '../compose/working_thread';
-import { MAX_IMAGES } from '../compose/media_attach';
+import { isGifFile, isReadableImage, isVideoFile, MAX_IMAGES } from '../compose/media_attach';
 import { sharedText, type PageReader } from './shared_text';
 
 export interface PlacementFiles {
@@ -14,15 +14,31 @@ export interface PlacementFiles {
   copy(path: string, video: boolean, gif: boolean): Promise<string>;
   /** Deletes a copy the post does not keep. */
   discard(path: string): Promise<void>;
+  /** What a shared file is by its content, not its name: an MP4 or MOV video, a GIF, a picture that decodes. */
+  isVideo(path: string): Promise<boolean>;
+  isGif(path: string): Promise<boolean>;
+  decodes(path: string): Promise<boolean>;
+}
+
+/** The post's content, and the names of shared files left out because they are not what they claim to be. */
+export interface PlacedShare {
+  content: SlotContent;
+  refusedImages: readonly string[];
+  refusedVideo: string;
 }
 
 export const mediaDirectory: PlacementFiles = {
   copy: (path, video, gif) => copyIntoImages(path, false, video, gif),
   discard: (path) => deleteFileIfExists(path),
+  isVideo: isVideoFile,
+  isGif: isGifFile,
+  decodes: isReadableImage,
 };
 
-export async function placeSharedItems(items: readonly SharedItem[], read: PageReader, files: PlacementFiles = mediaDirectory): Promise<SlotContent> {
+export async function placeSharedItems(items: readonly SharedItem[], read: PageReader, files: PlacementFiles = mediaDirectory): Promise<PlacedShare> {
   let text = '';
+  const refusedImages: string[] = [];
+  let refusedVideo = '';
   const imagePaths: string[] = [];
   let video: VideoRecord = NO_VIDEO;
   for (const item of items) {
@@ -32,12 +48,21 @@ export async function placeSharedItems(items: readonly SharedItem[], read: PageR
     }
     try {
       if (item.kind === 'video') {
+        if (!(await files.isVideo(item.path))) {
+          refusedVideo = baseName(item.path);
+          continue;
+        }
         const type = item.path.endsWith('.mov') || item.path.endsWith('.MOV') ? 'video/mov' : 'video/mp4';
         const path = await files.copy(item.path, true, false);
         video = { name: baseName(path), type, path };
         break;
       }
-      const gif = item.path.endsWith('.gif') || item.path.endsWith('.GIF');
+      // An image that does not decode would be a blank tile handed to the network.
+      if (!(await files.decodes(item.path))) {
+        refusedImages.push(baseName(item.path));
+        continue;
+      }
+      const gif = await files.isGif(item.path);
       imagePaths.push(await files.copy(item.path, false, gif));
       if (imagePaths.length >= MAX_IMAGES) break;
     } catch (e) {
@@ -49,7 +74,7 @@ export async function placeSharedItems(items: readonly SharedItem[], read: PageR
     // A post carries images or a video, never both (the page would show the video and share the
     // images): the video the list ended with is what the post keeps.
     for (const p of imagePaths) await files.discard(p).catch(() => undefined);
-    return { text, images: [], video };
+    return { content: { text, images: [], video }, refusedImages, refusedVideo };
   }
-  return { text, images: imagePaths.map(baseName), video };
+  return { content: { text, images: imagePaths.map(baseName), video }, refusedImages, refusedVideo };
 }
