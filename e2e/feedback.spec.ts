@@ -35,8 +35,11 @@ async function stubWebhook(received: Hook[]): Promise<string> {
   return `${await listen(stub)}/services/T0/B0/secret`;
 }
 
+// The build the configuration made for this run: a run on its own port builds into its own folder.
+const BUILD = process.env.VELMO_E2E_PORT ? `dist-e2e-${process.env.VELMO_E2E_PORT}` : 'dist-e2e';
+
 async function companionServer(env: NodeJS.ProcessEnv): Promise<string> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', root: resolve('dist-e2e') }, env);
+  const server = await startServer({ port: 0, host: '127.0.0.1', root: resolve(BUILD) }, env);
   servers.push(server);
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
