@@ -17,6 +17,18 @@ export interface PostSlot {
   readonly draftId: string;
 }
 
+/** Posts as they stood before an action that emptied or replaced them, for its "Undo". */
+export interface SlotsBackup {
+  /** The slots at these positions are put back. */
+  readonly entries: readonly { readonly index: number; readonly slot: PostSlot }[];
+  /** The number of posts the thread had; posts an action added beyond it are removed again. */
+  readonly count: number;
+}
+
+export function hasContent(slot: PostSlot): boolean {
+  return slot.text.text !== '' || slot.images.length > 0 || slot.video.name !== '' || slot.video.type !== '';
+}
+
 export interface ComposeSnapshot {
   readonly slots: readonly PostSlot[];
   readonly current: number;
@@ -150,12 +162,36 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
 
   /** Empties one slot; its files go unless a draft or another row still names them. */
   async clearPost(index: number): Promise<void> {
+    await this.deleteUnnamedMedia(await this.emptyPost(index));
+  }
+
+  /** The first half of `clearPost`: the slot is emptied and stored; answers the media names it held. */
+  async emptyPost(index: number): Promise<string[]> {
     const s = this.slots[index];
-    if (!s) return;
+    if (!s) return [];
     const names = s.images.length > 0 ? [...s.images] : s.video.name !== '' ? [s.video.name] : [];
     this.replaceSlot(index, { ...s, text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' });
     await this.save(index);
+    return names;
+  }
+
+  /** The second half: each file goes unless a draft or a row still names it (an undone clear does). */
+  async deleteUnnamedMedia(names: readonly string[]): Promise<void> {
     for (const n of names) await this.thread.store.deleteMediasData(n);
+  }
+
+  backup(indices: readonly number[] = this.slots.map((_, i) => i)): SlotsBackup {
+    const slots = this.slots;
+    return { entries: indices.filter((i) => i < slots.length).map((index) => ({ index, slot: slots[index] })), count: slots.length };
+  }
+
+  /** Puts the backed-up posts back, text, media and source draft, and removes the posts added since. */
+  async putBack(backup: SlotsBackup): Promise<void> {
+    for (const { index, slot } of backup.entries) {
+      if (index >= this.slots.length) continue;
+      await this.setContent(index, { text: slot.text.text, images: slot.images, video: slot.video, draftId: slot.draftId });
+    }
+    while (this.slots.length > Math.max(1, backup.count)) await this.removeLastPost();
   }
 
   /** Places a draft chain from the drafts page into the slots, adding slots as needed. */

@@ -149,6 +149,7 @@ describe('table contents', () => {
     expect(same).toEqual([
       'appTitle', 'sampleText', 'guestLogin', 'releaseNote', 'ok',
       'versionText',
+      'gifLabel',
       'accountLogin', 'nameLabel', 'nameHint', 'userNameLabel', 'userNameHint', 'profileUrlLabel',
       'bannerUrlLabel', 'saved',
       'snsTwitter', 'snsMisskey', 'snsMastodonSocial', 'snsMastodonJp', 'snsThreads',
