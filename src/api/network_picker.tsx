@@ -1,6 +1,6 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon, IonPopover } from '@ionic/react';
 import { caretDownOutline, checkmarkOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTexts } from '../ui/localization';
 import { ShareTargets } from '../compose/share_targets';
 import { SNS } from '../storage/sns';
@@ -8,7 +8,8 @@ import { SNS } from '../storage/sns';
 /** The "SNS in use" drop-down: the six networks, each with its icon and name. */
 export function NetworkPicker({ value, onChange }: { value: number; onChange: (index: number) => void }) {
   const texts = useTexts();
-  const [open, setOpen] = useState<Event | undefined>();
+  const [open, setOpen] = useState(false);
+  const popover = useRef<HTMLIonPopoverElement>(null);
   const current = ShareTargets[SNS[value] ?? 'share'];
   return (
     <div className="profile-field network-picker">
@@ -18,35 +19,43 @@ export function NetworkPicker({ value, onChange }: { value: number; onChange: (i
         className="network-picker-button"
         data-field="sns"
         aria-haspopup="menu"
-        aria-expanded={open !== undefined}
+        id="network-picker-button"
+        aria-expanded={open}
         aria-labelledby="network-picker-label network-picker-value"
-        onClick={(e) => setOpen(e.nativeEvent)}
       >
         <IonIcon icon={current.icon} aria-hidden="true" />
         <span id="network-picker-value" className="network-picker-value">{current.name(texts)}</span>
         <IonIcon icon={caretDownOutline} className="network-picker-caret" aria-hidden="true" />
       </button>
-      <IonPopover isOpen={open !== undefined} event={open} size="cover" onDidDismiss={() => setOpen(undefined)} className="network-picker-popover">
-        <IonList lines="none" role="menu" aria-label={texts.snsInUse}>
+      <IonPopover
+        ref={popover}
+        trigger="network-picker-button"
+        triggerAction="click"
+        size="cover"
+        onWillPresent={() => setOpen(true)}
+        onDidDismiss={() => setOpen(false)}
+        className="network-picker-popover"
+      >
+        <div role="menu" aria-label={texts.snsInUse} className="network-picker-menu">
           {SNS.map((s, i) => (
-            <IonItem
+            <button
               key={s}
-              button
-              detail={false}
+              type="button"
               role="menuitemradio"
               aria-checked={i === value}
+              className="network-picker-option"
               data-sns={s}
               onClick={() => {
-                setOpen(undefined);
+                void popover.current?.dismiss();
                 if (i !== value) onChange(i);
               }}
             >
-              <IonIcon slot="start" icon={ShareTargets[s].icon} aria-hidden="true" />
-              <IonLabel>{ShareTargets[s].name(texts)}</IonLabel>
-              {i === value ? <IonIcon slot="end" icon={checkmarkOutline} aria-hidden="true" /> : null}
-            </IonItem>
+              <IonIcon icon={ShareTargets[s].icon} aria-hidden="true" />
+              <span className="network-picker-value">{ShareTargets[s].name(texts)}</span>
+              {i === value ? <IonIcon icon={checkmarkOutline} aria-hidden="true" /> : null}
+            </button>
           ))}
-        </IonList>
+        </div>
       </IonPopover>
     </div>
   );

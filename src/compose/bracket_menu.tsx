@@ -76,7 +76,7 @@ export function BracketMenu({ isOpen, selectedIndex, onAppend, onSetIndex, onClo
       <IonModal
         className="velmo-list-dialog velmo-list-dialog-second bracket-dialog"
         isOpen={isOpen && phase === 'choice'}
-        aria-labelledby="bracket-choice-title"
+        aria-label={`${pair.pair}  ${bracketSample(pair)}`}
         {...choiceEvents}
       >
         <div className="velmo-list-dialog-body">

@@ -140,7 +140,7 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
       <IonModal
         className="velmo-list-dialog velmo-list-dialog-second hashtag-dialog"
         isOpen={visible && phase === 'choice' && chosen !== undefined}
-        aria-labelledby="hashtag-choice-title"
+        aria-label={chosen?.hashTagText}
         {...choiceEvents}
       >
         <div className="velmo-list-dialog-body">

@@ -14,7 +14,7 @@ export function SaveMenu({ isOpen, onChoose, onClose }: { isOpen: boolean; onCho
     </IonItem>
   );
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="velmo-list-dialog save-menu" aria-labelledby="save-menu-title">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="velmo-list-dialog save-menu" aria-label={texts.saveMenuTitle}>
       <div className="velmo-list-dialog-body">
         <h2 id="save-menu-title" className="velmo-list-dialog-title">{texts.saveMenuTitle}</h2>
         <IonList lines="none">

@@ -27,7 +27,7 @@ export function ShareFallbackSheet({ share, onClose }: { share: FallbackShare | 
       breakpoints={[0, 0.6, 1]}
       initialBreakpoint={0.6}
       className="share-fallback"
-      aria-labelledby="share-fallback-title"
+      aria-label={texts.shareFallbackTitle}
     >
       {share ? (
         <div className="ion-padding share-fallback-body">

@@ -112,11 +112,18 @@ export class DocumentShell implements AppShell {
   private watchClosing(): void {
     if (this.watching) return;
     this.watching = true;
-    window.addEventListener('pagehide', () => {
+    const closing = () => {
       this.closing = true;
-    }, true);
+    };
+    // A reload or a closed tab announces itself before the new page is fetched: the earliest moment to hand
+    // the database what is waiting, before the worker is ended with the page.
+    window.addEventListener('beforeunload', closing, true);
+    window.addEventListener('pagehide', closing, true);
     window.addEventListener('pageshow', () => {
       this.closing = false;
+    });
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.closing = false;
     });
   }
 
@@ -126,9 +133,11 @@ export class DocumentShell implements AppShell {
       if (document.visibilityState === 'hidden') handler();
     };
     document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('beforeunload', handler);
     window.addEventListener('pagehide', handler);
     return () => {
       document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('beforeunload', handler);
       window.removeEventListener('pagehide', handler);
     };
   }

@@ -62,11 +62,21 @@ interface IonicLayerElement extends HTMLElement {
   backdropDismiss?: boolean;
   dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
   close?: () => Promise<boolean>;
+  isOpen?: () => Promise<boolean>;
+}
+
+/** A menu still sliding in refuses to close; it closes once it stands. */
+async function closeMenu(el: IonicLayerElement): Promise<void> {
+  for (let tries = 0; tries < 20 && el.isConnected; tries++) {
+    if (await el.close?.()) return;
+    await new Promise((r) => setTimeout(r, 50));
+    if (!el.classList.contains('show-menu') && !(await el.isOpen?.())) return;
+  }
 }
 
 function closeIonicLayer(el: IonicLayerElement): boolean {
   if (el.tagName === 'ION-MENU') {
-    void el.close?.();
+    void closeMenu(el);
     return true;
   }
   if (el.backdropDismiss === false) return false;
