@@ -45,6 +45,27 @@ describe('working thread', () => {
     expect(again.slots[0].text.text).toBe('hello');
   });
 
+  it('text typed while the thread is still being read is kept and stored, not replaced by the stored post', async () => {
+    const first = await model();
+    await first.setText(0, typed('stored before'));
+    await first.thread.flush();
+    threadState.threadPosts = [];
+    const m = new ComposeModel();
+    const loading = m.load();
+    void m.setText(0, typed('typed at start'));
+    await loading;
+    expect(m.slots[0].text.text).toBe('typed at start');
+    // A tap that only places the cursor before the read leaves the stored post to come in.
+    const tapped = new ComposeModel();
+    const reading = tapped.load();
+    void tapped.setText(0, { text: '', selectionStart: 0, selectionEnd: 0 });
+    await reading;
+    expect(tapped.slots[0].text.text).toBe('typed at start');
+    await m.thread.flush();
+    const again = await reopened();
+    expect(again.slots[0].text.text).toBe('typed at start');
+  });
+
   it('three posts, the second with two images, come back in order after a restart', async () => {
     const m = await model();
     await m.setText(0, typed('one'));

@@ -55,6 +55,8 @@ async function slotFromRow(row: ThreadPost): Promise<PostSlot> {
 export class ComposeModel extends Observable<ComposeSnapshot> {
   readonly thread = new WorkingThread();
   private focusSeq = 0;
+  /** Slots written to while the working thread was still being read: what was typed there stays. */
+  private editedWhileLoading: Set<number> | null = null;
 
   constructor() {
     super({ slots: [emptySlot()], current: 0, focus: null });
@@ -78,7 +80,9 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.update({ slots });
   }
 
+  /** Every change of a slot's content passes here (a moved selection does not). */
   private save(index: number): Promise<void> {
+    this.editedWhileLoading?.add(index);
     const s = this.slots[index];
     return s ? this.thread.storeSlot(index, { text: s.text.text, images: s.images, video: s.video }) : Promise.resolve();
   }
@@ -89,14 +93,24 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
 
   /** Builds the slots from the working thread (loaded by the home page at start). */
   async load(): Promise<void> {
-    await this.thread.store.getAllAccountsData();
-    const rows: ThreadPost[] = [];
-    for (const r of this.thread.rows) {
-      if (r.threadId === '') break;
-      rows.push(r);
+    const edited = new Set<number>();
+    this.editedWhileLoading = edited;
+    try {
+      await this.thread.store.getAllAccountsData();
+      const rows: ThreadPost[] = [];
+      for (const r of this.thread.rows) {
+        if (r.threadId === '') break;
+        rows.push(r);
+      }
+      const read = rows.length ? await Promise.all(rows.map(slotFromRow)) : [emptySlot()];
+      // A post typed into before its row was read keeps what was typed; it is stored again below, as its row
+      // may not have been there yet when it was first saved.
+      const slots = read.map((s, i) => (edited.has(i) && this.slots[i] ? this.slots[i] : s));
+      this.update({ slots, current: 0 });
+    } finally {
+      this.editedWhileLoading = null;
     }
-    const slots = rows.length ? await Promise.all(rows.map(slotFromRow)) : [emptySlot()];
-    this.update({ slots, current: 0 });
+    for (const i of edited) if (i < this.slots.length) void this.save(i);
   }
 
   setCurrent(index: number): void {
@@ -141,6 +155,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     const s = this.slots[index];
     if (!s) return Promise.resolve();
     this.replaceSlot(index, { ...s, images, video });
+    this.editedWhileLoading?.add(index);
     const imagesFlag = video.name === '' && video.type === '';
     return this.thread.storeSlotMedia(index, images, video, imagesFlag);
   }
