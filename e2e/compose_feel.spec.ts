@@ -37,6 +37,17 @@ test.describe('settings that apply at once', () => {
   }
 });
 
+test('"Delete cache" confirms with a notice every time, as a device hands out its cache directory anew', async ({ page }) => {
+  await home(page);
+  for (let i = 0; i < 2; i++) {
+    await openSettings(page);
+    await page.locator('ion-menu.settings-drawer').getByText('Delete cache', { exact: true }).click();
+    await expect(page.locator('.velmo-notice').filter({ hasText: 'The cache has been deleted.' })).toBeVisible();
+    await expect(page.locator('ion-menu.settings-drawer.show-menu')).toHaveCount(0);
+    await expect(page.locator('.velmo-notice')).toHaveCount(0);
+  }
+});
+
 test.describe('the save menu', () => {
   test('is a dialog with a title that a tap outside dismisses, leaving the post as it was', async ({ page }) => {
     await home(page);
@@ -122,5 +133,20 @@ test.describe('nothing typed is lost', () => {
     await expect(page.locator('.velmo-notice').filter({ hasText: 'blocked by the test' })).toBeVisible();
     const reported = () => page.evaluate(() => (JSON.parse(localStorage.getItem('velmo.crashlog') ?? '[]') as { message: string }[]).map((r) => r.message));
     await expect.poll(reported).toContain('Error-main-runZonedGuarded\nException: blocked by the test');
+  });
+});
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+  test('the compose page names its controls in Japanese and the document says so', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Account Login' }).click();
+    await expect(page.getByTestId('status-0')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    await expect(page.getByRole('textbox', { name: '1件中1件目のツイート' })).toBeVisible();
+    for (const name of ['メニュー', '設定', 'キーボード', 'ツイートを追加', '最後のツイートを削除', 'このツイートを消去', 'このツイートを保存']) {
+      await expect(page.getByRole('button', { name, exact: true }), name).toHaveCount(1);
+    }
+    await expect(page.getByRole('meter', { name: '文字数' })).toBeVisible();
   });
 });

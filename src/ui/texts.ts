@@ -274,6 +274,7 @@ export interface AppTexts {
 
   // Compose page: accessible names, the save menu, undo and the share fallback
   readonly sideMenuLabel: string;
+  readonly loadingLabel: string;
   readonly keyboardLabel: string;
   readonly addPostLabel: string;
   readonly removePostLabel: string;

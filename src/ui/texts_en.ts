@@ -345,6 +345,7 @@ export const englishTexts = {
     'Since the Twitter API was shut down, the functions that use it are no longer supported. For details, please see the Release Note in the left menu, and check #velmo_tweet for the latest information.',
 
   sideMenuLabel: 'Menu',
+  loadingLabel: 'Loading',
   keyboardLabel: 'Keyboard',
   addPostLabel: 'Add a tweet',
   removePostLabel: 'Remove the last tweet',

@@ -311,6 +311,7 @@ export const japaneseTexts = {
     'Twitter APIが停止されたため、Twitter APIを利用した機能はサポートを終了しました。詳しくは左メニューのRelease Noteをご覧ください。最新情報は#velmo_tweetをご確認ください。',
 
   sideMenuLabel: 'メニュー',
+  loadingLabel: '読み込み中',
   keyboardLabel: 'キーボード',
   addPostLabel: 'ツイートを追加',
   removePostLabel: '最後のツイートを削除',
