@@ -15,7 +15,7 @@ import { avatarAddress, profileText, type UserProfile } from '../storage/account
 import { CurrentAccount } from '../storage/current_account';
 import { BracketMenu } from './bracket_menu';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
-import { ComposeModel, hasContent } from './compose_model';
+import { ComposeModel } from './compose_model';
 import { isShareAccount } from './compose_rules';
 import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex } from './composer_preferences';
 import { insertSnippet } from './editing_aids';
@@ -28,6 +28,7 @@ import { shareTargetAt } from './share_targets';
 import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
 import { useLongPress } from '../ui/use_long_press';
+import { useUndoableActions } from './use_undoable_actions';
 import './compose_page.css';
 
 /** What other modules add to the page: hashtag bar, drafts, phrases, search and media. */
@@ -124,51 +125,12 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     }
   };
 
-  /** What the save entries emptied comes back with "Undo"; the saved copy stays where it went. */
-  const offerUndo = (text: string, backup: ReturnType<ComposeModel['backup']>) => {
-    dialogs.showUndo({ text, onUndo: () => void model.putBack(backup) });
-  };
-
+  const undoable = useUndoableActions(model, { drafts, phrases, hashtags }, dialogs, texts, ext.openDrafts);
+  const clearPost = undoable.clearPost;
   const chooseSave = async (c: SaveChoice) => {
     setSaveOpen(false);
-    const i = model.current;
-    const s = model.slots[i];
-    const backup = model.backup(c === 'draft' ? undefined : [i]);
-    let cleared = false;
-    const field = { text: s.text.text, clear: () => {
-      cleared = true;
-      void model.setText(i, { text: '', selectionStart: 0, selectionEnd: 0 });
-    } };
-    if (c === 'draft') {
-      const { saved } = await model.saveSlotsAsDrafts(drafts);
-      if (saved > 0) offerUndo(texts.savedToDraft, backup);
-    }
-    if (c === 'phrase') {
-      await phrases.saveSetPhraseText(field, CurrentAccount.userId, (t) => dialogs.showNotice(t), texts.pleaseEnterSomeText);
-      if (cleared) offerUndo(texts.savedToFixedPhrase, backup);
-    }
-    if (c === 'hashtag') {
-      await hashtags.saveHashTagText(field, CurrentAccount.userId, (t) => dialogs.showNotice(t), texts.onlyHashtagsWithHashCanBeSaved);
-      if (cleared) offerUndo(texts.savedToHashtag, backup);
-    }
+    await undoable.save(c);
   };
-
-  /** The clear button: the post's files stay until the "Undo" offer has passed. */
-  const clearPost = useCallback(async (i: number) => {
-    const slot = model.slots[i];
-    if (!slot) return;
-    if (!hasContent(slot)) {
-      await model.clearPost(i);
-      return;
-    }
-    const backup = model.backup([i]);
-    const names = await model.emptyPost(i);
-    dialogs.showUndo({
-      text: texts.postCleared,
-      onUndo: () => void model.putBack(backup),
-      onExpire: () => void model.deleteUnnamedMedia(names),
-    });
-  }, [model, dialogs, texts]);
 
   const copy = () => {
     const current = model.current;
@@ -184,13 +146,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     model.requestFocus(current);
   };
 
-  const openDrafts = async () => {
-    const backup = model.backup();
-    await ext.openDrafts?.(model);
-    // A restore that replaced a written post can be taken back.
-    const replaced = backup.entries.some(({ index, slot }) => model.slots[index] !== slot && hasContent(slot));
-    if (replaced) offerUndo(texts.draftRestored, backup);
-  };
+  const openDrafts = undoable.openDrafts;
   const openPhrases = () => void ext.openFixedPhrases?.(model);
   const openSearch = () => ext.openSearch?.();
   const targetLink = () => {
