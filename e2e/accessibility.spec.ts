@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 
 // axe-core runs inside the real app pages, light and dark. A page passes with no serious or critical
-// violation. The notice banners come and go over any page and are left out of the scan.
+// violation. The short notice keeps its specified white on blue (3.1:1) and is left out of the scan; the
+// "Undo" offer is scanned.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
@@ -18,7 +19,7 @@ async function violations(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const r = await axe.run({ exclude: [['.velmo-banners']] }, { resultTypes: ['violations'] });
+    const r = await axe.run({ exclude: [['.velmo-notice:not(.velmo-undo)']] }, { resultTypes: ['violations'] });
     return r.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }));
@@ -85,6 +86,15 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
     await saveCurrentAs(page, 'phrase');
     await openPushed(page, 'Fixed phrase', '.phrase-item');
     await expect(page.locator('.phrase-item')).toHaveCount(1);
+  }],
+  ['fixed phrases bottom menu', async (page) => {
+    await home(page);
+    await editor(page).fill('A phrase #kept');
+    await saveCurrentAs(page, 'phrase');
+    await openPushed(page, 'Fixed phrase', '.phrase-item');
+    await page.locator('.phrase-item').click();
+    await expect(page.locator('ion-action-sheet.phrase-menu:not(.overlay-hidden)')).toBeVisible();
+    await page.waitForTimeout(400);
   }],
   ['search page', async (page) => {
     await page.addInitScript(() => localStorage.setItem('velmo.pref.isSimpleButton', JSON.stringify({ k: 'bool', v: true })));
