@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 
 // axe-core runs inside the real app pages, light and dark. A page passes with no serious or critical
-// violation. The short notice keeps its specified white on blue (3.1:1) and is left out of the scan; the
+// violation. The short notice keeps its white on FF2196F3 blue (3.1:1) and is left out of the scan; the
 // "Undo" offer is scanned.
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
