@@ -23,7 +23,7 @@ async function fullThread(page: Page, lineBreaks = true): Promise<void> {
   await editor(0).waitFor();
   for (let i = 0; i < 10; i++) {
     if (i > 0) {
-      await page.getByRole('button', { name: 'add post' }).tap();
+      await page.getByRole('button', { name: 'Add a tweet' }).tap();
       await editor(i).waitFor();
     }
     await editor(i).fill(postText(i, lineBreaks));

@@ -36,7 +36,7 @@ test.describe('compose page', () => {
   test('the thread comes back after a reload; ten posts at most', async ({ page }) => {
     await accountHome(page);
     await editor(page, 0).fill('first post');
-    const add = page.getByRole('button', { name: 'add post' });
+    const add = page.getByRole('button', { name: 'Add a tweet' });
     for (let i = 1; i < 10; i++) {
       await add.click();
       await expect(editor(page, i)).toBeFocused();
@@ -53,8 +53,8 @@ test.describe('compose page', () => {
 
   test('the guest cannot add a second post', async ({ page }) => {
     await guestHome(page);
-    await expect(page.getByRole('button', { name: 'add post' })).toBeDisabled();
-    await expect(page.getByRole('button', { name: 'remove post' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Add a tweet' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Remove the last tweet' })).toBeDisabled();
   });
 
   test('the share payload carries the first post only', async ({ page }) => {
@@ -66,7 +66,7 @@ test.describe('compose page', () => {
     });
     await accountHome(page);
     await editor(page, 0).fill('to share #tag');
-    await page.getByRole('button', { name: 'add post' }).click();
+    await page.getByRole('button', { name: 'Add a tweet' }).click();
     await editor(page, 1).fill('second stays');
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ text: 'to share #tag', files: [] }]);

@@ -13,15 +13,15 @@ test('"Save to draft" with three posts, then the drafts page restores the chain 
   await accountHome(page);
   const texts = ['head #one', 'middle', 'tail'];
   for (let i = 0; i < 3; i++) {
-    if (i > 0) await page.getByRole('button', { name: 'add post' }).click();
+    if (i > 0) await page.getByRole('button', { name: 'Add a tweet' }).click();
     await editor(page, i).fill(texts[i]);
   }
-  await page.getByRole('button', { name: 'Save to draft' }).first().click();
+  await page.getByRole('button', { name: 'Save this tweet' }).first().click();
   await page.locator('.save-menu').getByText('Save to draft').click();
   for (let i = 0; i < 3; i++) await expect(editor(page, i)).toHaveValue('');
   // Back to one post, then restore.
-  await page.getByRole('button', { name: 'remove post' }).click();
-  await page.getByRole('button', { name: 'remove post' }).click();
+  await page.getByRole('button', { name: 'Remove the last tweet' }).click();
+  await page.getByRole('button', { name: 'Remove the last tweet' }).click();
   await expect(page.locator('[data-slot]')).toHaveCount(1);
   await page.getByRole('button', { name: 'Draft', exact: true }).click();
   await expect(page.getByText('Thread')).toHaveCount(2);
@@ -41,8 +41,8 @@ test('a Misskey account shares through the instance address with "#", "&", "+" a
   await accountHome(page);
   await page.locator('ion-menu.settings-drawer').evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
   await page.locator('ion-menu.settings-drawer').getByText('Profile', { exact: true }).last().click();
-  await page.locator('ion-select[data-field="sns"]').click();
-  await page.getByRole('radio', { name: 'Misskey' }).click();
+  await page.locator('[data-field="sns"]').click();
+  await page.getByRole('menuitemradio', { name: 'Misskey' }).click();
   await expect(page.locator('ion-input[data-field="limit"] input')).toHaveValue('500');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.reload();

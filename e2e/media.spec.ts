@@ -188,7 +188,7 @@ test.describe('media on a post', () => {
     await page.getByTestId('video-preview-0').getByRole('button', { name: 'Video', exact: true }).click();
     await expect(page.locator('ion-title', { hasText: 'Video' })).toBeVisible();
     await expect(page.getByTestId('video-player')).toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.locator('[data-slot="0"] textarea')).toBeFocused();
 
     await pick(page, 'Image', [img]);
@@ -217,9 +217,9 @@ test.describe('media on a post', () => {
 
     await page.goto('/');
     await expect(tiles(page)).toHaveCount(2);
-    await tiles(page).nth(1).getByRole('button').click();
+    await tiles(page).nth(1).getByRole('button', { name: /^Remove image/ }).click();
     await expect(tiles(page)).toHaveCount(1);
-    await tiles(page).nth(0).getByRole('button').click();
+    await tiles(page).nth(0).getByRole('button', { name: /^Remove image/ }).click();
     await expect(tiles(page)).toHaveCount(0);
     await expect.poll(async () => Object.keys(await listed(page))).toEqual([kept]);
     expect(gone).not.toBe(kept);
@@ -238,13 +238,13 @@ test.describe('media on a post', () => {
     await page.getByTestId('viewer-strip').evaluate((s) => { s.scrollLeft = 0; });
     await expect(page.locator('ion-title', { hasText: 'Image 1/2' })).toBeVisible();
 
-    await page.getByRole('button', { name: 'X size' }).click();
+    await page.getByRole('button', { name: 'Crop to X sizes' }).click();
     await expect(page.locator('ion-title', { hasText: 'Cropper' })).toBeVisible();
     await expect(page.getByTestId('cropper-image')).toBeVisible();
-    await page.getByRole('button', { name: 'done' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-title', { hasText: 'Image 1/2' })).toBeVisible();
     await expect.poll(() => page.locator('.viewer-page').first().getAttribute('data-name')).not.toBe(before[0]);
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await expect.poll(() => tileNames(page)).not.toEqual(before);
     const after = await tileNames(page);
@@ -266,25 +266,25 @@ test.describe('media on a post', () => {
     await expect(tiles(page)).toHaveCount(1);
     const [first] = await tileNames(page);
     await tiles(page).first().click();
-    await page.getByRole('button', { name: 'edit' }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await expect(page.getByTestId('cropper-image')).toBeVisible();
-    await page.getByRole('button', { name: 'rotate right' }).click();
+    await page.getByRole('button', { name: 'Rotate right' }).click();
     await expect.poll(() => page.getByTestId('cropper-image').evaluate((i: HTMLImageElement) => i.naturalHeight)).toBe(300);
-    await page.getByRole('button', { name: 'done' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => page.locator('.viewer-page').first().getAttribute('data-name')).not.toBe(first);
     const edited = await page.locator('.viewer-page').first().getAttribute('data-name');
     expect(edited).toMatch(/^image-\d+\.jpg$/);
     expect(await dimensionsOf(page, edited!)).toEqual({ width: 200, height: 300 });
 
-    await page.getByRole('button', { name: 'free crop' }).click();
+    await page.getByRole('button', { name: 'Free crop' }).click();
     await expect(page.getByTestId('cropper-image')).toBeVisible();
     await page.getByRole('button', { name: '1:1' }).click();
-    await page.getByRole('button', { name: 'done' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => page.locator('.viewer-page').first().getAttribute('data-name')).not.toBe(edited!);
     const square = await page.locator('.viewer-page').first().getAttribute('data-name');
     const d = await dimensionsOf(page, square!);
     expect(d.width).toBe(d.height);
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => tileNames(page)).toEqual([square]);
     expect(Object.keys(await listed(page)).sort()).toEqual([first, edited, square].sort());
   });
@@ -306,7 +306,7 @@ test.describe('media on a post', () => {
     await expect(tiles(page)).toHaveCount(1);
     const [first] = await tileNames(page);
     await tiles(page).first().click();
-    await page.getByRole('button', { name: 'edit' }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
     const image = page.getByTestId('cropper-image');
     await expect(image).toBeVisible();
 
@@ -318,14 +318,14 @@ test.describe('media on a post', () => {
     await page.mouse.move(box.x + box.width / 2, handle.y + handle.height / 2, { steps: 8 });
     await page.mouse.up();
 
-    const zoom = page.getByRole('slider', { name: 'zoom' });
+    const zoom = page.getByRole('slider', { name: 'Zoom' });
     await zoom.focus();
     for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowRight');
     await expect(zoom).toHaveAttribute('aria-valuenow', '8');
     for (let i = 0; i < 24; i++) await page.keyboard.press('ArrowLeft');
     await expect(zoom).toHaveAttribute('aria-valuenow', '2');
     await expect(image).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 0, 0)');
-    await page.getByRole('button', { name: 'done' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => page.locator('.viewer-page').first().getAttribute('data-name')).not.toBe(first);
     const edited = (await page.locator('.viewer-page').first().getAttribute('data-name'))!;
 
@@ -370,13 +370,13 @@ test.describe('media on a post', () => {
     await pick(page, 'Image', [await picture(page, 'a.jpg', 300, 200, 'image/jpeg', 0.8)]);
     await tiles(page).first().click();
     await expect(page.locator('ion-title', { hasText: 'Image 1/1' })).toBeVisible();
-    await page.getByRole('button', { name: 'X size' }).click();
+    await page.getByRole('button', { name: 'Crop to X sizes' }).click();
     for (const label of ['1200px × 675px (PC)', '1280px × 720px (16:9)', '1280px × 960px (4:3)', '960px × 1280px (3:4)', '1280px × 640px (2:1)', '640px × 640px (1:1)']) {
       await expect(page.getByRole('button', { name: label })).toBeVisible();
     }
     await page.getByRole('button', { name: '640px × 640px (1:1)' }).click();
-    await page.getByRole('button', { name: 'done' }).click();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(async () => Object.keys(await listed(page)).length).toBe(2);
     const [name] = await tileNames(page);
     const d = await dimensionsOf(page, name);

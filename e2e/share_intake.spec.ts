@@ -189,7 +189,7 @@ test.describe('shares from other apps', () => {
   test('a share while the app is open in another window reaches its current post; the new window says where it went', async ({ page, context }) => {
     await accountHome(page);
     await editor(page).fill('first post');
-    await page.getByRole('button', { name: 'add post' }).click();
+    await page.getByRole('button', { name: 'Add a tweet' }).click();
     await editor(page, 1).fill('being written');
     await expect(editor(page, 1)).toBeFocused();
     const other = await context.newPage();

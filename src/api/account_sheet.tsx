@@ -61,7 +61,7 @@ export function AccountSheet({ isOpen, onClose, dark }: { isOpen: boolean; onClo
                     onConfirm: () => void store.deleteAccountData(a.userId).then(restartApp),
                   })}
               >
-                <IonIcon slot="icon-only" icon={logOutOutline} />
+                <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
               </IonButton>
             </div>
           );

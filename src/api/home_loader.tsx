@@ -1,6 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAccountDataStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useTexts } from '../ui/localization';
 import { platform } from '../platform';
 import { ThreadDataStore } from '../storage/thread_data_store';
 import type { UserProfile } from '../storage/accounts';
@@ -11,6 +12,7 @@ export function HomeLoader({ home, error }: {
   home: (profile: UserProfile) => ReactNode;
   error: (errorText: string, traceText: string) => ReactNode;
 }) {
+  const texts = useTexts();
   const store = useAccountDataStore();
   const accounts = useStoreSnapshot(store);
   const [loaded, setLoaded] = useState<LoadedAccount | undefined>();
@@ -40,7 +42,7 @@ export function HomeLoader({ home, error }: {
     return (
       <IonContent>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-          <IonSpinner name="crescent" aria-label="loading" />
+          <IonSpinner name="crescent" aria-label={texts.loadingLabel} />
         </div>
       </IonContent>
     );

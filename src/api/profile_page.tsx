@@ -1,7 +1,4 @@
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption,
-  IonTitle, IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useDialogs } from '../ui/dialogs';
@@ -14,6 +11,8 @@ import { Account } from '../storage/records';
 import { SNS } from '../storage/sns';
 import { isGuest } from '../storage/accounts';
 import { normalizeLimitText } from './account_rules';
+import { NetworkPicker } from './network_picker';
+import './profile_page.css';
 
 interface Form {
   name: string;
@@ -68,7 +67,7 @@ export function ProfilePage() {
   };
 
   const field = (key: 'name' | 'screenName' | 'profileUrl' | 'bannerUrl', label: string, hint: string) => (
-    <IonItem lines="none">
+    <div className="profile-field">
       <IonInput
         label={label}
         labelPlacement="stacked"
@@ -78,7 +77,7 @@ export function ProfilePage() {
         data-field={key}
         onIonInput={(e) => setForm((f) => ({ ...f, [key]: String(e.detail.value ?? '') }))}
       />
-    </IonItem>
+    </div>
   );
 
   return (
@@ -86,14 +85,14 @@ export function ProfilePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={texts.close} onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label={texts.back} onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{texts.profile}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={target.name(texts)} onClick={openProfile}>
-              <IonIcon slot="icon-only" icon={shareTargetAt(account?.sns ?? 0).icon} />
+              <IonIcon slot="icon-only" icon={shareTargetAt(account?.sns ?? 0).icon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -105,25 +104,12 @@ export function ProfilePage() {
         <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
           <img src={account?.profileUrl || '/images/default_avatar.svg'} width={72} height={72} style={{ borderRadius: '50%' }} alt="" />
         </div>
-        <IonItem lines="none">
-          <IonSelect
-            label={texts.snsInUse}
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
-            value={form.sns}
-            data-field="sns"
-            onIonChange={(e) => {
-              const sns = Number(e.detail.value);
-              setForm((f) => ({ ...f, sns, limit: String(ShareTargets[SNS[sns]].defaultLimit) }));
-            }}
-          >
-            {SNS.map((s, i) => (
-              <IonSelectOption key={s} value={i}>{ShareTargets[s].name(texts)}</IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonItem>
-        <IonItem lines="none">
+        <div className="profile-form">
+        <NetworkPicker
+          value={form.sns}
+          onChange={(sns) => setForm((f) => ({ ...f, sns, limit: String(ShareTargets[SNS[sns]].defaultLimit) }))}
+        />
+        <div className="profile-field">
           <IonInput
             label={texts.limitLength}
             labelPlacement="stacked"
@@ -140,13 +126,12 @@ export function ProfilePage() {
               input.value = next;
             }}
           />
-        </IonItem>
+        </div>
         {field('name', texts.nameLabel, texts.nameHint)}
         {field('screenName', texts.userNameLabel, texts.userNameHint)}
         {field('profileUrl', texts.profileUrlLabel, 'https://pbs.twimg.com/profile_images/…/photo.jpg')}
         {field('bannerUrl', texts.bannerUrlLabel, 'https://pbs.twimg.com/profile_banners/…/1500x500')}
-        <div className="ion-padding">
-          <IonButton expand="block" onClick={() => void save()}>{texts.save}</IonButton>
+        <IonButton expand="block" className="profile-save" onClick={() => void save()}>{texts.save}</IonButton>
         </div>
       </IonContent>
     </>

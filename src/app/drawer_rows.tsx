@@ -58,7 +58,7 @@ export function ActionRow({ title, subtitle, icon, iconColor, danger, onClick }:
     <IonItem button detail={false} lines="none" className="drawer-row" onClick={onClick}>
       <IonIcon slot="start" icon={icon} style={{ color: iconColor ?? (danger ? '#FF5252' : undefined) }} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">
-        <div className="drawer-row-title" style={danger ? { color: '#FF5252' } : undefined}>{title}</div>
+        <div className="drawer-row-title" style={danger ? { color: 'var(--velmo-danger-text)' } : undefined}>{title}</div>
         {subtitle ? <div className="drawer-row-subtitle">{subtitle}</div> : null}
       </IonLabel>
     </IonItem>

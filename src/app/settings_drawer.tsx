@@ -1,4 +1,4 @@
-import { IonContent, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import {
   chatboxEllipsesOutline, exitOutline, hammerOutline, imageOutline, imagesOutline,
@@ -79,7 +79,7 @@ export function SettingsDrawer({ profile, contentId, onRebuild, background }: {
           <div className="drawer-name">{profile ? profileText(profile, 'name') : ''}</div>
           <div className="drawer-handle">{profile ? `@${profileText(profile, 'screen_name')}` : ''}</div>
         </div>
-        <IonList lines="none">
+        <div className="drawer-list">
           {showAccountSection ? (
             <>
               <SectionHeader>{texts.profile}</SectionHeader>
@@ -119,7 +119,7 @@ export function SettingsDrawer({ profile, contentId, onRebuild, background }: {
           <ActionRow title={texts.appPermissions} icon={keyOutline} onClick={() => showSitePermissions(dialogs, texts)} />
           <ActionRow title={texts.deleteCache} icon={trashBinOutline} onClick={() => void deleteCache()} />
           <ActionRow title={texts.initialization} icon={hammerOutline} danger onClick={initialize} />
-        </IonList>
+        </div>
       </IonContent>
     </IonMenu>
   );

@@ -1,4 +1,4 @@
-import { IonContent, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import {
   documentTextOutline, informationCircleOutline, keyOutline, logOutOutline, mailOutline, megaphoneOutline,
@@ -85,7 +85,7 @@ export function SideMenu({ accounts, contentId, actions }: { accounts: Account[]
             <div className="side-menu-version">({texts.versionText})</div>
           </div>
         </div>
-        <IonList lines="none">
+        <div className="drawer-list">
           <ActionRow title={texts.releaseNote} subtitle={texts.versionText} icon={megaphoneOutline} onClick={then(actions.showReleaseNote)} />
           <ActionRow title={texts.notifications} icon={notificationsOutline} onClick={then(actions.openNotices)} />
           <hr className="menu-divider" />
@@ -106,7 +106,7 @@ export function SideMenu({ accounts, contentId, actions }: { accounts: Account[]
           <ActionRow title={texts.email} icon={mailOutline} onClick={email} />
           <ActionRow title={texts.appPermissions} icon={keyOutline} onClick={() => showSitePermissions(dialogs, texts)} />
           <hr className="menu-divider" />
-        </IonList>
+        </div>
         <div className="side-menu-device">{actions.deviceDataPanel}</div>
       </IonContent>
     </IonMenu>

@@ -16,6 +16,7 @@ export function VelmoApp({ firstPage }: { firstPage: ReactNode }) {
   useEffect(() => {
     const shell = platform().shell;
     shell.setTitle(texts.appTitle);
+    shell.setLanguage(texts.languageMarker === 'JA' ? 'ja' : 'en');
     shell.setDarkTheme(dark);
     shell.setThemeColor(dark ? '#424242' : '#FEFEFE');
   }, [dark, texts]);

@@ -64,6 +64,7 @@ export function SetPhrasePage({ onDone }: { onDone: (result: SetPhraseResult) =>
             </IonButton></>} />
       <IonContent>
         <div className="collection-list" data-testid="phrase-list">
+          {listing.shown.length === 0 ? <p className="collection-empty">{texts.noFixedPhrases}</p> : null}
           {listing.shown.map((p, i) => (
             <Fragment key={p.setPhraseId}>
               {i > 0 ? <hr className="collection-rule collection-rule-thin phrase-rule" style={{ borderTopWidth: 0.2 }} /> : null}
@@ -78,6 +79,8 @@ export function SetPhrasePage({ onDone }: { onDone: (result: SetPhraseResult) =>
         </div>
         <IonActionSheet
           isOpen={choosing !== undefined}
+          header={choosing?.setPhraseText}
+          cssClass="phrase-menu"
           buttons={modes.map((m) => ({ text: m.label, icon: m.icon, data: m.select }))}
           onDidDismiss={(e) => {
             // The page closes only once the menu has gone.

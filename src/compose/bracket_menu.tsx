@@ -39,11 +39,11 @@ export function BracketMenu({ isOpen, selectedIndex, onAppend, onSetIndex, onClo
   return (
     <>
       <IonModal
-        className="bracket-dialog"
+        className="velmo-list-dialog bracket-dialog"
         isOpen={isOpen && phase !== 'closing'}
         {...listEvents}
       >
-        <div className="bracket-dialog-body">
+        <div className="velmo-list-dialog-body">
             <IonList lines="full" className="bracket-list">
               {BracketPairs.map((p, i) => (
                 <IonItem
@@ -65,7 +65,8 @@ export function BracketMenu({ isOpen, selectedIndex, onAppend, onSetIndex, onClo
                     slot="end"
                     icon={i === selectedIndex ? checkmarkCircle : ellipseOutline}
                     style={{ color: i === selectedIndex ? CHECK_GREEN : 'var(--ion-color-medium)' }}
-                    aria-label={i === selectedIndex ? 'selected' : undefined}
+                    aria-label={i === selectedIndex ? texts.selectedLabel : undefined}
+                    aria-hidden={i === selectedIndex ? undefined : 'true'}
                   />
                 </IonItem>
               ))}
@@ -73,11 +74,13 @@ export function BracketMenu({ isOpen, selectedIndex, onAppend, onSetIndex, onClo
         </div>
       </IonModal>
       <IonModal
-        className="bracket-dialog"
+        className="velmo-list-dialog velmo-list-dialog-second bracket-dialog"
         isOpen={isOpen && phase === 'choice'}
+        aria-label={`${pair.pair}  ${bracketSample(pair)}`}
         {...choiceEvents}
       >
-        <div className="bracket-dialog-body">
+        <div className="velmo-list-dialog-body">
+          <h2 id="bracket-choice-title" className="velmo-list-dialog-title">{`${pair.pair}  ${bracketSample(pair)}`}</h2>
           <IonList lines="full" className="bracket-choice">
             <IonItem button detail={false} data-bracket-action="append" onClick={() => finish(() => onAppend(pair))}>
               <IonLabel className="ion-text-wrap">{texts.appendOption(pair.pair)}</IonLabel>

@@ -4,6 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { memo } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useStoreSnapshot } from '../ui/store_scopes';
+import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
 import { CurrentAccount } from '../storage/current_account';
 import type { ComposeModel } from './compose_model';
@@ -21,7 +22,7 @@ interface Counting {
   posting: boolean;
 }
 
-export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderMedia, renderLinkPreview, registerHandle, onFocusChange }: Counting & {
+export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear }: Counting & {
   name: string;
   showProfileNotice: boolean;
   renderHeader: PostSlotViewProps['renderHeader'];
@@ -29,7 +30,9 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
   renderLinkPreview: PostSlotViewProps['renderLinkPreview'];
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
   onFocusChange: (index: number, focused: boolean) => void;
+  onClear: (index: number) => void;
 }) {
+  const texts = useTexts();
   const snapshot = useStoreSnapshot(model);
   const n = snapshot.slots.length;
   return (
@@ -53,22 +56,31 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           renderLinkPreview={renderLinkPreview}
           registerHandle={registerHandle}
           onFocusChange={onFocusChange}
+          onClear={onClear}
         />
       ))}
-      <ThreadButtons model={model} canRemove={n >= 2} canAdd={canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS} />
+      <ThreadButtons
+        model={model}
+        canRemove={n >= 2}
+        canAdd={canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS}
+        addLabel={texts.addPostLabel}
+        removeLabel={texts.removePostLabel}
+      />
     </>
   );
 }
 
 // Kept out of the keystroke's render: an Ionic button re-renders its shadow tree whenever its wrapper does.
-const ThreadButtons = memo(function ThreadButtons({ model, canRemove, canAdd }: { model: ComposeModel; canRemove: boolean; canAdd: boolean }) {
+const ThreadButtons = memo(function ThreadButtons({ model, canRemove, canAdd, addLabel, removeLabel }: {
+  model: ComposeModel; canRemove: boolean; canAdd: boolean; addLabel: string; removeLabel: string;
+}) {
   return (
     <div className="thread-buttons">
-      <IonButton fill="clear" aria-label="remove post" disabled={!canRemove} onClick={() => void model.removeLastPost()}>
-        <IonIcon slot="icon-only" icon={removeCircleOutline} />
+      <IonButton fill="clear" className="icon-button" aria-label={removeLabel} disabled={!canRemove} onClick={() => void model.removeLastPost()}>
+        <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
       </IonButton>
-      <IonButton fill="clear" aria-label="add post" disabled={!canAdd} onClick={() => void model.addPost()}>
-        <IonIcon slot="icon-only" icon={addCircleOutline} />
+      <IonButton fill="clear" className="icon-button" aria-label={addLabel} disabled={!canAdd} onClick={() => void model.addPost()}>
+        <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
       </IonButton>
     </div>
   );
@@ -76,9 +88,10 @@ const ThreadButtons = memo(function ThreadButtons({ model, canRemove, canAdd }: 
 
 /** The gauge of the post being edited. */
 export function LiveGauge({ model, options, limit }: Omit<Counting, 'posting'>) {
+  const texts = useTexts();
   const snapshot = useStoreSnapshot(model);
   const slot = snapshot.slots[snapshot.current] ?? snapshot.slots[0];
-  return <LengthIndicator limit={limit} count={slotFacts(slot, options).count} />;
+  return <LengthIndicator limit={limit} count={slotFacts(slot, options).count} label={texts.lengthGaugeLabel} />;
 }
 
 /** The post button: enabled only while every post may leave. */

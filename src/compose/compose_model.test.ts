@@ -7,6 +7,7 @@ import { threadState } from '../storage/thread_data_store';
 import { draft, freshPlatform } from '../storage/test_support';
 import { ComposeModel } from './compose_model';
 import { collapsedAt } from './editing_aids';
+import { NO_VIDEO } from './working_thread';
 
 let p: NodePlatform;
 beforeEach(async () => {
@@ -56,6 +57,27 @@ describe('working thread', () => {
     expect(again.slots[0].text.text).toBe('hello');
   });
 
+  it('text typed while the thread is still being read is kept and stored, not replaced by the stored post', async () => {
+    const first = await model();
+    await first.setText(0, typed('stored before'));
+    await first.thread.flush();
+    threadState.threadPosts = [];
+    const m = new ComposeModel();
+    const loading = m.load();
+    void m.setText(0, typed('typed at start'));
+    await loading;
+    expect(m.slots[0].text.text).toBe('typed at start');
+    // A tap that only places the cursor before the read leaves the stored post to come in.
+    const tapped = new ComposeModel();
+    const reading = tapped.load();
+    void tapped.setText(0, { text: '', selectionStart: 0, selectionEnd: 0 });
+    await reading;
+    expect(tapped.slots[0].text.text).toBe('typed at start');
+    await m.thread.flush();
+    const again = await reopened();
+    expect(again.slots[0].text.text).toBe('typed at start');
+  });
+
   it('three posts, the second with two images, come back in order after a restart', async () => {
     const m = await model();
     await m.setText(0, typed('one'));
@@ -91,6 +113,64 @@ describe('working thread', () => {
     expect(await p.files.exists(`${AppDirectories.imagesPath}/shared.jpg`)).toBe(true);
     expect(await p.files.exists(`${AppDirectories.imagesPath}/own.jpg`)).toBe(false);
     expect(m.slots[0]).toMatchObject({ images: [], text: { text: '' } });
+  });
+});
+
+describe('saves of one post', () => {
+  const image = ['image-a.jpg'];
+
+  it('merge while one runs: text still waiting is not dropped by a later media-only save', async () => {
+    const m = await model();
+    void m.setText(0, typed('ab'));
+    void m.setText(0, typed('abc'));
+    void m.setMedia(0, image, NO_VIDEO);
+    expect(m.slots[0].text.text).toBe('abc');
+    await m.thread.flush();
+    const again = await reopened();
+    expect(again.slots[0]).toMatchObject({ text: { text: 'abc' }, images: image });
+  });
+
+  it('go out at once while the app is being left, each keeping the columns of the ones still running', async () => {
+    const m = await model();
+    void m.setText(0, typed('ab'));
+    void m.setText(0, typed('abc'));
+    p.leave();
+    void m.setMedia(0, image, NO_VIDEO);
+    void m.setText(0, typed('abcd'));
+    void m.setMedia(0, [...image, 'image-b.jpg'], NO_VIDEO);
+    await m.thread.flush();
+    const again = await reopened();
+    expect(again.slots[0]).toMatchObject({ text: { text: 'abcd' }, images: [...image, 'image-b.jpg'] });
+  });
+});
+
+describe('undo', () => {
+  it('a cleared post comes back with its text and images, which stay on disk until the clear is final', async () => {
+    const m = await model();
+    await p.files.write(`${AppDirectories.imagesPath}/own.jpg`, new Uint8Array([1]));
+    await m.setText(0, typed('kept text'));
+    await m.setMedia(0, ['own.jpg'], NO_VIDEO);
+    const before = m.backup([0]);
+    const names = await m.emptyPost(0);
+    expect(await p.files.exists(`${AppDirectories.imagesPath}/own.jpg`)).toBe(true);
+    await m.putBack(before);
+    await m.deleteUnnamedMedia(names);
+    expect(await p.files.exists(`${AppDirectories.imagesPath}/own.jpg`)).toBe(true);
+    await m.thread.flush();
+    const again = await reopened();
+    expect(again.slots[0]).toMatchObject({ text: { text: 'kept text' }, images: ['own.jpg'] });
+  });
+
+  it('a draft restored over a written post is undone: the post, its draft id and the number of posts return', async () => {
+    const m = await model();
+    await m.setText(0, typed('mine'));
+    const before = m.backup();
+    await m.restoreDraftChain([draft('A', { draftText: 'head' }), draft('B', { draftText: 'next', preDraftId: 'A' })]);
+    expect(m.slots.map((s) => s.text.text)).toEqual(['head', 'next']);
+    await m.putBack(before);
+    expect(m.slots.map((s) => [s.text.text, s.draftId])).toEqual([['mine', '']]);
+    await m.thread.flush();
+    expect(threadState.threadPosts.map((r) => r.threadText)).toEqual(['mine']);
   });
 });
 

@@ -17,6 +17,18 @@ export interface PostSlot {
   readonly draftId: string;
 }
 
+/** Posts as they stood before an action that emptied or replaced them, for its "Undo". */
+export interface SlotsBackup {
+  /** The slots at these positions are put back. */
+  readonly entries: readonly { readonly index: number; readonly slot: PostSlot }[];
+  /** The number of posts the thread had; posts an action added beyond it are removed again. */
+  readonly count: number;
+}
+
+export function hasContent(slot: PostSlot): boolean {
+  return slot.text.text !== '' || slot.images.length > 0 || slot.video.name !== '' || slot.video.type !== '';
+}
+
 export interface ComposeSnapshot {
   readonly slots: readonly PostSlot[];
   readonly current: number;
@@ -45,6 +57,8 @@ async function slotFromRow(row: ThreadPost): Promise<PostSlot> {
 export class ComposeModel extends Observable<ComposeSnapshot> {
   readonly thread = new WorkingThread();
   private focusSeq = 0;
+  /** Slots written to while the working thread was still being read: what was typed there stays. */
+  private editedWhileLoading: Set<number> | null = null;
 
   constructor() {
     super({ slots: [emptySlot()], current: 0, focus: null, loaded: false });
@@ -68,7 +82,9 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.update({ slots });
   }
 
+  /** Every change of a slot's content passes here (a moved selection does not). */
   private save(index: number): Promise<void> {
+    this.editedWhileLoading?.add(index);
     const s = this.slots[index];
     return s ? this.thread.storeSlot(index, { text: s.text.text, images: s.images, video: s.video }) : Promise.resolve();
   }
@@ -79,14 +95,24 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
 
   /** Builds the slots from the working thread (loaded by the home page at start). */
   async load(): Promise<void> {
-    await this.thread.store.getAllAccountsData();
-    const rows: ThreadPost[] = [];
-    for (const r of this.thread.rows) {
-      if (r.threadId === '') break;
-      rows.push(r);
+    const edited = new Set<number>();
+    this.editedWhileLoading = edited;
+    try {
+      await this.thread.store.getAllAccountsData();
+      const rows: ThreadPost[] = [];
+      for (const r of this.thread.rows) {
+        if (r.threadId === '') break;
+        rows.push(r);
+      }
+      const read = rows.length ? await Promise.all(rows.map(slotFromRow)) : [emptySlot()];
+      // A post typed into before its row was read keeps what was typed; it is stored again below, as its row
+      // may not have been there yet when it was first saved.
+      const slots = read.map((s, i) => (edited.has(i) && this.slots[i] ? this.slots[i] : s));
+      this.update({ slots, current: 0, loaded: true });
+    } finally {
+      this.editedWhileLoading = null;
     }
-    const slots = rows.length ? await Promise.all(rows.map(slotFromRow)) : [emptySlot()];
-    this.update({ slots, current: 0, loaded: true });
+    for (const i of edited) if (i < this.slots.length) void this.save(i);
   }
 
   setCurrent(index: number): void {
@@ -131,6 +157,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     const s = this.slots[index];
     if (!s) return Promise.resolve();
     this.replaceSlot(index, { ...s, images, video });
+    this.editedWhileLoading?.add(index);
     const imagesFlag = video.name === '' && video.type === '';
     return this.thread.storeSlotMedia(index, images, video, imagesFlag);
   }
@@ -152,12 +179,36 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
 
   /** Empties one slot; its files go unless a draft or another row still names them. */
   async clearPost(index: number): Promise<void> {
+    await this.deleteUnnamedMedia(await this.emptyPost(index));
+  }
+
+  /** The first half of `clearPost`: the slot is emptied and stored; answers the media names it held. */
+  async emptyPost(index: number): Promise<string[]> {
     const s = this.slots[index];
-    if (!s) return;
+    if (!s) return [];
     const names = s.images.length > 0 ? [...s.images] : s.video.name !== '' ? [s.video.name] : [];
     this.replaceSlot(index, { ...s, text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' });
     await this.save(index);
+    return names;
+  }
+
+  /** The second half: each file goes unless a draft or a row still names it (an undone clear does). */
+  async deleteUnnamedMedia(names: readonly string[]): Promise<void> {
     for (const n of names) await this.thread.store.deleteMediasData(n);
+  }
+
+  backup(indices: readonly number[] = this.slots.map((_, i) => i)): SlotsBackup {
+    const slots = this.slots;
+    return { entries: indices.filter((i) => i < slots.length).map((index) => ({ index, slot: slots[index] })), count: slots.length };
+  }
+
+  /** Puts the backed-up posts back, text, media and source draft, and removes the posts added since. */
+  async putBack(backup: SlotsBackup): Promise<void> {
+    for (const { index, slot } of backup.entries) {
+      if (index >= this.slots.length) continue;
+      await this.setContent(index, { text: slot.text.text, images: slot.images, video: slot.video, draftId: slot.draftId });
+    }
+    while (this.slots.length > Math.max(1, backup.count)) await this.removeLastPost();
   }
 
   /** Places a draft chain from the drafts page into the slots, adding slots as needed. */

@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import {
   documentsOutline, menuOutline, peopleOutline, pricetagsOutline,
-  saveOutline, searchOutline, textOutline,
+  saveOutline, searchOutline, settingsOutline, textOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { openSideMenu } from '../ui/menus';
+import { handleZoneError } from '../core/crash';
+import { openSettingsDrawer, openSideMenu } from '../ui/menus';
+import { usePreferences } from '../ui/use_preferences';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import type { AppTexts } from '../ui/texts';
@@ -28,6 +30,7 @@ import { shareTargetAt } from './share_targets';
 import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
 import { useLongPress } from '../ui/use_long_press';
+import { useUndoableActions } from './use_undoable_actions';
 import './compose_page.css';
 
 /** What other modules add to the page: hashtag bar, drafts, phrases, search, media and shares. */
@@ -62,6 +65,8 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const phrases = useSetPhraseStore();
   const hashtags = useHashtagDataStore();
   useStoreSnapshot(hashtags);
+  // A switch of the settings drawer applies at once: the page is handed in ready-made, so it watches them itself.
+  usePreferences();
   const [saveOpen, setSaveOpen] = useState(false);
   const [bracketOpen, setBracketOpen] = useState(false);
   const [fallback, setFallback] = useState<FallbackShare | undefined>();
@@ -133,21 +138,20 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
       const first = model.slots[0];
       try {
         const r = await shareFirstSlot({ text: first.text.text, images: first.images, video: first.video }, target);
-        if (r.outcome === 'fallback') setFallback({ text: first.text.text, files: r.files, target });
+        if (r.outcome === 'fallback') setFallback({ text: first.text.text, files: r.files, target, kind: first.images.length > 0 ? 'images' : 'video' });
       } catch (e) {
+        // A failed launch reaches the error capture as well as the user.
+        handleZoneError(e);
         dialogs.showNotice(e instanceof Error ? e.message : String(e));
       }
     }
   };
 
+  const undoable = useUndoableActions(model, { drafts, phrases, hashtags }, dialogs, texts, ext.openDrafts);
+  const clearPost = undoable.clearPost;
   const chooseSave = async (c: SaveChoice) => {
     setSaveOpen(false);
-    const i = model.current;
-    const s = model.slots[i];
-    const field = { text: s.text.text, clear: () => void model.setText(i, { text: '', selectionStart: 0, selectionEnd: 0 }) };
-    if (c === 'draft') await model.saveSlotsAsDrafts(drafts);
-    if (c === 'phrase') await phrases.saveSetPhraseText(field, CurrentAccount.userId, (t) => dialogs.showNotice(t), texts.pleaseEnterSomeText);
-    if (c === 'hashtag') await hashtags.saveHashTagText(field, CurrentAccount.userId, (t) => dialogs.showNotice(t), texts.onlyHashtagsWithHashCanBeSaved);
+    await undoable.save(c);
   };
 
   const copy = () => {
@@ -164,7 +168,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     model.requestFocus(current);
   };
 
-  const openDrafts = () => void ext.openDrafts?.(model);
+  const openDrafts = undoable.openDrafts;
   const openPhrases = () => void ext.openFixedPhrases?.(model);
   const openSearch = () => ext.openSearch?.();
   const targetLink = () => {
@@ -181,34 +185,38 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const postButton = (wide = false) => (
     <LivePostButton {...counting} wide={wide} label={share ? texts.share : texts.tweet} onSend={() => void send()} />
   );
-  const bracketButton = <IonButton fill="clear" className="tool-button" {...bracketPress} aria-label={currentBracket().pair}>{currentBracket().pair}</IonButton>;
-  const hashButton = <IonButton fill="clear" className="tool-button" onClick={() => snippet('#', false)}>＃</IonButton>;
+  const toolFill = simple ? 'outline' : 'clear';
+  const bracketButton = <IonButton fill={toolFill} className="tool-button" {...bracketPress} aria-label={currentBracket().pair}>{currentBracket().pair}</IonButton>;
+  const hashButton = <IonButton fill={toolFill} className="tool-button" onClick={() => snippet('#', false)}>＃</IonButton>;
 
   return (
     <>
-      <div className="compose-header">
-        <img className="compose-avatar" src={avatarAddress(profile) || '/images/default_avatar.svg'} width={40} height={40} alt="" />
-        <div className="compose-names">
-          <div className="compose-name">{name}</div>
-          <div className="compose-handle">{screenName ? `@${screenName}` : ''}</div>
+      <header className="compose-top">
+        <div className="compose-header">
+          <img className="compose-avatar" src={avatarAddress(profile) || '/images/default_avatar.svg'} width={40} height={40} alt="" />
+          <div className="compose-names">
+            <div className="compose-name">{name}</div>
+            <div className="compose-handle">{screenName ? `@${screenName}` : ''}</div>
+          </div>
+          <IonButton fill="clear" className="icon-button" aria-label={texts.sideMenuLabel} onClick={openSideMenu}><IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" /></IonButton>
+          <IonButton fill="clear" className="icon-button" aria-label={texts.setting} onClick={openSettingsDrawer}><IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" /></IonButton>
         </div>
-        <IonButton fill="clear" aria-label={texts.setting} onClick={openSideMenu}><IonIcon slot="icon-only" icon={menuOutline} /></IonButton>
-      </div>
-      {!simple ? (
-        <div className="upper-menu" role="toolbar">
-          <IonButton fill="clear" aria-label={texts.changeAccount} onClick={openAccountSheet}><IonIcon slot="icon-only" icon={peopleOutline} /></IonButton>
-          <IonButton fill="clear" aria-label={texts.draft} onClick={openDrafts}><IonIcon slot="icon-only" icon={documentsOutline} /></IonButton>
-          <IonButton fill="clear" aria-label={texts.fixedPhrase} onClick={openPhrases}><IonIcon slot="icon-only" icon={textOutline} /></IonButton>
-          <IonButton fill="clear" aria-label="#" onClick={() => ext.openHashtagList?.(model)}><IonIcon slot="icon-only" icon={pricetagsOutline} /></IonButton>
-          {target.sns === 'twitter' ? <IonButton fill="clear" aria-label={texts.search} onClick={openSearch}><IonIcon slot="icon-only" icon={searchOutline} /></IonButton> : null}
-          {Preferences.isTwitterIcon() && target.sns !== 'share' ? (
-            <IonButton fill="clear" aria-label={target.name(texts)} onClick={targetLink}><IonIcon slot="icon-only" icon={target.icon} /></IonButton>
-          ) : null}
-          <IonButton fill="clear" aria-label={texts.saveToDraft} onClick={() => setSaveOpen(true)}><IonIcon slot="icon-only" icon={saveOutline} /></IonButton>
-          <KeyboardButton focused={focused !== null} onClick={toggleKeyboard} />
-        </div>
-      ) : null}
-      <IonContent className="compose-content">
+        {!simple ? (
+          <div className="upper-menu" role="toolbar" aria-label={texts.composeToolsLabel}>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.changeAccount} onClick={openAccountSheet}><IonIcon slot="icon-only" icon={peopleOutline} aria-hidden="true" /></IonButton>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.draft} onClick={() => void openDrafts()}><IonIcon slot="icon-only" icon={documentsOutline} aria-hidden="true" /></IonButton>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.fixedPhrase} onClick={openPhrases}><IonIcon slot="icon-only" icon={textOutline} aria-hidden="true" /></IonButton>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.hashtagListLabel} onClick={() => ext.openHashtagList?.(model)}><IonIcon slot="icon-only" icon={pricetagsOutline} aria-hidden="true" /></IonButton>
+            {target.sns === 'twitter' ? <IonButton fill="clear" className="icon-button" aria-label={texts.search} onClick={openSearch}><IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" /></IonButton> : null}
+            {Preferences.isTwitterIcon() && target.sns !== 'share' ? (
+              <IonButton fill="clear" className="icon-button" aria-label={target.name(texts)} onClick={targetLink}><IonIcon slot="icon-only" icon={target.icon} aria-hidden="true" /></IonButton>
+            ) : null}
+            <IonButton fill="clear" className="icon-button" aria-label={texts.saveMenuTitle} onClick={() => setSaveOpen(true)}><IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" /></IonButton>
+            <KeyboardButton focused={focused !== null} onClick={toggleKeyboard} />
+          </div>
+        ) : null}
+      </header>
+      <IonContent className="compose-content" role="main">
         <SlotList
           {...counting}
           name={name}
@@ -218,14 +226,15 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
           renderLinkPreview={ext.linkPreview}
           registerHandle={registerHandle}
           onFocusChange={onFocusChange}
+          onClear={clearPost}
         />
       </IonContent>
       <IonFooter className="compose-footer">
         {longPress ? (
           <div className="tool-row">
-            <IonButton fill="outline" size="small" onClick={() => setBracketOpen(true)}>{`「${texts.sampleText}」`}</IonButton>
-            <IonButton fill="outline" size="small" onClick={copy}>{texts.copy}</IonButton>
-            <IonButton fill="outline" size="small" onClick={() => void paste()}>{texts.paste}</IonButton>
+            <IonButton fill="outline" onClick={() => setBracketOpen(true)}>{`「${texts.sampleText}」`}</IonButton>
+            <IonButton fill="outline" onClick={copy}>{texts.copy}</IonButton>
+            <IonButton fill="outline" onClick={() => void paste()}>{texts.paste}</IonButton>
             {simple ? <LiveGauge model={model} options={options} limit={limit} /> : null}
           </div>
         ) : null}
@@ -253,11 +262,11 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               {Preferences.isTwitterIcon() ? (
                 <IonButton fill="outline" onClick={() => void openWebAddress(shareTargetAt(1).baseAddress, dialogs.showNotice, texts.noAppOrBrowserInstalled)}>X</IonButton>
               ) : null}
-              <KeyboardButton focused={focused !== null} onClick={toggleKeyboard} />
+              <KeyboardButton focused={focused !== null} onClick={toggleKeyboard} large />
               <IonButton fill="outline" onClick={openAccountSheet}>{texts.changeAccount}</IonButton>
-              <IonButton fill="outline" onClick={openDrafts}>{texts.draft}</IonButton>
+              <IonButton fill="outline" onClick={() => void openDrafts()}>{texts.draft}</IonButton>
               <IonButton fill="outline" onClick={openPhrases}>{texts.fixedPhrase}</IonButton>
-              <IonButton fill="outline" onClick={() => setSaveOpen(true)}>{texts.saveToDraft}</IonButton>
+              <IonButton fill="outline" onClick={() => setSaveOpen(true)}>{texts.saveMenuTitle}</IonButton>
             </div>
           </div>
         )}

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRange, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkOutline, closeOutline, refreshOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { useTexts } from '../ui/localization';
 import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { debugPrint } from '../core/preferences';
@@ -34,6 +35,7 @@ function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop
 
 /** A picture with a crop rectangle and corner handles; ends with the new file's path, or nothing. */
 export function CropperPage({ path, options, done }: { path: string; options: CropperOptions; done: (path: string | undefined) => void }) {
+  const texts = useTexts();
   const [rotation, setRotation] = useState(0);
   const [aspect, setAspect] = useState(options.aspect);
   const [crop, setCrop] = useState<PercentCrop>();
@@ -95,15 +97,15 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="close" onClick={() => done(undefined)}><IonIcon slot="icon-only" icon={closeOutline} /></IonButton>
+            <IonButton aria-label={texts.close} onClick={() => done(undefined)}><IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonTitle>{options.title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="done" disabled={!crop || busy} onClick={() => void finish()}><IonIcon slot="icon-only" icon={checkmarkOutline} /></IonButton>
+            <IonButton aria-label={texts.doneLabel} disabled={!crop || busy} onClick={() => void finish()}><IonIcon slot="icon-only" icon={checkmarkOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="cropper-content">
+      <IonContent className="cropper-content" role="main">
         <div className="cropper-stage">
           {url ? (
             <ReactCrop crop={crop} aspect={aspect} keepSelection ruleOfThirds onChange={(_px, percent) => setCrop(percent)}>
@@ -128,15 +130,15 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
         <IonFooter className="cropper-controls">
           {options.mode === 'edit' ? (
             <>
-              <IonButton fill="clear" aria-label="rotate left" onClick={() => setRotation((r) => (r + 270) % 360)}>
-                <IonIcon slot="icon-only" icon={refreshOutline} style={{ transform: 'scaleX(-1)' }} />
+              <IonButton fill="clear" className="icon-button" aria-label={texts.rotateLeftLabel} onClick={() => setRotation((r) => (r + 270) % 360)}>
+                <IonIcon slot="icon-only" icon={refreshOutline} style={{ transform: 'scaleX(-1)' }} aria-hidden="true" />
               </IonButton>
-              <IonButton fill="clear" aria-label="rotate right" onClick={() => setRotation((r) => (r + 90) % 360)}>
-                <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonButton fill="clear" className="icon-button" aria-label={texts.rotateRightLabel} onClick={() => setRotation((r) => (r + 90) % 360)}>
+                <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
               </IonButton>
               <IonRange
                 className="cropper-zoom"
-                aria-label="zoom"
+                aria-label={texts.zoomLabel}
                 min={1}
                 max={MAX_CROPPER_ZOOM}
                 step={0.25}
@@ -146,7 +148,7 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
             </>
           ) : null}
           {options.presets.map((p) => (
-            <IonButton key={p} fill="outline" size="small" onClick={() => chooseAspect(presetAspect(p, size.current.width, size.current.height))}>
+            <IonButton key={p} fill="outline" className="crop-preset" onClick={() => chooseAspect(presetAspect(p, size.current.width, size.current.height))}>
               {PRESET_LABELS[p]}
             </IonButton>
           ))}

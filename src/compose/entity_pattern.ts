@@ -21,10 +21,13 @@ export const ENTITY_PATTERN_SOURCE =
 
 export const ENTITY_PATTERN = new RegExp(ENTITY_PATTERN_SOURCE, 'gm');
 
-/** Blue of entities inside the post editor (ARGB FF2196F3). */
-export const EDITOR_ENTITY_COLOR = '#2196F3';
-/** Blue accent of entities in read-only views (ARGB FF448AFF). */
-export const VIEW_ENTITY_COLOR = '#448AFF';
+/**
+ * Blue of entities inside the post editor (ARGB FF2196F3). The theme darkens it on the light page and
+ * lightens it on the dark one: as it stands it reads at 3.1:1, under the 4.5:1 that text needs.
+ */
+export const EDITOR_ENTITY_COLOR = 'var(--velmo-entity-editor, #2196F3)';
+/** Blue accent of entities in read-only views (ARGB FF448AFF), taken to a readable shade by the theme as above. */
+export const VIEW_ENTITY_COLOR = 'var(--velmo-entity-view, #448AFF)';
 
 export interface TextRun {
   readonly text: string;

@@ -25,7 +25,7 @@ export function HashtagButton({ tapText, onInsert, onOpenList, className = 'tool
       // Keep the post's focus: the insertion goes to the post being edited.
       onMouseDown={(e) => e.preventDefault()}
     >
-      <IonIcon slot="icon-only" icon={pricetagOutline} />
+      <IonIcon slot="icon-only" icon={pricetagOutline} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -89,12 +89,12 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
   return (
     <>
       <IonModal
-        className="hashtag-dialog"
+        className="velmo-list-dialog hashtag-dialog"
         data-filter={filter}
         isOpen={visible && phase !== 'closing'}
         {...listEvents}
       >
-        <div className="hashtag-dialog-body">
+        <div className="velmo-list-dialog-body">
           <IonList lines="none" className="hashtag-list">
             {rows.map((h, i) => {
               const marks = entryMarks(h, roles, filter);
@@ -113,8 +113,8 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
                   >
                     <IonLabel className="hashtag-entry-text">{h.hashTagText}</IonLabel>
                     <span slot="end" className="hashtag-marks">
-                      {marks.tapMark ? <span className="hashtag-mark hashtag-mark-tap" data-mark="tap" aria-label="tap">#</span> : null}
-                      {marks.liveMark ? <IonIcon className="hashtag-mark hashtag-mark-live" data-mark="live" icon={radio} aria-label="live" /> : null}
+                      {marks.tapMark ? <span className="hashtag-mark hashtag-mark-tap" data-mark="tap" aria-label={texts.tapHashtagMark} role="img">#</span> : null}
+                      {marks.liveMark ? <IonIcon className="hashtag-mark hashtag-mark-live" data-mark="live" icon={radio} aria-label={texts.liveHashtagMark} /> : null}
                       {marks.deletable ? (
                         <IonButton
                           fill="clear"
@@ -126,7 +126,7 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
                             askDelete(h);
                           }}
                         >
-                          <IonIcon slot="icon-only" icon={trashOutline} />
+                          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                         </IonButton>
                       ) : null}
                     </span>
@@ -138,11 +138,13 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
         </div>
       </IonModal>
       <IonModal
-        className="hashtag-dialog"
+        className="velmo-list-dialog velmo-list-dialog-second hashtag-dialog"
         isOpen={visible && phase === 'choice' && chosen !== undefined}
+        aria-label={chosen?.hashTagText}
         {...choiceEvents}
       >
-        <div className="hashtag-dialog-body">
+        <div className="velmo-list-dialog-body">
+          {chosen ? <h2 id="hashtag-choice-title" className="velmo-list-dialog-title">{chosen.hashTagText}</h2> : null}
           <IonList lines="full" className="hashtag-choices">
             {chosen
               ? hashtagChoices(chosen, roles, filter).map((c) => {

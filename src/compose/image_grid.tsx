@@ -8,23 +8,24 @@ import { openImageViewer } from './image_viewer';
 import { useStoredImageUrl as useStoredImageAddress } from './stored_image';
 import './image_viewer.css';
 
-function ImageTile({ name, onOpen, onRemove }: { name: string; onOpen: () => void; onRemove: () => void }) {
+function ImageTile({ name, position, count, onOpen, onRemove }: { name: string; position: number; count: number; onOpen: () => void; onRemove: () => void }) {
   const texts = useTexts();
   const url = useStoredImageAddress(name);
   return (
-    <div className="image-tile" role="button" tabIndex={0} aria-label={texts.image} data-media={name} onClick={onOpen}>
-      {url ? <img src={url} alt="" /> : null}
+    <div className="image-tile" data-media={name}>
+      <button type="button" className="image-tile-open" aria-label={texts.imagePosition(position, count)} onClick={onOpen}>
+        {url ? <img src={url} alt="" /> : null}
+      </button>
       <IonButton
         fill="clear"
-        size="small"
-        className="media-remove"
-        aria-label={`${texts.close} ${texts.image}`}
+        className="media-remove icon-button"
+        aria-label={texts.removeImageLabel(position)}
         onClick={(e) => {
           e.stopPropagation();
           onRemove();
         }}
       >
-        <IonIcon slot="icon-only" icon={closeCircle} />
+        <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
       </IonButton>
     </div>
   );
@@ -41,7 +42,7 @@ export function ImageGrid({ model, index, images }: { model: ComposeModel; index
   return (
     <div className="image-grid" data-testid={`image-grid-${index}`}>
       {images.map((n, i) => (
-        <ImageTile key={`${i}-${n}`} name={n} onOpen={() => openImageViewer(nav, model, index, images, i)} onRemove={() => void remove(i)} />
+        <ImageTile key={`${i}-${n}`} name={n} position={i + 1} count={images.length} onOpen={() => openImageViewer(nav, model, index, images, i)} onRemove={() => void remove(i)} />
       ))}
     </div>
   );

@@ -11,11 +11,11 @@ import { CropperPage, type CropperOptions } from './cropper_page';
 import { useStoredImageUrl as useStoredImageAddress } from './stored_image';
 import './image_viewer.css';
 
-function ViewerPage({ name, current }: { name: string; current: boolean }) {
+function ViewerPage({ name, current, label }: { name: string; current: boolean; label: string }) {
   const url = useStoredImageAddress(name);
   return (
     <div className={`viewer-page${current ? ' viewer-page-current' : ''}`} data-name={name}>
-      {url ? <img src={url} alt="" className="viewer-image" /> : null}
+      {url ? <img src={url} alt={label} className="viewer-image" /> : null}
     </div>
   );
 }
@@ -114,20 +114,20 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={onClose}><IonIcon slot="icon-only" icon={arrowBackOutline} /></IonButton>
+            <IonButton aria-label={texts.back} onClick={onClose}><IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonTitle>{`${texts.image} ${index + 1}/${names.length}`}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} className="viewer-content">
+      <IonContent scrollY={false} className="viewer-content" role="main">
         <div className="viewer-strip" ref={strip} data-testid="viewer-strip">
-          {names.map((n, i) => <ViewerPage key={`${i}-${n}`} name={n} current={i === index} />)}
+          {names.map((n, i) => <ViewerPage key={`${i}-${n}`} name={n} current={i === index} label={texts.imagePosition(i + 1, names.length)} />)}
         </div>
       </IonContent>
       <IonFooter className="viewer-bar">
-        <IonButton fill="clear" aria-label="edit" onClick={edit}><IonIcon slot="icon-only" icon={createOutline} /></IonButton>
-        <IonButton fill="clear" aria-label="X size" onClick={cropForX}><IonIcon slot="icon-only" icon={logoTwitter} /></IonButton>
-        <IonButton fill="clear" aria-label="free crop" onClick={freeCrop}><IonIcon slot="icon-only" icon={cropOutline} /></IonButton>
+        <IonButton fill="clear" className="icon-button" aria-label={texts.editImageLabel} onClick={edit}><IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" /></IonButton>
+        <IonButton fill="clear" className="icon-button" aria-label={texts.cropForXLabel} onClick={cropForX}><IonIcon slot="icon-only" icon={logoTwitter} aria-hidden="true" /></IonButton>
+        <IonButton fill="clear" className="icon-button" aria-label={texts.freeCropLabel} onClick={freeCrop}><IonIcon slot="icon-only" icon={cropOutline} aria-hidden="true" /></IonButton>
       </IonFooter>
       <IonActionSheet
         isOpen={menuOpen}

@@ -1,4 +1,4 @@
-import { GAUGE_RING_WIDTH, lengthGauge } from './length_gauge';
+import { GAUGE_GREY, GAUGE_RING_WIDTH, lengthGauge } from './length_gauge';
 
 // Track colour of the ring behind the fill.
 const TRACK_COLOR = '#B8C7CB';
@@ -6,10 +6,12 @@ const TRACK_COLOR = '#B8C7CB';
 export interface LengthIndicatorProps {
   readonly limit: number;
   readonly count: number;
+  /** Its name for screen readers. */
+  readonly label?: string;
 }
 
 /** The circular length gauge: the count in the middle, the ring filled up to the limit. */
-export function LengthIndicator({ limit, count }: LengthIndicatorProps) {
+export function LengthIndicator({ limit, count, label }: LengthIndicatorProps) {
   const gauge = lengthGauge(count, limit);
   const size = gauge.radius * 2;
   const r = gauge.radius - GAUGE_RING_WIDTH / 2;
@@ -18,6 +20,7 @@ export function LengthIndicator({ limit, count }: LengthIndicatorProps) {
     <div
       className="length-indicator"
       role="meter"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={limit}
       aria-valuenow={count}
@@ -33,7 +36,8 @@ export function LengthIndicator({ limit, count }: LengthIndicatorProps) {
             cy={gauge.radius}
             r={r}
             fill="none"
-            stroke={gauge.color}
+            // The grey is the theme's text colour: dark grey on the light page, near-white on the dark one.
+            stroke={gauge.color === GAUGE_GREY ? 'var(--velmo-fg, #424242)' : gauge.color}
             strokeWidth={GAUGE_RING_WIDTH}
             strokeLinecap="round"
             strokeDasharray={`${circumference * gauge.fill} ${circumference}`}

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { imageOutline, videocamOutline } from 'ionicons/icons';
+import { Preferences } from '../core/preferences';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { showSitePermissions } from '../ui/site_permissions';
@@ -25,15 +26,17 @@ export function MediaButtons({ model }: { model: ComposeModel }) {
       });
     },
   };
+  // Simple mode draws every button as a large outlined one.
+  const fill = Preferences.isSimpleButton() ? 'outline' : 'clear';
   return (
     <>
-      <IonButton fill="clear" className="tool-button" aria-label={texts.image} onClick={() => void attachImages(model, ui)}>
-        <IonIcon slot="icon-only" icon={imageOutline} />
+      <IonButton fill={fill} className="tool-button" aria-label={texts.image} onClick={() => void attachImages(model, ui)}>
+        <IonIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
       </IonButton>
-      <IonButton fill="clear" className="tool-button" aria-label={texts.video} onClick={() => void attachVideo(model, ui)}>
-        <IonIcon slot="icon-only" icon={videocamOutline} />
+      <IonButton fill={fill} className="tool-button" aria-label={texts.video} onClick={() => void attachVideo(model, ui)}>
+        <IonIcon slot="icon-only" icon={videocamOutline} aria-hidden="true" />
       </IonButton>
-      <IonButton fill="clear" className="tool-button" aria-label="GIF" onClick={() => void attachGif(model, ui)}>GIF</IonButton>
+      <IonButton fill={fill} className="tool-button" aria-label={texts.gifLabel} onClick={() => void attachGif(model, ui)}>{texts.gifLabel}</IonButton>
     </>
   );
 }

@@ -50,6 +50,8 @@ function watchDocument(doc: Document): Set<WaitingField> {
   doc.addEventListener('visibilitychange', () => {
     if (doc.visibilityState === 'hidden') leaving();
   });
+  // A reload or a closed tab says so first, while there is still time to store what was typed.
+  doc.defaultView?.addEventListener('beforeunload', leaving);
   doc.defaultView?.addEventListener('pagehide', leaving);
   return all;
 }

@@ -34,21 +34,23 @@ export interface PostSlotViewProps {
   renderLinkPreview?: (model: ComposeModel, index: number, host: LinkCardHost) => ReactNode;
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
   onFocusChange: (index: number, focused: boolean) => void;
+  /** The clear button; the page offers to take it back. */
+  onClear: (index: number) => void;
 }
 
 // Its own memo: an Ionic button re-renders its shadow tree whenever its wrapper does, and this one does
 // not change with the text.
-const ClearButton = memo(function ClearButton({ model, index, label }: { model: ComposeModel; index: number; label: string }) {
+const ClearButton = memo(function ClearButton({ index, label, onClear }: { index: number; label: string; onClear: (index: number) => void }) {
   return (
-    <IonButton fill="clear" size="small" className="post-slot-clear" aria-label={label} onClick={() => void model.clearPost(index)}>
-      <IonIcon slot="icon-only" icon={closeCircleOutline} />
+    <IonButton fill="clear" className="post-slot-clear icon-button" aria-label={label} onClick={() => onClear(index)}>
+      <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
     </IonButton>
   );
 });
 
 /** One post of the thread: its header, status line, editor and media. Re-renders only when its own props change. */
 export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps) {
-  const { model, slot, index, total, isCurrent, facts, limit, posting, focusSeq, registerHandle, onFocusChange } = props;
+  const { model, slot, index, total, isCurrent, facts, limit, posting, focusSeq, registerHandle, onFocusChange, onClear } = props;
   const texts = useTexts();
   const editor = useRef<PostEditorHandle>(null);
   const message = checkMessage(facts, limit, posting, texts);
@@ -66,11 +68,11 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
   }, [focusSeq]);
 
   return (
-    <section className={`post-slot${isCurrent ? ' post-slot-current' : ''}`} data-slot={index} aria-label={`${index + 1}/${total}`}>
+    <section className={`post-slot${isCurrent ? ' post-slot-current' : ''}`} data-slot={index} aria-label={texts.postPosition(index + 1, total)}>
       <div className="post-slot-header">
         <div className="post-slot-chips">{props.renderHeader?.(model)}</div>
         {isCurrent ? <IonIcon icon={createOutline} className="post-slot-edit-mark" aria-hidden="true" /> : null}
-        <span className="post-slot-position">{`${index + 1}/${total}`}</span>
+        <span className="post-slot-position" aria-hidden="true">{`${index + 1}/${total}`}</span>
       </div>
       {props.showProfileNotice ? <div className="post-slot-profile-notice">{texts.youShouldChangeYourProfile}</div> : null}
       <div className={`post-slot-status${message === 'OK' ? '' : ' post-slot-status-error'}`} data-testid={`status-${index}`}>{message}</div>
@@ -78,7 +80,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
         <PostEditor
           ref={editor}
           value={slot.text}
-          ariaLabel={`${texts.tweet} ${index + 1}`}
+          ariaLabel={texts.postPosition(index + 1, total)}
           readOnly={props.readOnly}
           onChange={(next) => void model.setText(index, next)}
           onFocusChange={(f) => {
@@ -86,7 +88,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
             onFocusChange(index, f);
           }}
         />
-        <ClearButton model={model} index={index} label={texts.close} />
+        <ClearButton index={index} label={texts.clearPostLabel} onClear={onClear} />
       </div>
       {address !== '' ? props.renderLinkPreview?.(model, index, { address, focused, focus }) : null}
       {props.renderMedia?.(model, index)}

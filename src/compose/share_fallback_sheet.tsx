@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { copyOutline, downloadOutline, openOutline } from 'ionicons/icons';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { platform } from '../platform';
@@ -9,6 +10,8 @@ export interface FallbackShare {
   text: string;
   files: string[];
   target: ShareTarget;
+  /** What the files are, for their names on the sheet. */
+  kind: 'images' | 'video';
 }
 
 /** Where the browser has no share sheet: copy the text, open the network's compose page, save the media. */
@@ -16,23 +19,37 @@ export function ShareFallbackSheet({ share, onClose }: { share: FallbackShare | 
   const texts = useTexts();
   const dialogs = useDialogs();
   const address = share ? webComposeAddress(share.target, share.text) : '';
+  const fileLabel = (i: number, count: number) => (share?.kind === 'video' ? texts.video : texts.imagePosition(i + 1, count));
   return (
-    <IonModal isOpen={share !== undefined} onDidDismiss={onClose} breakpoints={[0, 0.5]} initialBreakpoint={0.5} className="share-fallback">
+    <IonModal
+      isOpen={share !== undefined}
+      onDidDismiss={onClose}
+      breakpoints={[0, 0.6, 1]}
+      initialBreakpoint={0.6}
+      className="share-fallback"
+      aria-label={texts.shareFallbackTitle}
+    >
       {share ? (
         <div className="ion-padding share-fallback-body">
+          <h2 id="share-fallback-title" className="share-fallback-title">{texts.shareFallbackTitle}</h2>
+          <p className="share-fallback-note">{texts.shareFallbackNoSheet}</p>
+          {share.text !== '' ? <blockquote className="share-fallback-preview" data-testid="share-preview">{share.text}</blockquote> : null}
           <IonButton expand="block" onClick={() => void platform().clipboard.writeText(share.text).then(() => dialogs.showNotice(texts.copyingToClipboard))}>
+            <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
             {texts.copy}
           </IonButton>
           {address ? (
             <IonButton expand="block" onClick={() => void platform().launcher.open(address).then((ok) => {
               if (!ok) dialogs.showNotice(texts.noAppOrBrowserInstalled);
             })}>
-              {share.target.name(texts)}
+              <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+              {`${texts.openNetworkLabel}: ${share.target.name(texts)}`}
             </IonButton>
           ) : null}
-          {share.files.map((f) => (
-            <IonButton key={f} expand="block" fill="outline" onClick={() => void platform().shareSheet.download(f)}>
-              {f.slice(f.lastIndexOf('/') + 1)}
+          {share.files.map((f, i) => (
+            <IonButton key={f} expand="block" fill="outline" data-file={f.slice(f.lastIndexOf('/') + 1)} onClick={() => void platform().shareSheet.download(f)}>
+              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+              {fileLabel(i, share.files.length)}
             </IonButton>
           ))}
         </div>

@@ -13,7 +13,7 @@ export function VideoPage({ path, aspect, onClose }: { path: string; aspect: num
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={onClose}><IonIcon slot="icon-only" icon={arrowBackOutline} /></IonButton>
+            <IonButton aria-label={texts.back} onClick={onClose}><IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonTitle>{texts.video}</IonTitle>
         </IonToolbar>

@@ -30,8 +30,8 @@ export function VideoPreview({ model, index, video }: { model: ComposeModel; ind
         {frame.kind === 'ready' ? <img src={frame.frame.url} alt="" /> : null}
         {frame.kind !== 'loading' ? <IonIcon icon={playCircle} className="video-preview-play" aria-hidden="true" /> : null}
       </div>
-      <IonButton fill="clear" size="small" className="media-remove" aria-label={`${texts.close} ${texts.video}`} onClick={() => void remove()}>
-        <IonIcon slot="icon-only" icon={closeCircle} />
+      <IonButton fill="clear" className="media-remove icon-button" aria-label={texts.removeVideoLabel} onClick={() => void remove()}>
+        <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
       </IonButton>
     </div>
   );

@@ -1,6 +1,6 @@
 // Slot i of the compose page is row i of the working thread. Every change of a slot is written back;
-// saves of one row never pile up: while one is in flight only the newest content waits behind it.
-import type { SqlRow } from '../platform';
+// saves of one row never pile up: while one is in flight the later ones wait behind it as one merged save.
+import { platform } from '../platform';
 import { CurrentAccount } from '../storage/current_account';
 import { baseName } from '../storage/media_files';
 import { ThreadPost } from '../storage/records';
@@ -24,36 +24,45 @@ function padImages(images: readonly string[]): [string, string, string, string] 
   return [images[0] ?? '', images[1] ?? '', images[2] ?? '', images[3] ?? ''];
 }
 
-/** The row's column map with the slot's text, media and the current account written over it. */
-export function slotRow(row: ThreadPost, slot: SlotContent): SqlRow {
+/** The columns one save writes over its row; queued saves of a row merge theirs, newest field wins. */
+export type RowPatch = Partial<ThreadPost>;
+
+function slotPatch(slot: SlotContent): RowPatch {
   const [media1, media2, media3, media4] = padImages(slot.images);
-  return ThreadPost.toRow({
-    ...row,
+  return {
     media1, media2, media3, media4,
     videoName: slot.video.name !== '' ? baseName(slot.video.path || slot.video.name) : '',
     videoType: slot.video.type,
     threadText: slot.text,
     userId: CurrentAccount.userId,
-  });
+  };
 }
 
-/** Only the media columns: images, or the video (the other kind emptied). */
-export function slotMediaRow(row: ThreadPost, images: readonly string[], video: VideoRecord, imagesFlag: boolean): SqlRow {
+function mediaPatch(images: readonly string[], video: VideoRecord, imagesFlag: boolean): RowPatch {
   const [media1, media2, media3, media4] = imagesFlag ? padImages(images) : ['', '', '', ''];
-  return ThreadPost.toRow({
-    ...row,
+  return {
     media1, media2, media3, media4,
     videoName: imagesFlag ? '' : (video.name !== '' ? baseName(video.path || video.name) : ''),
     videoType: imagesFlag ? '' : video.type,
-  });
+  };
 }
 
-type Pending = { row: () => SqlRow | undefined; waiters: (() => void)[] };
+interface Running {
+  run: Promise<void>;
+  /** Every column written by the saves of this row still running, so a save sent beside them overtakes none. */
+  patch: RowPatch;
+}
+
+interface Queued {
+  patch: RowPatch;
+  waiters: (() => void)[];
+}
 
 export class WorkingThread {
   readonly store = new ThreadDataStore();
-  private inFlight = new Map<string, Promise<void>>();
-  private next = new Map<string, Pending>();
+  private running = new Map<string, Running>();
+  private queued = new Map<string, Queued>();
+  private watchingLeave = false;
 
   get rows(): ThreadPost[] {
     return threadState.threadPosts;
@@ -62,48 +71,61 @@ export class WorkingThread {
   /** Saves row i from a slot; resolves once the newest content of that row is stored. */
   storeSlot(index: number, slot: SlotContent): Promise<void> {
     const row = this.rows[index];
-    if (!row) return Promise.resolve();
-    const id = row.threadId;
-    return this.save(id, () => {
-      const current = this.rows.find((r) => r.threadId === id) ?? row;
-      return slotRow(current, slot);
-    });
+    return row ? this.save(row.threadId, slotPatch(slot)) : Promise.resolve();
   }
 
   storeSlotMedia(index: number, images: readonly string[], video: VideoRecord, imagesFlag: boolean): Promise<void> {
     const row = this.rows[index];
-    if (!row) return Promise.resolve();
-    const id = row.threadId;
-    return this.save(id, () => slotMediaRow(this.rows.find((r) => r.threadId === id) ?? row, images, video, imagesFlag));
+    return row ? this.save(row.threadId, mediaPatch(images, video, imagesFlag)) : Promise.resolve();
   }
 
-  private save(id: string, build: () => SqlRow | undefined): Promise<void> {
-    if (!this.inFlight.has(id)) return this.start(id, build);
-    // A save of this row is running: replace whatever waited behind it with the newest content.
+  private save(id: string, patch: RowPatch): Promise<void> {
+    this.watchLeave();
+    // While the app is being left, nothing waits: the system may end it before a queued save would start.
+    if (!this.running.has(id) || platform().shell.isHidden()) return this.start(id, patch);
+    // A save of this row is running: whatever waits behind it takes this one's columns over its own.
     return new Promise((resolve) => {
-      const waiting = this.next.get(id);
-      this.next.set(id, { row: build, waiters: [...(waiting?.waiters ?? []), resolve] });
+      const waiting = this.queued.get(id);
+      this.queued.set(id, { patch: { ...waiting?.patch, ...patch }, waiters: [...(waiting?.waiters ?? []), resolve] });
     });
   }
 
-  private start(id: string, build: () => SqlRow | undefined): Promise<void> {
-    const row = build();
-    const run = (row ? this.store.updateData(row) : Promise.resolve()).finally(() => {
-      this.inFlight.delete(id);
-      const queued = this.next.get(id);
-      if (queued) {
-        this.next.delete(id);
-        void this.start(id, queued.row).then(() => queued.waiters.forEach((w) => w()));
+  private start(id: string, patch: RowPatch): Promise<void> {
+    const base = this.rows.find((r) => r.threadId === id);
+    const written = { ...this.running.get(id)?.patch, ...patch };
+    const row = base ? ThreadPost.toRow({ ...base, ...written }) : undefined;
+    // The one worker queue keeps statements in order, so a save sent while another runs lands after it.
+    const run: Promise<void> = (row ? this.store.updateData(row) : Promise.resolve()).finally(() => {
+      if (this.running.get(id)?.run !== run) return;
+      this.running.delete(id);
+      const next = this.queued.get(id);
+      if (next) {
+        this.queued.delete(id);
+        void this.start(id, next.patch).then(() => next.waiters.forEach((w) => w()));
       }
     });
-    this.inFlight.set(id, run);
+    this.running.set(id, { run, patch: written });
     return run;
+  }
+
+  /** Sends every waiting save now. */
+  private sendQueued(): void {
+    for (const [id, next] of [...this.queued]) {
+      this.queued.delete(id);
+      void this.start(id, next.patch).then(() => next.waiters.forEach((w) => w()));
+    }
+  }
+
+  private watchLeave(): void {
+    if (this.watchingLeave) return;
+    this.watchingLeave = true;
+    platform().shell.onLeave(() => this.sendQueued());
   }
 
   /** Resolves when every save issued so far has landed. */
   async flush(): Promise<void> {
-    while (this.inFlight.size > 0 || this.next.size > 0) {
-      await Promise.all([...this.inFlight.values()]);
+    while (this.running.size > 0 || this.queued.size > 0) {
+      await Promise.all([...this.running.values()].map((r) => r.run));
       await new Promise((r) => setTimeout(r, 0));
     }
   }

@@ -40,6 +40,21 @@ type Stored = { kind: PrefKind; value: PrefValue };
 let values: Map<string, Stored> | undefined;
 let opening: Promise<void> | undefined;
 
+// Pages that show a switch's effect watch the store, so a change applies without waiting for a rebuild.
+const listeners = new Set<() => void>();
+let generation = 0;
+
+export const PreferenceChanges = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  /** Grows with every write. */
+  generation: (): number => generation,
+};
+
 function map(): Map<string, Stored> {
   if (!values) throw new Error('Preferences read before the store was opened');
   return values;
@@ -56,6 +71,8 @@ function write(key: PreferenceKey, value: PrefValue): Promise<void> {
   const kind = PreferenceKeys[key].kind;
   const v = kind === 'int' ? Math.trunc(Number(value)) : value;
   map().set(key, { kind, value: v });
+  generation++;
+  for (const l of [...listeners]) l();
   // The in-memory value is what every reader sees; a failed persist is not reported.
   return platform().preferences.save(key, kind, v).catch(() => undefined);
 }

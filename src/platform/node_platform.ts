@@ -99,6 +99,8 @@ export interface NodePlatform extends Platform {
   shareReceiver: InboxShareReceiver;
   linkReader: NodeLinkReader;
   persistence: NodePersistence;
+  /** The app goes out of sight: the leave handlers run and it stays hidden. */
+  leave(): void;
 }
 
 export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): NodePlatform {
@@ -112,6 +114,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
   const remoteConfigSlot = memorySlot();
   let device: Map<string, DeviceValue> | undefined;
   const files = new NodeFiles(join(root, 'files'));
+  const lifecycle = { hidden: false, leaveHandlers: new Set<() => void>() };
   return {
     root,
     printed,
@@ -170,13 +173,24 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
     back: {
       start: () => undefined,
       pushEntry: () => undefined,
-      popEntry: () => undefined,
       onBack: () => () => undefined,
       rearm: () => undefined,
       exitApp: async () => false,
     },
-    shell: { setTitle: () => undefined, setThemeColor: () => undefined, setDarkTheme: () => undefined, reload: () => undefined,
-      rootElement: () => { throw new Error('no document in Node'); } },
+    shell: {
+      setTitle: () => undefined, setThemeColor: () => undefined, setDarkTheme: () => undefined, reload: () => undefined,
+      rootElement: () => { throw new Error('no document in Node'); },
+      setLanguage: () => undefined,
+      isHidden: () => lifecycle.hidden,
+      onLeave: (handler) => {
+        lifecycle.leaveHandlers.add(handler);
+        return () => lifecycle.leaveHandlers.delete(handler);
+      },
+    },
+    leave: () => {
+      lifecycle.hidden = true;
+      for (const h of [...lifecycle.leaveHandlers]) h();
+    },
     languageCode: () => 'en',
   };
 }

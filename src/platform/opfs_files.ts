@@ -44,7 +44,9 @@ export class OpfsFiles implements FileService {
     return '/documents';
   }
 
+  /** Like a device's cache directory, it is there whenever asked for, also after it was deleted. */
   async temporaryPath(): Promise<string> {
+    await this.createDirectory('/temporary');
     return '/temporary';
   }
 

@@ -24,6 +24,9 @@ function executor(send: Transport): SqlExecutor {
 
 export class QueuedDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Jobs in the queue that have not reached the transport yet, and whether one holds it for a transaction. */
+  private waiting = 0;
+  private holding = false;
   private readonly direct: SqlExecutor;
   private readonly queued: SqlExecutor;
 
@@ -33,12 +36,30 @@ export class QueuedDatabase implements SqlDatabase {
     private readonly exporter: () => Promise<Uint8Array>,
   ) {
     this.direct = executor(send);
-    this.queued = executor((op) => this.enqueue(() => send(op)));
+    this.queued = executor((op) => this.sendInTurn(op));
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(job, job);
+    this.waiting++;
+    const start = () => {
+      this.waiting--;
+      return job();
+    };
+    const run = this.tail.then(start, start);
     this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * A single statement goes to the transport at once when nothing is waiting before it and no transaction
+   * holds the queue: the transport keeps the order itself, so a save made as the page is being closed is
+   * handed over at once instead of after the replies of the saves before it.
+   */
+  private sendInTurn(op: EngineOp): Promise<unknown> {
+    if (this.waiting > 0 || this.holding) return this.enqueue(() => this.send(op));
+    const run = this.send(op);
+    const before = this.tail;
+    this.tail = Promise.all([before, run.catch(() => undefined)]).then(() => undefined);
     return run;
   }
 
@@ -53,14 +74,19 @@ export class QueuedDatabase implements SqlDatabase {
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
-      await this.send({ op: 'begin' });
+      this.holding = true;
       try {
-        const result = await fn(this.direct);
-        await this.send({ op: 'commit' });
-        return result;
-      } catch (e) {
-        await this.send({ op: 'rollback' }).catch(() => undefined);
-        throw e;
+        await this.send({ op: 'begin' });
+        try {
+          const result = await fn(this.direct);
+          await this.send({ op: 'commit' });
+          return result;
+        } catch (e) {
+          await this.send({ op: 'rollback' }).catch(() => undefined);
+          throw e;
+        }
+      } finally {
+        this.holding = false;
       }
     });
   }

@@ -166,12 +166,14 @@ export interface RemoteConfigService {
 export interface BackNavigation {
   /** Call once at start: from then on the back key reaches onBack instead of leaving the app. */
   start(): void;
-  /** A page was opened: it takes one back step. */
+  /**
+   * A layer (page, dialog, sheet, drawer) was opened: it takes one back step. A layer that closes by
+   * itself gives nothing back; its step stays as a spare one beneath the top.
+   */
   pushEntry(): void;
-  /** A page closed by itself (not by the back key): give its step back. */
-  popEntry(): void;
+  /** Called once per back step; a step forward again (browser forward) is not one. */
   onBack(handler: () => void): () => void;
-  /** Back on the first page stays in the app: take the step again so the next back also reaches it. */
+  /** The step was taken but the app stays as it was (first page, a dialog back does not close): take it again. */
   rearm(): void;
   /** Closes the app; false when the platform kept it on screen (a browser tab it cannot close). */
   exitApp(): Promise<boolean>;
@@ -185,6 +187,12 @@ export interface AppShell {
   reload(): void;
   /** The element the app is rendered into. */
   rootElement(): HTMLElement;
+  /** The language of the texts shown, for screen readers and line breaking. */
+  setLanguage(code: string): void;
+  /** True while the app is out of sight (another app in front, the page being closed). */
+  isHidden(): boolean;
+  /** Called when the app goes out of sight or is being closed: the system may end it without a word. */
+  onLeave(handler: () => void): () => void;
 }
 
 export interface SharePayload {

@@ -1,37 +1,59 @@
 import type { AppShell, BackNavigation } from './services';
 
-// The back key on the web is the browser's history: every opened page is one history entry, and one
-// guard entry stays under the first page so that back on it reaches the app instead of leaving.
+// The back key on the web is the browser's history. Every layer the app opens pushes one entry, numbered
+// upwards; one guard entry stays under the first page so that back on it reaches the app instead of
+// leaving. A layer closed by a tap leaves its entry behind as a spare step, never an entry ahead of the
+// current one: a step forward (browser forward, a swipe from the right edge) only ever lands on one that
+// back left, and it opens and closes nothing.
+interface EntryState {
+  velmo: 'entry';
+  seq: number;
+}
+
+function seqOf(state: unknown): number {
+  const s = state as Partial<EntryState> | null;
+  return s && s.velmo === 'entry' && typeof s.seq === 'number' ? s.seq : -1;
+}
+
 export class HistoryBack implements BackNavigation {
   private handlers = new Set<() => void>();
   private ignorePops = 0;
   private started = false;
+  /** The number of the entry the app stands on; -1 for the one it was opened with. */
+  private seq = -1;
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    history.pushState({ velmo: 'guard' }, '');
-    window.addEventListener('popstate', () => {
+    // After a reload the app stands on one of its own entries already; those beneath are spare steps.
+    const current = seqOf(history.state);
+    if (current >= 0) this.seq = current;
+    else this.push();
+    window.addEventListener('popstate', (e) => {
+      const to = seqOf(e.state);
+      const forward = to > this.seq;
+      this.seq = to;
       if (this.ignorePops > 0) {
         this.ignorePops--;
         return;
       }
+      if (forward) return;
       for (const h of [...this.handlers]) h();
     });
   }
 
+  private push(): void {
+    this.seq++;
+    const state: EntryState = { velmo: 'entry', seq: this.seq };
+    history.pushState(state, '');
+  }
+
   pushEntry(): void {
-    history.pushState({ velmo: 'page' }, '');
+    this.push();
   }
 
-  popEntry(): void {
-    this.ignorePops++;
-    history.back();
-  }
-
-  /** Back on the first page consumed the guard; put it back when the app stays open. */
   rearm(): void {
-    history.pushState({ velmo: 'guard' }, '');
+    this.push();
   }
 
   onBack(handler: () => void): () => void {
@@ -72,5 +94,51 @@ export class DocumentShell implements AppShell {
     const el = document.getElementById('root');
     if (!el) throw new Error('index.html has no #root element');
     return el;
+  }
+
+  setLanguage(code: string): void {
+    document.documentElement.lang = code;
+  }
+
+  // The page may still count as visible while it is being closed or reloaded.
+  private closing = false;
+  private watching = false;
+
+  isHidden(): boolean {
+    this.watchClosing();
+    return this.closing || document.visibilityState === 'hidden';
+  }
+
+  private watchClosing(): void {
+    if (this.watching) return;
+    this.watching = true;
+    const closing = () => {
+      this.closing = true;
+    };
+    // A reload or a closed tab announces itself before the new page is fetched: the earliest moment to hand
+    // the database what is waiting, before the worker is ended with the page.
+    window.addEventListener('beforeunload', closing, true);
+    window.addEventListener('pagehide', closing, true);
+    window.addEventListener('pageshow', () => {
+      this.closing = false;
+    });
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this.closing = false;
+    });
+  }
+
+  onLeave(handler: () => void): () => void {
+    this.watchClosing();
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('beforeunload', handler);
+    window.addEventListener('pagehide', handler);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('beforeunload', handler);
+      window.removeEventListener('pagehide', handler);
+    };
   }
 }

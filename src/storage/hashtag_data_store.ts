@@ -3,7 +3,7 @@ import { Observable } from './observable';
 import { allHashTags } from './record_queries';
 import { HashTag, Tables, newId } from './records';
 import type { TextFieldLike } from './set_phrase_store';
-import { guarded } from './store_errors';
+import { guarded, succeeded } from './store_errors';
 
 const TAG = {
   getCurrent: 'Error-hashtag_data_store-getCurrentAccountData-',
@@ -36,8 +36,8 @@ export class HashtagDataStore extends Observable<HashTag[]> {
     });
   }
 
-  insertData(hashTag: HashTag): Promise<void> {
-    return guarded(TAG.insert, async () => {
+  insertData(hashTag: HashTag): Promise<boolean> {
+    return succeeded(TAG.insert, async () => {
       const db = await DatabaseHelper.ensureOpen();
       await db.insert(Tables.hashtag, HashTag.toRow(hashTag));
       await this.reload();
@@ -87,8 +87,8 @@ export class HashtagDataStore extends Observable<HashTag[]> {
     const trimmed = field.text.trim();
     if (trimmed.startsWith('#')) {
       if (field.text !== '') {
-        await this.insertData({ hashTagId: id, hashTagText: trimmed, userId, isLiveHashTag: 0, isTapHashTag: 0 });
-        field.clear();
+        // A hashtag that could not be stored stays in the post.
+        if (await this.insertData({ hashTagId: id, hashTagText: trimmed, userId, isLiveHashTag: 0, isTapHashTag: 0 })) field.clear();
       }
     } else {
       showNotice(refusedText);

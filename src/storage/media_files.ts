@@ -123,8 +123,10 @@ export async function listImages(): Promise<string[]> {
 
 export async function clearTemporaryDirectory(): Promise<boolean> {
   const files = platform().files;
-  if (!(await files.directoryExists(AppDirectories.temporaryPath))) return false;
-  await files.deleteDirectory(AppDirectories.temporaryPath);
+  // Asked of the platform each time, as a device hands out its cache directory anew once it was deleted.
+  const path = await files.temporaryPath();
+  if (!(await files.directoryExists(path))) return false;
+  await files.deleteDirectory(path);
   return true;
 }
 

@@ -2,7 +2,7 @@ import { DatabaseHelper } from './database_helper';
 import { Observable } from './observable';
 import { allSetPhrases } from './record_queries';
 import { SetPhrase, Tables, newId } from './records';
-import { guarded } from './store_errors';
+import { guarded, succeeded } from './store_errors';
 
 const TAG = {
   getAll: 'Error-set_phrase_store-getAllAccountsData-',
@@ -33,8 +33,8 @@ export class SetPhraseStore extends Observable<SetPhrase[]> {
     });
   }
 
-  insertData(phrase: SetPhrase): Promise<void> {
-    return guarded(TAG.insert, async () => {
+  insertData(phrase: SetPhrase): Promise<boolean> {
+    return succeeded(TAG.insert, async () => {
       const db = await DatabaseHelper.ensureOpen();
       await db.insert(Tables.setPhrase, SetPhrase.toRow(phrase));
       this.notify();
@@ -53,8 +53,8 @@ export class SetPhraseStore extends Observable<SetPhrase[]> {
   /** Saves the field's text as a phrase; an empty field gets the notice instead. */
   async saveSetPhraseText(field: TextFieldLike, userId: string, showNotice: (text: string) => void, emptyText: string): Promise<void> {
     if (field.text !== '') {
-      await this.insertData({ setPhraseId: newId(), setPhraseText: field.text, userId });
-      field.clear();
+      // A phrase that could not be stored stays in the post.
+      if (await this.insertData({ setPhraseId: newId(), setPhraseText: field.text, userId })) field.clear();
     } else {
       showNotice(emptyText);
     }

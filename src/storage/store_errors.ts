@@ -25,9 +25,16 @@ export async function logStoreError(tag: string, e: unknown): Promise<void> {
 
 /** Runs a store operation inside its error scope. */
 export async function guarded(tag: string, op: () => Promise<void>): Promise<void> {
+  await succeeded(tag, op);
+}
+
+/** `guarded`, answering whether the operation ran to its end. */
+export async function succeeded(tag: string, op: () => Promise<void>): Promise<boolean> {
   try {
     await op();
+    return true;
   } catch (e) {
     await logStoreError(tag, e);
+    return false;
   }
 }

@@ -267,6 +267,16 @@ describe('SetPhraseStore and HashtagDataStore', () => {
     expect(shown).toEqual(notices);
   });
 
+  it.each([
+    ['fixed phrase', (f: ReturnType<typeof field>) => new SetPhraseStore().saveSetPhraseText(f, 'me', () => undefined, 'empty')],
+    ['hashtag', (f: ReturnType<typeof field>) => new HashtagDataStore().saveHashTagText(f, 'me', () => undefined, 'refused')],
+  ])('a %s that could not be stored stays in the post', async (_, save) => {
+    p.sqlite.failNext = (op) => op.op === 'insert';
+    const f = field('#kept');
+    await save(f);
+    expect(f.text).toBe('#kept');
+  });
+
   it('one live and one tap hashtag in the whole table, whatever the account', async () => {
     const h = new HashtagDataStore();
     await h.insertData({ hashTagId: 'x', hashTagText: '#x', userId: 'other', isLiveHashTag: 1, isTapHashTag: 1 });

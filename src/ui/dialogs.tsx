@@ -17,10 +17,22 @@ export interface ConfirmOptions {
   onCancel?: () => void;
 }
 
+export interface UndoOptions {
+  text: string;
+  onUndo: () => void;
+  /** The action is final: the offer timed out or a newer one took its place. */
+  onExpire?: () => void;
+  durationMs?: number;
+}
+
 export interface Dialogs {
   showConfirmDialog(options: ConfirmOptions): () => void;
   showNotice(text: string, durationMs?: number): void;
+  /** A notice with an "Undo" button, after an action that emptied or replaced what the user wrote. */
+  showUndo(options: UndoOptions): void;
 }
+
+const UNDO_MS = 5000;
 
 const DialogsContext = createContext<Dialogs | null>(null);
 
@@ -33,6 +45,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const texts = useTexts();
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const [notice, setNotice] = useState<{ id: number; text: string } | undefined>();
+  const [undo, setUndo] = useState<(UndoOptions & { id: number }) | undefined>();
+  const undoRef = useRef(undo);
+  undoRef.current = undo;
   const nextId = useRef(1);
   const open = useRef(0);
   open.current = dialogs.length;
@@ -53,7 +68,27 @@ export function DialogHost({ children }: { children: ReactNode }) {
       setNotice({ id, text });
       setTimeout(() => setNotice((n) => (n?.id === id ? undefined : n)), durationMs);
     },
+    showUndo(options) {
+      const id = nextId.current++;
+      undoRef.current?.onExpire?.();
+      const offer = { ...options, id };
+      undoRef.current = offer;
+      setUndo(offer);
+      setTimeout(() => {
+        if (undoRef.current?.id !== id) return;
+        undoRef.current = undefined;
+        setUndo(undefined);
+        offer.onExpire?.();
+      }, options.durationMs ?? UNDO_MS);
+    },
   }), [close]);
+
+  const takeUndo = () => {
+    const offer = undoRef.current;
+    undoRef.current = undefined;
+    setUndo(undefined);
+    offer?.onUndo();
+  };
 
   return (
     <DialogsContext.Provider value={api}>
@@ -86,7 +121,15 @@ export function DialogHost({ children }: { children: ReactNode }) {
           </div>
         </div>
       ))}
-      {notice ? <div className="velmo-notice" role="status">{notice.text}</div> : null}
+      <div className="velmo-banners">
+        {notice ? <div className="velmo-notice" role="status">{notice.text}</div> : null}
+        {undo ? (
+          <div className="velmo-notice velmo-undo" role="status" key={undo.id}>
+            <span className="velmo-undo-text">{undo.text}</span>
+            <button type="button" className="velmo-undo-button" onClick={takeUndo}>{texts.undo}</button>
+          </div>
+        ) : null}
+      </div>
     </DialogsContext.Provider>
   );
 }

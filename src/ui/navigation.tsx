@@ -2,10 +2,114 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { platform } from '../platform';
 import { ErrorBoundary } from './error_page';
 
+// The back key closes the topmost layer first: an open dialog, sheet, popover or drawer, then the top
+// pushed page; only on the bare first page does it reach `onBackAtRoot`. Each layer takes one back step
+// when it opens. The one confirmation dialog is not a layer: back leaves it open.
+
+interface BackLayer {
+  /** Closes the layer; false when it stays open (an overlay that only its own buttons close). */
+  close(): boolean;
+  /** The layer's tree was discarded without closing it. */
+  isGone?(): boolean;
+}
+
+const layers: BackLayer[] = [];
+
+/** Opens a layer over the ones open now; the answer takes it off again without closing it. */
+export function openBackLayer(layer: BackLayer): () => void {
+  layers.push(layer);
+  platform().back.pushEntry();
+  return () => {
+    const i = layers.indexOf(layer);
+    if (i >= 0) layers.splice(i, 1);
+  };
+}
+
+/** Back-key handlers asked before any layer (dialogs that back does not close, or closes its own way). */
+const blockers: (() => boolean)[] = [];
+export function addBackBlocker(fn: () => boolean): () => void {
+  blockers.push(fn);
+  return () => {
+    const i = blockers.indexOf(fn);
+    if (i >= 0) blockers.splice(i, 1);
+  };
+}
+
+/** Closes the topmost layer; false when none is open. */
+function closeTopLayer(): boolean {
+  while (layers.length > 0) {
+    const top = layers[layers.length - 1];
+    if (top.isGone?.()) {
+      layers.pop();
+      continue;
+    }
+    layers.pop();
+    // An overlay that refuses keeps its place, and the step is taken again.
+    if (!top.close()) {
+      layers.push(top);
+      platform().back.rearm();
+    }
+    return true;
+  }
+  return false;
+}
+
+// Ionic's overlays and menus, whoever opens them (the pages, a select's popover, a swipe from the edge).
+const PRESENT_EVENTS = ['ionModalWillPresent', 'ionPopoverWillPresent', 'ionActionSheetWillPresent', 'ionAlertWillPresent', 'ionWillOpen'];
+const DISMISS_EVENTS = ['ionModalWillDismiss', 'ionPopoverWillDismiss', 'ionActionSheetWillDismiss', 'ionAlertWillDismiss', 'ionWillClose', 'ionDidClose'];
+
+interface IonicLayerElement extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  close?: () => Promise<boolean>;
+  isOpen?: () => Promise<boolean>;
+}
+
+/** A menu still sliding in refuses to close; it closes once it stands. */
+async function closeMenu(el: IonicLayerElement): Promise<void> {
+  for (let tries = 0; tries < 20 && el.isConnected; tries++) {
+    if (await el.close?.()) return;
+    await new Promise((r) => setTimeout(r, 50));
+    if (!el.classList.contains('show-menu') && !(await el.isOpen?.())) return;
+  }
+}
+
+function closeIonicLayer(el: IonicLayerElement): boolean {
+  if (el.tagName === 'ION-MENU') {
+    void closeMenu(el);
+    return true;
+  }
+  if (el.backdropDismiss === false) return false;
+  void el.dismiss?.(undefined, 'backdrop');
+  return true;
+}
+
+/** Makes every Ionic overlay and menu inside `root` a layer of the back stack while it is open. */
+function watchIonicLayers(root: HTMLElement): () => void {
+  const open = new Map<EventTarget, () => void>();
+  const presented = (e: Event) => {
+    const el = e.target as IonicLayerElement;
+    if (open.has(el)) return;
+    open.set(el, openBackLayer({ close: () => closeIonicLayer(el), isGone: () => !el.isConnected }));
+  };
+  const dismissed = (e: Event) => {
+    open.get(e.target as EventTarget)?.();
+    open.delete(e.target as EventTarget);
+  };
+  for (const type of PRESENT_EVENTS) root.addEventListener(type, presented);
+  for (const type of DISMISS_EVENTS) root.addEventListener(type, dismissed);
+  return () => {
+    for (const type of PRESENT_EVENTS) root.removeEventListener(type, presented);
+    for (const type of DISMISS_EVENTS) root.removeEventListener(type, dismissed);
+    for (const remove of open.values()) remove();
+  };
+}
+
 interface StackEntry {
   key: number;
   element: ReactNode;
   onClose?: () => void;
+  removeLayer: () => void;
 }
 
 export interface Navigator {
@@ -18,16 +122,6 @@ export interface Navigator {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
-/** Back-key handlers that take precedence over closing a page (open dialogs). */
-const blockers: (() => boolean)[] = [];
-export function addBackBlocker(fn: () => boolean): () => void {
-  blockers.push(fn);
-  return () => {
-    const i = blockers.indexOf(fn);
-    if (i >= 0) blockers.splice(i, 1);
-  };
-}
-
 /**
  * The page stack over the platform's back key. Pages below the top stay mounted (hidden), so a
  * page comes back exactly as it was left.
@@ -39,13 +133,15 @@ export function PageStack({ root, onBackAtRoot, errorText }: { root: ReactNode; 
   stackRef.current = stack;
   const atRoot = useRef(onBackAtRoot);
   atRoot.current = onBackAtRoot;
+  const marker = useRef<HTMLSpanElement>(null);
 
-  const closeTop = useCallback((fromBackKey: boolean) => {
-    const top = stackRef.current[stackRef.current.length - 1];
-    if (!top) return;
-    setStack((s) => s.slice(0, -1));
-    if (!fromBackKey) platform().back.popEntry();
-    top.onClose?.();
+  const close = useCallback((key: number) => {
+    const entry = stackRef.current.find((e) => e.key === key);
+    if (!entry) return;
+    entry.removeLayer();
+    stackRef.current = stackRef.current.filter((e) => e.key !== key);
+    setStack((s) => s.filter((e) => e.key !== key));
+    entry.onClose?.();
   }, []);
 
   useEffect(() => {
@@ -54,33 +150,45 @@ export function PageStack({ root, onBackAtRoot, errorText }: { root: ReactNode; 
     return back.onBack(() => {
       for (let i = blockers.length - 1; i >= 0; i--) {
         if (blockers[i]()) {
-          // The step was consumed by the browser; take it again while the dialog stays.
-          if (stackRef.current.length > 0) back.pushEntry();
-          else back.rearm();
+          back.rearm();
           return;
         }
       }
-      if (stackRef.current.length > 0) closeTop(true);
-      else {
-        back.rearm();
-        atRoot.current();
-      }
+      if (closeTopLayer()) return;
+      back.rearm();
+      atRoot.current();
     });
-  }, [closeTop]);
+  }, []);
+
+  useEffect(() => {
+    const el = marker.current;
+    if (!el) return undefined;
+    return watchIonicLayers((el.closest('ion-app') as HTMLElement | null) ?? el.ownerDocument.body);
+  }, []);
+
+  // A restart discards the stack: its pages no longer take back steps.
+  useEffect(() => () => {
+    for (const e of stackRef.current) e.removeLayer();
+  }, []);
 
   const nav = useMemo<Navigator>(() => ({
     push(element, onClose) {
-      platform().back.pushEntry();
-      setStack((s) => [...s, { key: nextKey.current++, element, onClose }]);
+      const key = nextKey.current++;
+      const removeLayer = openBackLayer({ close: () => { close(key); return true; } });
+      const entry = { key, element, onClose, removeLayer };
+      stackRef.current = [...stackRef.current, entry];
+      setStack((s) => [...s, entry]);
     },
     pop() {
-      closeTop(false);
+      const top = stackRef.current[stackRef.current.length - 1];
+      if (top) close(top.key);
     },
     depth: stack.length,
-  }), [closeTop, stack.length]);
+  }), [close, stack.length]);
 
   return (
     <NavigatorContext.Provider value={nav}>
+      <span ref={marker} hidden />
       <div className="ion-page velmo-page" hidden={stack.length > 0}>
         <ErrorBoundary text={errorText}>{root}</ErrorBoundary>
       </div>

@@ -12,7 +12,7 @@ export function PageHeader({ title, end }: { title: ReactNode; end?: ReactNode }
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label={texts.close} onClick={() => nav.pop()}>
+          <IonButton aria-label={texts.back} onClick={() => nav.pop()}>
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>

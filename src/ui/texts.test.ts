@@ -89,6 +89,9 @@ describe('text functions', () => {
       'Thread 10 tweet have been copied to the Clipboard.',
       'スレッド10のツイートをコピーしました',
     ],
+    ['postPosition', (t: AppTexts) => t.postPosition(2, 3), 'Tweet 2 of 3', '3件中2件目のツイート'],
+    ['imagePosition', (t: AppTexts) => t.imagePosition(1, 4), 'Image 1 of 4', '4枚中1枚目の画像'],
+    ['removeImageLabel', (t: AppTexts) => t.removeImageLabel(2), 'Remove image 2', '2枚目の画像を削除'],
   ])('%s gives the English and the Japanese form', (_, call, en, ja) => {
     expect(call(englishTexts)).toBe(en);
     expect(call(japaneseTexts)).toBe(ja);
@@ -149,6 +152,7 @@ describe('table contents', () => {
     expect(same).toEqual([
       'appTitle', 'sampleText', 'guestLogin', 'releaseNote', 'ok',
       'versionText',
+      'gifLabel',
       'accountLogin', 'nameLabel', 'nameHint', 'userNameLabel', 'userNameHint', 'profileUrlLabel',
       'bannerUrlLabel', 'saved',
       'snsTwitter', 'snsMisskey', 'snsMastodonSocial', 'snsMastodonJp', 'snsThreads',

@@ -294,6 +294,44 @@ export interface AppTexts {
   readonly imageNotAttached: (names: string) => string;
   readonly videoNotAttached: (name: string) => string;
 
+  // Compose page: accessible names, the save menu, undo and the share fallback
+  readonly sideMenuLabel: string;
+  readonly loadingLabel: string;
+  readonly keyboardLabel: string;
+  readonly addPostLabel: string;
+  readonly removePostLabel: string;
+  readonly clearPostLabel: string;
+  readonly lengthGaugeLabel: string;
+  readonly hashtagListLabel: string;
+  readonly gifLabel: string;
+  readonly composeToolsLabel: string;
+  readonly saveMenuTitle: string;
+  readonly undo: string;
+  readonly postCleared: string;
+  readonly draftRestored: string;
+  readonly savedToDraft: string;
+  readonly savedToFixedPhrase: string;
+  readonly savedToHashtag: string;
+  readonly shareFallbackTitle: string;
+  readonly shareFallbackNoSheet: string;
+  readonly openNetworkLabel: string;
+  readonly removeVideoLabel: string;
+  readonly editImageLabel: string;
+  readonly cropForXLabel: string;
+  readonly freeCropLabel: string;
+  readonly zoomLabel: string;
+  readonly rotateLeftLabel: string;
+  readonly rotateRightLabel: string;
+  readonly doneLabel: string;
+  readonly selectedLabel: string;
+  readonly tapHashtagMark: string;
+  readonly liveHashtagMark: string;
+  /** The position of a post in its thread, as a screen reader names its field. */
+  readonly postPosition: (position: number, count: number) => string;
+  /** One of a post's images: "Image 1 of 4". */
+  readonly imagePosition: (position: number, count: number) => string;
+  readonly removeImageLabel: (position: number) => string;
+
   // Login page and profile editor
   readonly accountLogin: string;
   readonly nameLabel: string;
@@ -311,6 +349,9 @@ export interface AppTexts {
   readonly readMore: string;
   readonly showLess: string;
   readonly noUserInThisApp: string;
+
+  // Fixed phrases list: what goes there
+  readonly noFixedPhrases: string;
 
   // Network names
   readonly snsTwitter: string;

@@ -1,0 +1,125 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './app_test';
+
+// The back key closes the topmost layer first; only on the bare compose page does it ask before leaving.
+
+const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Do you want to exit this app?' });
+const editor = (page: Page) => page.locator('[data-slot="0"] textarea');
+
+async function home(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Account Login' }).click();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+}
+
+/** Back once: the layer goes and nothing asks; back again on the bare page asks. */
+async function backClosesThenAsks(page: Page, layer: Locator) {
+  await page.goBack();
+  await expect(layer).toHaveCount(0);
+  await expect(exitDialog(page)).toHaveCount(0);
+  await expect(page.locator('.compose-header')).toBeVisible();
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+}
+
+const openMenu = (page: Page, cls: string) => page.locator(`ion-menu.${cls}.show-menu`);
+const openModal = (page: Page, cls: string) => page.locator(`ion-modal.${cls}:not(.overlay-hidden)`);
+
+const LAYERS: [string, (page: Page) => Promise<Locator>][] = [
+  ['the settings drawer', async (page) => {
+    await page.getByRole('button', { name: 'Setting', exact: true }).click();
+    await expect(openMenu(page, 'settings-drawer')).toHaveCount(1);
+    return openMenu(page, 'settings-drawer');
+  }],
+  ['the side menu', async (page) => {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(openMenu(page, 'side-menu')).toHaveCount(1);
+    return openMenu(page, 'side-menu');
+  }],
+  ['the save menu', async (page) => {
+    await page.getByRole('button', { name: 'Save this tweet' }).click();
+    await expect(openModal(page, 'save-menu')).toBeVisible();
+    return openModal(page, 'save-menu');
+  }],
+  ['the bracket menu', async (page) => {
+    await page.locator('.tool-row').getByRole('button', { name: '「text」' }).click();
+    await expect(openModal(page, 'bracket-dialog')).toHaveCount(1);
+    return openModal(page, 'bracket-dialog');
+  }],
+  ['the account sheet', async (page) => {
+    await page.getByRole('button', { name: 'Change Account' }).click();
+    await expect(openModal(page, 'account-sheet')).toBeVisible();
+    return openModal(page, 'account-sheet');
+  }],
+  ['the share fallback sheet', async (page) => {
+    await editor(page).fill('to share');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(openModal(page, 'share-fallback')).toBeVisible();
+    return openModal(page, 'share-fallback');
+  }],
+  ['a pushed page', async (page) => {
+    await page.getByRole('button', { name: 'Draft', exact: true }).click();
+    await expect(page.locator('.velmo-page-pushed')).toBeVisible();
+    return page.locator('.velmo-page-pushed');
+  }],
+];
+
+test.describe('back key', () => {
+  for (const [name, open] of LAYERS) {
+    test(`closes ${name}, then asks on the bare compose page`, async ({ page }) => {
+      await home(page);
+      await backClosesThenAsks(page, await open(page));
+    });
+  }
+
+  test('closes the layers of a pushed page one at a time: the bottom menu, the page, then asks', async ({ page }) => {
+    await home(page);
+    await editor(page).fill('a phrase');
+    await page.getByRole('button', { name: 'Save this tweet' }).click();
+    await page.locator('.save-menu [data-save="phrase"]').click();
+    await expect(editor(page)).toHaveValue('');
+    await page.getByRole('button', { name: 'Fixed phrase', exact: true }).click();
+    await page.locator('.phrase-item').click();
+    const sheet = page.locator('ion-action-sheet.phrase-menu:not(.overlay-hidden)');
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('.phrase-item')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.velmo-page-pushed')).toHaveCount(0);
+    await expect(exitDialog(page)).toHaveCount(0);
+    await expect(editor(page)).toHaveValue('');
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+  });
+
+  test('leaves the exit dialog open, the one dialog it does not close', async ({ page }) => {
+    await home(page);
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+    await exitDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(exitDialog(page)).toHaveCount(0);
+  });
+
+  test('a step forward after a page closed by its button or by back opens nothing and never asks', async ({ page }) => {
+    await home(page);
+    const pushed = page.locator('.velmo-page-pushed');
+    await page.getByRole('button', { name: 'Draft', exact: true }).click();
+    await expect(pushed).toBeVisible();
+    await pushed.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(pushed).toHaveCount(0);
+    await page.goForward();
+    await page.getByRole('button', { name: 'Fixed phrase', exact: true }).click();
+    await expect(pushed).toBeVisible();
+    await page.goBack();
+    await expect(pushed).toHaveCount(0);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expect(exitDialog(page)).toHaveCount(0);
+    await expect(pushed).toHaveCount(0);
+    await page.goBack();
+    await expect(exitDialog(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './app_test';
+
+const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
+const undoBar = (page: Page) => page.locator('.velmo-undo');
+
+async function home(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Account Login' }).click();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Setting', exact: true }).click();
+  await expect(page.locator('ion-menu.settings-drawer.show-menu')).toHaveCount(1);
+}
+
+async function saveAs(page: Page, entry: 'draft' | 'phrase' | 'hashtag') {
+  await page.getByRole('button', { name: 'Save this tweet' }).click();
+  await page.locator(`.save-menu [data-save="${entry}"]`).click();
+}
+
+test.describe('settings that apply at once', () => {
+  const SWITCHES = [
+    ['isSimpleButton', '.simple-panels', 0, 1],
+    ['isLongPressFeature', '.tool-row', 1, 0],
+    ['isDisplayHashTag', '.hashtag-chips', 1, 0],
+  ] as const;
+  for (const [key, shown, before, after] of SWITCHES) {
+    test(`turning ${key} changes the compose page without a keystroke`, async ({ page }) => {
+      await home(page);
+      await expect(page.locator(shown)).toHaveCount(before);
+      await openSettings(page);
+      await page.locator(`[data-pref="${key}"] ion-toggle`).click();
+      await expect(page.locator(shown)).toHaveCount(after);
+    });
+  }
+});
+
+test('"Delete cache" confirms with a notice every time, as a device hands out its cache directory anew', async ({ page }) => {
+  await home(page);
+  for (let i = 0; i < 2; i++) {
+    await openSettings(page);
+    await page.locator('ion-menu.settings-drawer').getByText('Delete cache', { exact: true }).click();
+    await expect(page.locator('.velmo-notice').filter({ hasText: 'The cache has been deleted.' })).toBeVisible();
+    await expect(page.locator('ion-menu.settings-drawer.show-menu')).toHaveCount(0);
+    await expect(page.locator('.velmo-notice')).toHaveCount(0);
+  }
+});
+
+test.describe('the save menu', () => {
+  test('is a dialog with a title that a tap outside dismisses, leaving the post as it was', async ({ page }) => {
+    await home(page);
+    await editor(page).fill('kept');
+    await page.getByRole('button', { name: 'Save this tweet' }).click();
+    const menu = page.getByRole('dialog', { name: 'Save this tweet' });
+    await expect(menu).toBeVisible();
+    // Taps reach the backdrop once the dialog has finished coming in.
+    await page.waitForTimeout(500);
+    await page.mouse.click(10, 10);
+    await expect(menu).toHaveCount(0);
+    await expect(editor(page)).toHaveValue('kept');
+  });
+});
+
+test.describe('nothing typed is lost', () => {
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
+  test('what was typed just before an instant reload is there after it', async ({ page }) => {
+    await home(page);
+    let text = 'start';
+    await editor(page).fill(text);
+    await expect(page.getByTestId('status-0')).toHaveText('OK');
+    for (let i = 0; i < 4; i++) {
+      await editor(page).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(` ${i}abc`);
+      text += ` ${i}abc`;
+      await page.reload();
+      await expect(page.getByTestId('status-0')).toHaveText('OK');
+      await expect(editor(page)).toHaveValue(text);
+    }
+  });
+
+  test('"Undo" after a clear puts the text and the image back, and they survive a reload', async ({ page }) => {
+    await home(page);
+    await editor(page).fill('written with care');
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.bottom-bar').getByRole('button', { name: 'Image', exact: true }).click();
+    await (await chooser).setFiles([{ name: 'dot.png', mimeType: 'image/png', buffer: PNG }]);
+    await expect(page.getByTestId('image-grid-0').locator('.image-tile')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Clear this tweet' }).click();
+    await expect(editor(page)).toHaveValue('');
+    await expect(page.getByTestId('image-grid-0')).toHaveCount(0);
+    await expect(undoBar(page)).toContainText('Tweet cleared.');
+    await undoBar(page).getByRole('button', { name: 'Undo' }).click();
+    await expect(editor(page)).toHaveValue('written with care');
+    await expect(page.getByTestId('image-grid-0').locator('img')).toHaveCount(1);
+    await expect(page.getByTestId('status-0')).toHaveText('OK');
+    await page.reload();
+    await expect(editor(page)).toHaveValue('written with care');
+    await expect(page.getByTestId('image-grid-0').locator('img')).toHaveCount(1);
+  });
+
+  test('"Save to draft" says so; "Undo" after a restore over a written post puts that post back', async ({ page }) => {
+    await home(page);
+    await editor(page).fill('the draft');
+    await saveAs(page, 'draft');
+    await expect(editor(page)).toHaveValue('');
+    await expect(undoBar(page)).toContainText('Saved to draft.');
+    await editor(page).fill('mine, not saved');
+    await page.getByRole('button', { name: 'Draft', exact: true }).click();
+    await page.locator('.draft-item').filter({ hasText: 'the draft' }).click();
+    await expect(editor(page)).toHaveValue('the draft');
+    await expect(undoBar(page)).toContainText('Draft restored.');
+    await undoBar(page).getByRole('button', { name: 'Undo' }).click();
+    await expect(editor(page)).toHaveValue('mine, not saved');
+  });
+
+  test('a failed Misskey launch is shown and reaches the crash reporter', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.open = (() => { throw new Error('blocked by the test'); }) as typeof window.open;
+    });
+    await home(page);
+    await page.getByRole('button', { name: 'Setting', exact: true }).click();
+    await page.locator('ion-menu.settings-drawer').getByText('Profile', { exact: true }).last().click();
+    await page.locator('[data-field="sns"]').click();
+    await page.getByRole('menuitemradio', { name: 'Misskey' }).click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.reload();
+    await editor(page).fill('to misskey');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(page.locator('.velmo-notice').filter({ hasText: 'blocked by the test' })).toBeVisible();
+    const reported = () => page.evaluate(() => (JSON.parse(localStorage.getItem('velmo.crashlog') ?? '[]') as { message: string }[]).map((r) => r.message));
+    await expect.poll(reported).toContain('Error-main-runZonedGuarded\nException: blocked by the test');
+  });
+});
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+  test('the compose page names its controls in Japanese and the document says so', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Account Login' }).click();
+    await expect(page.getByTestId('status-0')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    await expect(page.getByRole('textbox', { name: '1件中1件目のツイート' })).toBeVisible();
+    for (const name of ['メニュー', '設定', 'キーボード', 'ツイートを追加', '最後のツイートを削除', 'このツイートを消去', 'このツイートを保存']) {
+      await expect(page.getByRole('button', { name, exact: true }), name).toHaveCount(1);
+    }
+    await expect(page.getByRole('meter', { name: '文字数' })).toBeVisible();
+  });
+});
