@@ -17,7 +17,7 @@ import { Settings } from '../core/settings';
 import { StoreScopes } from '../ui/store_scopes';
 import { VelmoApp } from './velmo_app';
 
-const p = installWebPlatform(Settings.crashReportAddress, Settings.remoteConfigAddress);
+const p = installWebPlatform(Settings.crashReportAddress, Settings.remoteConfigAddress, Settings.apiRelayAddress);
 p.splash.preserve();
 addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
 addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));

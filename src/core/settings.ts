@@ -14,8 +14,11 @@ export const Settings = {
   mastodonSocialWebAddress: setting('VITE_MASTODON_SOCIAL_WEB_ADDRESS', 'https://mastodon.social'),
   mastodonJpWebAddress: setting('VITE_MASTODON_JP_WEB_ADDRESS', 'https://mstdn.jp'),
   threadsWebAddress: setting('VITE_THREADS_WEB_ADDRESS', 'https://www.threads.net'),
-  apiHost: setting('VITE_API_HOST', 'https://api.twitter.com'),
-  uploadHost: setting('VITE_UPLOAD_HOST', 'https://upload.twitter.com'),
+  /** Host names of the version 1.1 interface (no scheme: addresses are always "https://" + host). */
+  apiHost: setting('VITE_API_HOST', ''),
+  uploadHost: setting('VITE_UPLOAD_HOST', ''),
+  /** The companion server's route that carries interface requests to those two hosts. */
+  apiRelayAddress: setting('VITE_API_RELAY_ADDRESS', '/api/relay'),
   storeAddress: setting('VITE_STORE_ADDRESS', 'https://play.google.com/store/apps'),
   webSiteAddress: setting('VITE_WEB_SITE_ADDRESS', 'https://velmo.example'),
   questionAndAnswerAddress: setting('VITE_QUESTION_AND_ANSWER_ADDRESS', 'https://velmo.example/qa'),

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { FetchHttp } from './fetch_http';
 import { FetchRemoteConfig, memorySlot, type TextSlot } from './fetch_remote_config';
 import { NodeFiles } from './node_files';
+import { DirectApiHttp } from './relay_api_http';
+import { webCrypto } from './web_crypto';
 import { NodeSqliteService } from './node_sqlite';
 import {
   PlatformException, type CrashReport, type DeviceValue, type ImageCodec, type MediaPermission, type MediaPickers, type PickedFile,
@@ -58,6 +60,8 @@ export interface NodePlatform extends Platform {
   remoteConfigSlot: TextSlot & { text: string | null };
   pickers: NodePickers;
   imageCodec: ImageCodec;
+  /** Interface hosts go nowhere until a test maps them to a local server. */
+  apiHttp: DirectApiHttp;
 }
 
 export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): NodePlatform {
@@ -120,6 +124,8 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       open: async (a) => { opened.push(a); return true; },
     },
     http: new FetchHttp(),
+    apiHttp: new DirectApiHttp(),
+    crypto: webCrypto,
     remoteConfig: new FetchRemoteConfig({ address: '', slot: remoteConfigSlot }),
     remoteConfigSlot,
     console: { print: (line) => { printed.push(line); } },

@@ -1,5 +1,7 @@
 import { FetchHttp } from './fetch_http';
 import { FetchRemoteConfig } from './fetch_remote_config';
+import { RelayApiHttp } from './relay_api_http';
+import { webCrypto } from './web_crypto';
 import { setPlatform } from './index';
 import { OpfsFiles } from './opfs_files';
 import type { Platform } from './services';
@@ -15,7 +17,7 @@ import {
 
 const REMOTE_CONFIG_KEY = 'velmo.remoteconfig';
 
-export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json'): Platform {
+export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json', apiRelayAddress = '/api/relay'): Platform {
   const files = new OpfsFiles();
   return {
     sqlite: new WebSqliteService(),
@@ -27,6 +29,8 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
     clipboard: new WebClipboard(),
     launcher: new WindowLauncher(),
     http: new FetchHttp(),
+    apiHttp: new RelayApiHttp(apiRelayAddress),
+    crypto: webCrypto,
     remoteConfig: new FetchRemoteConfig({
       address: remoteConfigAddress,
       slot: {
@@ -46,8 +50,8 @@ export function webPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-c
 }
 
 /** Chooses the web implementations once, at start. */
-export function installWebPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json'): Platform {
-  const p = webPlatform(crashEndpoint, remoteConfigAddress);
+export function installWebPlatform(crashEndpoint = '', remoteConfigAddress = '/remote-config.json', apiRelayAddress = '/api/relay'): Platform {
+  const p = webPlatform(crashEndpoint, remoteConfigAddress, apiRelayAddress);
   setPlatform(p);
   return p;
 }
