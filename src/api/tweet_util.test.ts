@@ -154,7 +154,7 @@ describe('posting a thread', () => {
     ['a 5xx reply', { finalizeCheckAfter: 0, updates: [{ status: 503, body: { errors: [{ code: 130, message: 'Over capacity' }] } }] },
       'Exception: {"errors":[{"code":130,"message":"Over capacity"}]}\ncode: 503 '],
     ['processing that failed', { finalizeCheckAfter: 0, processing: [{ state: 'failed' }] }, 'Exception: Media processing failed: null'],
-  ] as const)('records %s as an unexpected error with its trace', async (_case, script, message) => {
+  ] as [string, Omit<StubScript, 'token' | 'secret'>, string][])('records %s as an unexpected error with its trace', async (_case, script, message) => {
     await scripted(script);
     const name = await storedFile('video-2.mp4', 3);
     await postTweet([textPost('x', { video: { name, type: 'video/mp4', path: '' } })], options);
