@@ -1,15 +1,19 @@
 // The companion server: serves the built app on localhost and the few things a page cannot do alone.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
+import { loadEnv } from 'vite';
 import { routes, type ServerContext } from './routes';
 import './remote_config';
 import './feedback_relay';
+import './api_relay';
 import { serveStatic } from './static_files';
 
 export interface ServerOptions {
   port: number;
   host: string;
   root: string;
+  /** Which .env files the settings come from, as for the build ("production" unless given). */
+  mode?: string;
 }
 
 export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptions {
@@ -23,7 +27,16 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
     port,
     host: arg('host') ?? env.VELMO_HOST ?? '127.0.0.1',
     root: resolve(arg('root') ?? env.VELMO_ROOT ?? 'dist'),
+    mode: arg('mode') ?? 'production',
   };
+}
+
+/**
+ * The environment with the settings of the .env files the build reads (the relay needs the same
+ * interface hosts as the app); variables already set win, as they do for the build.
+ */
+export function settingsEnv(mode: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, ...loadEnv(mode, process.cwd(), ['VITE_', 'VELMO_']) };
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, options: ServerOptions, env: NodeJS.ProcessEnv) {
@@ -47,7 +60,7 @@ export function startServer(options: ServerOptions, env: NodeJS.ProcessEnv = pro
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) {
   const options = readOptions(process.argv.slice(2), process.env);
-  startServer(options).then((server) => {
+  startServer(options, settingsEnv(options.mode ?? 'production')).then((server) => {
     const addr = server.address();
     const port = typeof addr === 'object' && addr ? addr.port : options.port;
     console.log(`Velmo for Share is running at http://${options.host === '0.0.0.0' ? 'localhost' : options.host}:${port}/`);
