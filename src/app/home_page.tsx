@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { AccountSheet } from '../api/account_sheet';
 import { ErrorExplanationPage } from '../api/error_explanation_page';
 import { HomeLoader } from '../api/home_loader';
+import { useInterfaceExtensions } from '../api/use_interface_extensions';
 import { openFixedPhrases } from '../collections/fixed_phrases';
 import { restoreDraftChain } from '../collections/open_drafts';
 import { ComposePage, type ComposeExtensions } from '../compose/compose_page';
@@ -32,6 +33,9 @@ export function HomePage() {
   const bar = useHashtagBar();
   const accounts = useAccountDataStore();
   const background = useMemo(() => backgroundFlows(accounts), [accounts]);
+  // The system data of the feedback feature, shown by the error explanation with its report section.
+  const deviceInfo = useMemo(() => <SystemDataPanel />, []);
+  const api = useInterfaceExtensions(deviceInfo);
 
   const ext: ComposeExtensions = {
     hashtagChips: bar.hashtagChips,
@@ -43,6 +47,7 @@ export function HomePage() {
     openSearch: () => nav.push(<SearchPage onClose={() => nav.pop()} showNotice={(t) => dialogs.showNotice(t)} />),
     mediaButtons: (m) => <MediaButtons model={m} />,
     slotMedia: (m, i) => <SlotMedia model={m} index={i} />,
+    ...api,
   };
 
   return (
@@ -64,7 +69,7 @@ export function HomePage() {
             body={<ComposePage profile={profile} openAccountSheet={openAccountSheet} ext={ext} />}
           />
         )}
-        error={(text, trace) => <ErrorExplanationPage message={text} trace={trace} />}
+        error={(text, trace) => <ErrorExplanationPage message={text} trace={trace} deviceInfo={deviceInfo} />}
       />
       {bar.hashtagList}
       <AccountSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} dark={Preferences.isDarkMode()} />

@@ -21,10 +21,11 @@ interface Counting {
   posting: boolean;
 }
 
-export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderMedia, registerHandle, onFocusChange }: Counting & {
+export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderReply, renderMedia, registerHandle, onFocusChange }: Counting & {
   name: string;
   showProfileNotice: boolean;
   renderHeader: PostSlotViewProps['renderHeader'];
+  renderReply?: PostSlotViewProps['renderReply'];
   renderMedia: PostSlotViewProps['renderMedia'];
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
   onFocusChange: (index: number, focused: boolean) => void;
@@ -47,6 +48,7 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           focusSeq={snapshot.focus?.index === i ? snapshot.focus.seq : undefined}
           showProfileNotice={showProfileNotice}
           renderHeader={i === 0 ? renderHeader : undefined}
+          renderReply={i === 0 ? renderReply : undefined}
           renderMedia={renderMedia}
           registerHandle={registerHandle}
           onFocusChange={onFocusChange}

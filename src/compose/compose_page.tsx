@@ -3,7 +3,7 @@ import {
   documentsOutline, menuOutline, peopleOutline, pricetagsOutline,
   saveOutline, searchOutline, textOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { openSideMenu } from '../ui/menus';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
@@ -14,7 +14,7 @@ import { CurrentAccount } from '../storage/current_account';
 import { BracketMenu } from './bracket_menu';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
 import { ComposeModel } from './compose_model';
-import { isShareAccount } from './compose_rules';
+import { isGuestAccount, isShareAccount } from './compose_rules';
 import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex } from './composer_preferences';
 import { insertSnippet } from './editing_aids';
 import { KeyboardButton } from './keyboard_button';
@@ -39,7 +39,22 @@ export interface ComposeExtensions {
   openSearch?: () => void;
   mediaButtons?: (model: ComposeModel) => ReactNode;
   slotMedia?: (model: ComposeModel, index: number) => ReactNode;
+  /** Sends every post through the signed interface; true when the run completed. */
+  postThread?: (model: ComposeModel, context: { profile: UserProfile; liveHashtag: string | null }) => Promise<boolean>;
+  /** After a completed run has cleared the page. */
+  afterPostCleared?: () => void;
+  afterSaveToDrafts?: () => void;
+  /** Whether a run is under way. */
+  posting?: { subscribe(listener: () => void): () => void; getSnapshot(): boolean };
+  /** Stands in place of the posts while a run is under way. */
+  postingPanel?: () => ReactNode;
+  /** On the first post: the post it replies to. */
+  replyTarget?: () => ReactNode;
+  latestPostCard?: () => ReactNode;
+  timelineButton?: (simple: boolean) => ReactNode;
 }
+
+const notPosting = { subscribe: () => () => undefined, getSnapshot: () => false };
 
 let sharedModel: ComposeModel | undefined;
 /** One compose model for the life of the page; kept across rebuilds of the frame. */
@@ -78,7 +93,8 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const limit = CurrentAccount.limitLength;
   const live = ext.liveHashtagText?.(CurrentAccount.userId) ?? null;
   const options = useMemo(() => countOptions(live), [live]);
-  const posting = false;
+  const postingFlag = ext.posting ?? notPosting;
+  const posting = useSyncExternalStore(postingFlag.subscribe, postingFlag.getSnapshot);
   const counting = { model, options, limit, posting };
   /** Read when a tool acts, not while rendering: the page is not rebuilt per keystroke. */
   const currentCount = () => slotFacts(model.slots[model.current], options).count;
@@ -115,7 +131,14 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
       } catch (e) {
         dialogs.showNotice(e instanceof Error ? e.message : String(e));
       }
+      return;
     }
+    if (!ext.postThread) return;
+    handles.current.forEach((h) => h.blur());
+    if (!(await ext.postThread(model, { profile, liveHashtag: live }))) return;
+    await model.finishPost(drafts);
+    ext.afterPostCleared?.();
+    await Preferences.setIsFirstLogin();
   };
 
   const chooseSave = async (c: SaveChoice) => {
@@ -123,7 +146,10 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     const i = model.current;
     const s = model.slots[i];
     const field = { text: s.text.text, clear: () => void model.setText(i, { text: '', selectionStart: 0, selectionEnd: 0 }) };
-    if (c === 'draft') await model.saveSlotsAsDrafts(drafts);
+    if (c === 'draft') {
+      await model.saveSlotsAsDrafts(drafts);
+      ext.afterSaveToDrafts?.();
+    }
     if (c === 'phrase') await phrases.saveSetPhraseText(field, CurrentAccount.userId, (t) => dialogs.showNotice(t), texts.pleaseEnterSomeText);
     if (c === 'hashtag') await hashtags.saveHashTagText(field, CurrentAccount.userId, (t) => dialogs.showNotice(t), texts.onlyHashtagsWithHashCanBeSaved);
   };
@@ -179,6 +205,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
           <IonButton fill="clear" aria-label={texts.fixedPhrase} onClick={openPhrases}><IonIcon slot="icon-only" icon={textOutline} /></IonButton>
           <IonButton fill="clear" aria-label="#" onClick={() => ext.openHashtagList?.(model)}><IonIcon slot="icon-only" icon={pricetagsOutline} /></IonButton>
           {target.sns === 'twitter' ? <IonButton fill="clear" aria-label={texts.search} onClick={openSearch}><IonIcon slot="icon-only" icon={searchOutline} /></IonButton> : null}
+          {!share ? ext.timelineButton?.(false) : null}
           {Preferences.isTwitterIcon() && target.sns !== 'share' ? (
             <IonButton fill="clear" aria-label={target.name(texts)} onClick={targetLink}><IonIcon slot="icon-only" icon={target.icon} /></IonButton>
           ) : null}
@@ -187,15 +214,21 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
         </div>
       ) : null}
       <IonContent className="compose-content">
-        <SlotList
-          {...counting}
-          name={name}
-          showProfileNotice={shareOnly && screenName === ''}
-          renderHeader={Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
-          renderMedia={ext.slotMedia}
-          registerHandle={registerHandle}
-          onFocusChange={onFocusChange}
-        />
+        {posting && ext.postingPanel ? ext.postingPanel() : (
+          <>
+            <SlotList
+              {...counting}
+              name={name}
+              showProfileNotice={shareOnly && screenName === ''}
+              renderHeader={Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
+              renderReply={ext.replyTarget}
+              renderMedia={ext.slotMedia}
+              registerHandle={registerHandle}
+              onFocusChange={onFocusChange}
+            />
+            {Preferences.isNewTweet() && !isGuestAccount(CurrentAccount.userId, name) ? ext.latestPostCard?.() : null}
+          </>
+        )}
       </IonContent>
       <IonFooter className="compose-footer">
         {longPress ? (
@@ -227,6 +260,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
             </div>
             <div className="simple-panel">
               <IonButton fill="outline" onClick={openSearch}>{texts.search}</IonButton>
+              {!share ? ext.timelineButton?.(true) : null}
               {Preferences.isTwitterIcon() ? (
                 <IonButton fill="outline" onClick={() => void openWebAddress(shareTargetAt(1).baseAddress, dialogs.showNotice, texts.noAppOrBrowserInstalled)}>X</IonButton>
               ) : null}
