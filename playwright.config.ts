@@ -27,7 +27,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --mode e2e --logLevel warn --outDir ${OUT} && npx tsx server/main.ts --root ${OUT} --port ${PORT}`,
+    command: `npx vite build --mode e2e --logLevel warn --outDir ${OUT} && npx tsx e2e/e2e_server.ts --root ${OUT} --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 180_000,

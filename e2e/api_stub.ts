@@ -39,8 +39,8 @@ export interface StubScript {
   /** STATUS replies in turn; "succeeded" once they run out. */
   processing?: ProcessingStep[];
   timeline?: Record<string, unknown>[];
-  /** The reply to statuses/destroy; 200 with the post when absent. */
-  destroy?: StubReply;
+  /** Replies to statuses/destroy in turn; then 200 with the post, or 404 when there is none. */
+  destroys?: StubReply[];
   /** A "source" field for created posts. */
   source?: string;
 }
@@ -64,6 +64,7 @@ interface Session {
   nextId: bigint;
   nextMedia: bigint;
   updatesLeft: StubReply[];
+  destroysLeft: StubReply[];
   processingLeft: ProcessingStep[];
   posts: Record<string, unknown>[];
   /** Bytes received per chunked media id. */
@@ -173,7 +174,7 @@ export class ApiStub {
   script(script: StubScript): void {
     this.sessions.set(script.token, {
       script, records: [], nextId: 1_600_000_000_000_000_001n, nextMedia: 710_000_000_000_000_001n,
-      updatesLeft: [...(script.updates ?? [])], processingLeft: [...(script.processing ?? [])], posts: [],
+      updatesLeft: [...(script.updates ?? [])], destroysLeft: [...(script.destroys ?? [])], processingLeft: [...(script.processing ?? [])], posts: [],
       appended: new Map(),
     });
   }
@@ -261,7 +262,8 @@ export class ApiStub {
     const destroy = /^\/1\.1\/statuses\/destroy\/(\d+)\.json$/.exec(path);
     if (destroy && method === 'POST') {
       const at = s.posts.findIndex((p) => p.id_str === destroy[1]);
-      if (s.script.destroy) answer(res, s.script.destroy);
+      const scripted = s.destroysLeft.shift();
+      if (scripted) answer(res, scripted);
       else if (at < 0) answer(res, apiError(404, 144, 'No status found with that ID.'));
       else answer(res, { status: 200, body: s.posts.splice(at, 1)[0] });
       return;
