@@ -7,7 +7,14 @@ import { startServer } from '../server/main';
 
 let built = false;
 
-export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => Promise<T>): Promise<T> {
+export interface BrowserBenchOptions {
+  /** The companion server's environment. */
+  env?: NodeJS.ProcessEnv;
+  /** More Chromium switches. */
+  args?: string[];
+}
+
+export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => Promise<T>, options: BrowserBenchOptions = {}): Promise<T> {
   const exe = findChromium();
   if (!exe) throw new Error(CHROMIUM_HINT);
   if (!built) {
@@ -15,9 +22,9 @@ export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => 
     if (r.status !== 0) throw new Error('build failed');
     built = true;
   }
-  const server = await startServer({ port: 0, host: '127.0.0.1', root: 'dist-e2e' });
+  const server = await startServer({ port: 0, host: '127.0.0.1', root: 'dist-e2e' }, options.env);
   const baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(options.args ?? [])] });
   try {
     return await fn(browser, baseURL);
   } finally {

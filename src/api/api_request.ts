@@ -6,8 +6,7 @@ import { Settings } from '../core/settings';
 import { platform, type ApiHttpResponse } from '../platform';
 import { CurrentAccount } from '../storage/current_account';
 import {
-  headerValue, makeNonce, oauthValues, parameterString, signBaseString, signatureBaseString, signedPairs, signingKey,
-  type ParamPairs,
+  ByteScratch, formBody, formQuery, headerValue, makeNonce, oauthValues, signBase, signatureBase, signingKey, type ParamPairs,
 } from './oauth';
 import { withRequestTimeLimit } from './request_time_limit';
 
@@ -52,10 +51,31 @@ export function apiUrl(host: string, resourcePath: string): string {
 
 const pairs = (params: ApiParams | undefined): ParamPairs => Object.entries(params ?? {});
 
-/** The Base64 signature over the given pair texts, with the current account's token secret. */
-export function oauthSignature(method: ApiMethod, address: string, pairTexts: readonly string[]): Promise<string> {
-  const base = signatureBaseString(method, address, parameterString(pairTexts));
-  return signBaseString(base, signingKey(apiConfig.consumerSecret, CurrentAccount.secret), platform().crypto);
+// Buffers for base strings and bodies, taken for one request and given back after it: consecutive
+// requests (the segments of an upload) keep writing into the same few buffers.
+const scratches: ByteScratch[] = [];
+
+async function withScratch<T>(use: (scratch: ByteScratch) => Promise<T>): Promise<T> {
+  const scratch = scratches.pop() ?? new ByteScratch();
+  try {
+    return await use(scratch);
+  } finally {
+    scratches.push(scratch);
+  }
+}
+
+export interface SignedPairs {
+  oauth: ParamPairs;
+  query: ParamPairs;
+  body: ParamPairs;
+}
+
+/** The Base64 signature over the OAuth, query and body pairs, with the current account's token secret. */
+export function oauthSignature(method: ApiMethod, address: string, signed: SignedPairs): Promise<string> {
+  return withScratch((scratch) => {
+    const base = signatureBase(method, address, signed.oauth, signed.query, signed.body, scratch);
+    return signBase(base, signingKey(apiConfig.consumerSecret, CurrentAccount.secret), platform().crypto);
+  });
 }
 
 /** The Authorization header value for an address without query; a fresh nonce each call. */
@@ -63,7 +83,7 @@ export async function oauthHeader(method: ApiMethod, address: string, body?: Api
   const oauth = oauthValues(
     apiConfig.consumerKey, makeNonce(clock.random), Math.floor(clock.nowMs() / 1000), CurrentAccount.token,
   );
-  const signature = await oauthSignature(method, address, signedPairs(oauth, pairs(query), pairs(body)));
+  const signature = await oauthSignature(method, address, { oauth, query: pairs(query), body: pairs(body) });
   return headerValue(oauth, signature);
 }
 
@@ -82,12 +102,15 @@ export async function apiRequest(method: ApiMethod, path: string, options: ApiRe
   const host = options.upload ? apiConfig.uploadHost : apiConfig.apiHost;
   const address = apiUrl(host, resourcePath);
   const authorization = await oauthHeader(method, address, options.body, options.query);
-  const query = new URLSearchParams(pairs(options.query) as [string, string][]).toString();
+  const query = formQuery(pairs(options.query));
   const url = query === '' ? address : `${address}?${query}`;
-  const body = method === 'POST' ? new URLSearchParams(pairs(options.body) as [string, string][]).toString() : '';
   const headers = {
     Authorization: authorization,
     'Content-Type': method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json',
   };
-  return withRequestTimeLimit((signal) => platform().apiHttp.send({ method, url, headers, body, signal }));
+  if (method !== 'POST') return withRequestTimeLimit((signal) => platform().apiHttp.send({ method, url, headers, body: '', signal }));
+  return withScratch((scratch) => {
+    const body = formBody(pairs(options.body), scratch);
+    return withRequestTimeLimit((signal) => platform().apiHttp.send({ method, url, headers, body, signal }));
+  });
 }

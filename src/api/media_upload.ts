@@ -15,11 +15,20 @@ const UPLOAD_PATH = 'media/upload.json';
 
 const isClientError = (status: number) => status >= 400 && status <= 499;
 
-/** The file's bytes in segments of 1 MiB (the last one shorter), each read when it is asked for. */
-export async function* fileSegments(path: string, size: number): AsyncGenerator<Uint8Array> {
+export interface FileSegment {
+  offset: number;
+  length: number;
+  /** Reads the segment's bytes, already in Base64. */
+  base64(): Promise<string>;
+}
+
+/** The file in segments of 1 MiB (the last one shorter); nothing is read until a segment is asked for its bytes. */
+export function* fileSegments(path: string, size: number): Generator<FileSegment> {
   const files = platform().files;
   for (let offset = 0; offset < size; offset += SEGMENT_BYTES) {
-    yield await files.readSegment(path, offset, Math.min(SEGMENT_BYTES, size - offset));
+    const at = offset;
+    const length = Math.min(SEGMENT_BYTES, size - offset);
+    yield { offset: at, length, base64: () => files.readSegmentBase64(path, at, length) };
   }
 }
 
@@ -31,11 +40,8 @@ function decodeObject(res: ApiResponse): JsonObject {
 export async function uploadImage(mediaIds: string[], fileName: string): Promise<void> {
   const path = await resolveMediaPath(fileName);
   const files = platform().files;
-  const bytes = await files.readSegment(path, 0, await files.size(path));
-  const res = await apiRequest('POST', UPLOAD_PATH, {
-    upload: true,
-    body: { media: platform().crypto.base64(bytes), media_category: 'tweet_image' },
-  });
+  const media = await files.readSegmentBase64(path, 0, await files.size(path));
+  const res = await apiRequest('POST', UPLOAD_PATH, { upload: true, body: { media, media_category: 'tweet_image' } });
   const reply = decodeJson(res.body);
   debugPrint(`postFileImages:${res.body}`);
   debugPrint(`postFileImages:${JSON.stringify(reply)}`);
@@ -79,10 +85,10 @@ export async function uploadChunked(mediaIds: string[], video: VideoRecord, vide
 
   const count = Math.ceil(size / SEGMENT_BYTES);
   let k = 0;
-  for await (const segment of fileSegments(video.path, size)) {
+  for (const segment of fileSegments(video.path, size)) {
     await apiRequest('POST', UPLOAD_PATH, {
       upload: true,
-      body: { command: 'APPEND', media_id: mediaId, media_data: platform().crypto.base64(segment), segment_index: String(k) },
+      body: { command: 'APPEND', media_id: mediaId, media_data: await segment.base64(), segment_index: String(k) },
     });
     debugPrint(`postVideo(): uploading part #${k + 1}`);
     PostingProgress.update({ percent: Math.floor(((k + 1) / count) * 100) * 0.6 });

@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { webCrypto } from '../platform/web_crypto';
-import { componentEncode, makeNonce, signRequest, valueEncode, type SigningInput } from './oauth';
+import { componentEncode, formBody, makeNonce, oauthValues, signRequest, valueEncode, type SigningInput } from './oauth';
 
 // Signatures computed here with Node's own HMAC over base strings written out by hand.
 const hmac = (key: string, base: string) => createHmac('sha1', key).update(base, 'utf8').digest('base64');
@@ -100,5 +101,36 @@ describe('nonce', () => {
     expect(nonce).toHaveLength(42);
     expect(nonce.slice(0, 3)).toBe('Af9');
     expect(nonce).toMatch(/^[A-Za-z0-9]{42}$/);
+  });
+});
+
+describe('the base string for any names and values', () => {
+  // A reference written byte by byte from the steps: UTF-8 bytes, kept or "%XY", the sorted pair
+  // texts joined, the result encoded once more.
+  const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  const encode = (text: string, kept: string) => [...new TextEncoder().encode(text)]
+    .map((b) => (b < 128 && kept.includes(String.fromCharCode(b)) ? String.fromCharCode(b) : `%${b.toString(16).toUpperCase().padStart(2, '0')}`))
+    .join('');
+  const component = (t: string) => encode(t, `${ALNUM}-_.!~*'()`);
+  const value = (t: string) => encode(t, `${ALNUM}-._~`);
+  const pairsOf = fc.array(fc.tuple(fc.string({ unit: 'binary', maxLength: 8 }), fc.string({ unit: 'binary', maxLength: 40 })), { maxLength: 6 });
+
+  it('is what the steps give, lone surrogates written as U+FFFD', async () => {
+    await fc.assert(fc.asyncProperty(pairsOf, pairsOf, fc.string({ maxLength: 20 }), async (query, body, token) => {
+      const texts = [
+        ...oauthValues('ck', NONCE, 1700000000, token).map(([k, v]) => `${k}=${component(v)}`),
+        ...[...query, ...body].map(([k, v]) => `${component(k)}=${value(v)}`),
+      ].sort();
+      const expected = `POST&${component(URL_UPDATE)}&${component(texts.join('&'))}`;
+      const signed = await signRequest(input({ query, body, token }), webCrypto);
+      expect(signed.baseString).toBe(expected);
+    }), { numRuns: 200 });
+  });
+
+  it('the form body is the standard form encoding of the same pairs', () => {
+    fc.assert(fc.property(pairsOf, (pairs) => {
+      const decoded = [...new URLSearchParams(new TextDecoder().decode(formBody(pairs))).entries()];
+      expect(decoded).toEqual(pairs.map(([k, v]) => [new TextDecoder().decode(new TextEncoder().encode(k)), new TextDecoder().decode(new TextEncoder().encode(v))]));
+    }));
   });
 });

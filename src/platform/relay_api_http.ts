@@ -61,7 +61,7 @@ export class RelayApiHttp implements ApiHttp {
       res = await fetch(`${this.relayAddress}/${host}${pathAndQuery}`, {
         method: request.method,
         headers: request.headers,
-        body: request.method === 'GET' ? undefined : request.body,
+        body: request.method === 'GET' ? undefined : (request.body as BodyInit),
         signal: request.signal,
         cache: 'no-store',
         credentials: 'omit',
@@ -101,7 +101,7 @@ export class DirectApiHttp implements ApiHttp {
       res = await fetch(origin + pathAndQuery, {
         method: request.method,
         headers: request.headers,
-        body: request.method === 'GET' ? undefined : request.body,
+        body: request.method === 'GET' ? undefined : (request.body as BodyInit),
         signal: request.signal,
       });
       return { status: res.status, headers: headersOf(res.headers), body: await res.text() };

@@ -76,6 +76,11 @@ export interface FileService {
   list(path: string, recursive: boolean): Promise<FileEntry[]>;
   size(path: string): Promise<number>;
   readSegment(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * The same bytes in standard Base64, read and encoded in one step: uploads send segments as text,
+   * and a byte buffer per segment would pile up on the script heap until the next full collection.
+   */
+  readSegmentBase64(path: string, offset: number, length: number): Promise<string>;
   /** The file as a Blob (for display, sharing and re-encoding); undefined when missing. */
   readBlob(path: string): Promise<Blob | undefined>;
 }
@@ -150,7 +155,7 @@ export interface ApiHttpRequest {
   url: string;
   headers: Record<string, string>;
   /** The form body of a POST; "" for none. */
-  body: string;
+  body: string | Uint8Array;
   signal?: AbortSignal;
 }
 
@@ -172,7 +177,11 @@ export interface ApiHttp {
 
 /** The primitives of request signing and media upload. */
 export interface CryptoPrimitives {
-  hmacSha1(key: Uint8Array, data: Uint8Array): Promise<Uint8Array>;
+  /**
+   * HMAC-SHA1 with the key's UTF-8 bytes over `data`. The bytes are taken when the call is made, so
+   * the caller may reuse their buffer as soon as it returns.
+   */
+  hmacSha1(key: string, data: Uint8Array): Promise<Uint8Array>;
   /** Standard Base64 with "+", "/" and "=" padding. */
   base64(bytes: Uint8Array): string;
 }

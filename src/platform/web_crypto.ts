@@ -16,10 +16,23 @@ function base64ByBtoa(bytes: Uint8Array): string {
   return btoa(pieces.join(''));
 }
 
+const encoder = new TextEncoder();
+
+// Imported keys by their text (one per account's secrets), so that signing takes the caller's bytes
+// during the call itself; only the first request with a key waits for its import, on a copy.
+const keys = new Map<string, CryptoKey>();
+
 export const webCrypto: CryptoPrimitives = {
   async hmacSha1(key, data) {
-    const k = await crypto.subtle.importKey('raw', key as BufferSource, { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
-    return new Uint8Array(await crypto.subtle.sign('HMAC', k, data as BufferSource));
+    let k = keys.get(key);
+    let bytes = data;
+    if (!k) {
+      bytes = data.slice();
+      k = await crypto.subtle.importKey('raw', encoder.encode(key), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
+      if (keys.size > 8) keys.clear();
+      keys.set(key, k);
+    }
+    return new Uint8Array(await crypto.subtle.sign('HMAC', k, bytes as BufferSource));
   },
   base64(bytes) {
     const own = (bytes as WithBase64).toBase64;
