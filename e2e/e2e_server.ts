@@ -46,7 +46,7 @@ export async function startE2eServer(argv: string[], env: NodeJS.ProcessEnv = pr
   });
   const options = readOptions(argv, env);
   const server = await startServer(options, {
-    ...settingsEnv(options.mode ?? 'e2e', env),
+    ...settingsEnv('e2e', env),
     VELMO_API_HOST: STUB_API_HOST,
     VELMO_UPLOAD_HOST: STUB_UPLOAD_HOST,
     VELMO_RELAY_HOST_MAP: `${STUB_API_HOST}=${origin},${STUB_UPLOAD_HOST}=${origin}`,

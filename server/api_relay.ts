@@ -5,11 +5,11 @@
 import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { Transform } from 'node:stream';
+import { RELAY_FAILURE_HEADER, RELAY_REFUSED_HEADER, type RelayFailure } from '../src/platform/relay_api_http';
 import { routes, type Route } from './routes';
 
+export { RELAY_FAILURE_HEADER, RELAY_REFUSED_HEADER };
 export const RELAY_PREFIX = '/api/relay/';
-export const RELAY_FAILURE_HEADER = 'x-velmo-relay-failure';
-export const RELAY_REFUSED_HEADER = 'x-velmo-relay-refused';
 /** A 1 MiB segment in Base64 and form encoding is about 1.5 MB (4.2 MB at worst); an image of the interface's 5 MB limit about 7.1 MB. */
 export const RELAY_BODY_LIMIT = 8 * 1024 * 1024;
 /** Longer than the app's own 30 seconds, so that a slow host ends in the app's time-out, not ours. */
@@ -67,8 +67,6 @@ export function isRelayed(config: RelayConfig, host: string, path: string): bool
   if (host === config.apiHost && API_PATHS.some((p) => p.test(path))) return true;
   return host === config.uploadHost && UPLOAD_PATHS.some((p) => p.test(path));
 }
-
-export type RelayFailure = 'lookup' | 'socket' | 'handshake' | 'timeout';
 
 /** How a network client would name the failure behind a Node error code. */
 export function failureKind(e: unknown): RelayFailure {
