@@ -261,6 +261,11 @@ test.describe('timeline, reply target and deletion', () => {
   const reply = { ...older, id: 1111, id_str: '1111', text: 'a reply of mine', in_reply_to_status_id_str: '1000', source: 'Plain' };
 
   test('recent posts open in the sheet; a reply cannot be chosen, another can; the next post replies to it and is deleted after one refusal', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = ((url: string) => { w.opened.push(url); return null; }) as typeof window.open;
+    });
     const token = await signedIn(page, request, { slots: [{ text: '' }], liveHashtag: '#live' }, {
       timeline: [reply, older],
       destroys: [{ status: 404, body: { errors: [{ code: 144, message: 'No status found with that ID.' }] } }],
@@ -307,6 +312,10 @@ test.describe('timeline, reply target and deletion', () => {
 
     const card = page.getByTestId('latest-post');
     await expect(card.locator('[data-marker="reply"]')).toHaveText('Reply Tweet');
+    // A tap on the card opens the post on the web site.
+    await card.locator('.post-text').click();
+    const id = await card.getAttribute('data-post-id');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([`https://x.com/stub_user/status/${id}`]);
     const deleteIt = async () => {
       await card.getByRole('button', { name: 'Delete this tweet' }).click();
       await page.getByRole('dialog', { name: 'Do you want to delete this tweet?' }).getByRole('button', { name: 'OK' }).click();
