@@ -22,7 +22,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node_modules/.bin/vite build --mode e2e --logLevel warn --outDir ${OUT} && VELMO_LINK_PREVIEW_LOOPBACK_PORTS=${PAGES_PORT} node_modules/.bin/tsx server/main.ts --root ${OUT} --port ${PORT}`,
+      command: `node_modules/.bin/vite build --mode e2e --logLevel warn --outDir ${OUT} && VELMO_LINK_PREVIEW_LOOPBACK_PORTS=${PAGES_PORT} node_modules/.bin/tsx e2e/e2e_server.ts --root ${OUT} --port ${PORT}`,
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: false,
       timeout: 180_000,

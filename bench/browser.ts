@@ -7,15 +7,22 @@ import { startServer } from '../server/main';
 
 let built = false;
 
+export interface BrowserBenchOptions {
+  /** The companion server's environment. */
+  env?: NodeJS.ProcessEnv;
+  /** More Chromium switches. */
+  args?: string[];
+}
+
 /** The e2e build served on a free port, for benchmarks that launch their own browsers. */
-export async function withServer<T>(fn: (baseURL: string) => Promise<T>): Promise<T> {
+export async function withServer<T>(fn: (baseURL: string) => Promise<T>, env?: NodeJS.ProcessEnv): Promise<T> {
   if (!chromiumLaunchOptions().executablePath) throw new Error(chromiumHint());
   if (!built) {
     const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (r.status !== 0) throw new Error('build failed');
     built = true;
   }
-  const server = await startServer({ port: 0, host: '127.0.0.1', root: 'dist-e2e' });
+  const server = await startServer({ port: 0, host: '127.0.0.1', root: 'dist-e2e' }, env);
   try {
     return await fn(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   } finally {
@@ -23,15 +30,16 @@ export async function withServer<T>(fn: (baseURL: string) => Promise<T>): Promis
   }
 }
 
-export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => Promise<T>): Promise<T> {
+export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => Promise<T>, options: BrowserBenchOptions = {}): Promise<T> {
   return withServer(async (baseURL) => {
-    const browser = await chromium.launch(chromiumLaunchOptions());
+    const launch = chromiumLaunchOptions();
+    const browser = await chromium.launch({ ...launch, args: [...launch.args, ...(options.args ?? [])] });
     try {
       return await fn(browser, baseURL);
     } finally {
       await browser.close();
     }
-  });
+  }, options.env);
 }
 
 export function stats(samples: number[]) {

@@ -6,6 +6,7 @@ import { mediaBench } from './media_bench';
 import { shareBench } from './share_bench';
 import { typingBench } from './typing_bench';
 import { killBench } from './kill_bench';
+import { uploadBench } from './upload_bench';
 
 const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
@@ -19,3 +20,4 @@ if (want('typing')) await typingBench();
 if (want('media')) await mediaBench();
 if (want('share')) await shareBench();
 if (want('kill')) await killBench();
+if (want('upload')) await uploadBench();

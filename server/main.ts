@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
+import { loadEnv } from 'vite';
 import { CSP_FILE, contentSecurityPolicy } from './content_security_policy';
 import { routes, type ServerContext } from './routes';
 import './remote_config';
@@ -10,12 +11,15 @@ import { RateLimiter } from './rate_limit';
 import { allowedHostNames, hostAllowed, originAllowed } from './request_guard';
 import './link_preview';
 import './share_target';
+import './api_relay';
 import { serveStatic } from './static_files';
 
 export interface ServerOptions {
   port: number;
   host: string;
   root: string;
+  /** Which .env files the settings come from, as for the build ("production" unless given). */
+  mode?: string;
 }
 
 export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptions {
@@ -29,7 +33,16 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
     port,
     host: arg('host') ?? env.VELMO_HOST ?? '127.0.0.1',
     root: resolve(arg('root') ?? env.VELMO_ROOT ?? 'dist'),
+    mode: arg('mode') ?? 'production',
   };
+}
+
+/**
+ * The environment with the settings of the .env files the build reads (the relay needs the same
+ * interface hosts as the app); variables already set win, as they do for the build.
+ */
+export function settingsEnv(mode: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, ...loadEnv(mode, process.cwd(), ['VITE_', 'VELMO_']) };
 }
 
 /** The policy the build wrote for its settings; the default one for a build that wrote none. */
@@ -82,7 +95,7 @@ export function startServer(options: ServerOptions, env: NodeJS.ProcessEnv = pro
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) {
   const options = readOptions(process.argv.slice(2), process.env);
-  startServer(options).then((server) => {
+  startServer(options, settingsEnv(options.mode ?? 'production')).then((server) => {
     const addr = server.address();
     const port = typeof addr === 'object' && addr ? addr.port : options.port;
     console.log(`Velmo for Share is running at http://${options.host === '0.0.0.0' ? 'localhost' : options.host}:${port}/`);

@@ -10,12 +10,15 @@ import * as media from '../../src/storage/media_files';
 import { ThreadDataStore, threadState } from '../../src/storage/thread_data_store';
 import { platform } from '../../src/platform';
 import { DatabaseHelper } from '../../src/storage/database_helper';
+import { Account } from '../../src/storage/records';
+import { HashtagDataStore } from '../../src/storage/hashtag_data_store';
 
 const harness = {
   ready: false,
   error: '',
   accounts: new AccountDataStore(),
   drafts: new DraftDataStore(),
+  hashtags: new HashtagDataStore(),
   thread: new ThreadDataStore(),
   threadState,
   media,
@@ -23,6 +26,7 @@ const harness = {
   prefs: Preferences,
   db: DatabaseHelper,
   platform,
+  Account,
 };
 
 declare global {

@@ -40,12 +40,14 @@ export interface ErrorExplanationProps {
   readonly onClose?: () => void;
   /** The device-information block of the feedback feature, shown with the report section. */
   readonly deviceInfo?: ReactNode;
+  /** The close buttons whatever the classification says (the posting panel always offers them). */
+  readonly closeButtons?: boolean;
 }
 
 export const APP_HASHTAG = '#velmo_tweet';
 
 /** One failure of the network interface or of a page build, explained, with the actions that suit it. */
-export function ErrorExplanation({ message, trace, actions, postingPanel, onClose, deviceInfo }: ErrorExplanationProps) {
+export function ErrorExplanation({ message, trace, actions, postingPanel, onClose, deviceInfo, closeButtons = false }: ErrorExplanationProps) {
   const texts = useTexts();
   const dialogs = useDialogs();
   const c = classifyError({
@@ -118,8 +120,8 @@ export function ErrorExplanation({ message, trace, actions, postingPanel, onClos
             {button(texts.logoutCurrentAccount, () => void logout())}
           </>
         ) : null}
-        {c.close ? button(texts.closeThisErrorMessage, close) : null}
-        {c.close ? button(texts.initialization, () => void initialize(), 'danger') : null}
+        {c.close || closeButtons ? button(texts.closeThisErrorMessage, close) : null}
+        {c.close || closeButtons ? button(texts.initialization, () => void initialize(), 'danger') : null}
       </div>
     </div>
   );

@@ -31,9 +31,10 @@ export function withRequestTimeLimit<T>(
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
-      const error = expiry[TIME_LIMIT_FRAME](limitMs);
-      reject(error);
-      controller.abort(error);
+      reject(expiry[TIME_LIMIT_FRAME](limitMs));
+      // The request gets an error of its own: a fetch may rewrite the stack of the reason it is aborted
+      // with, and the raised error must keep the time-limit frame.
+      controller.abort(expiry[TIME_LIMIT_FRAME](limitMs));
     }, limitMs);
     send(controller.signal).then(
       (value) => {

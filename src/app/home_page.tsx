@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { AccountSheet } from '../api/account_sheet';
 import { ErrorExplanationPage } from '../api/error_explanation_page';
 import { HomeLoader } from '../api/home_loader';
+import { useInterfaceExtensions } from '../api/use_interface_extensions';
 import { openFixedPhrases } from '../collections/fixed_phrases';
 import { restoreDraftChain } from '../collections/open_drafts';
 import { ComposePage, type ComposeExtensions } from '../compose/compose_page';
@@ -34,6 +35,9 @@ export function HomePage() {
   const bar = useHashtagBar();
   const accounts = useAccountDataStore();
   const background = useMemo(() => backgroundFlows(accounts), [accounts]);
+  // The system data of the feedback feature, shown by the error explanation with its report section.
+  const deviceInfo = useMemo(() => <SystemDataPanel />, []);
+  const api = useInterfaceExtensions(deviceInfo);
 
   const ext: ComposeExtensions = {
     hashtagChips: bar.hashtagChips,
@@ -47,6 +51,7 @@ export function HomePage() {
     slotMedia: (m, i) => <SlotMedia model={m} index={i} />,
     linkPreview: (m, i, host) => <SlotLinkPreview model={m} index={i} host={host} />,
     shareIntake: startShareIntake,
+    ...api,
   };
 
   return (
@@ -68,7 +73,7 @@ export function HomePage() {
             body={<ComposePage profile={profile} openAccountSheet={openAccountSheet} ext={ext} />}
           />
         )}
-        error={(text, trace) => <ErrorExplanationPage message={text} trace={trace} />}
+        error={(text, trace) => <ErrorExplanationPage message={text} trace={trace} deviceInfo={deviceInfo} />}
       />
       {bar.hashtagList}
       <AccountSheet isOpen={sheetOpen} onClose={() => setSheetOpen(false)} dark={Preferences.isDarkMode()} />

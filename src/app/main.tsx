@@ -9,6 +9,7 @@ import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../platform/web_platform';
+import { installProfileRefresh } from '../api/profile_refresh';
 import { registerServiceWorker } from '../platform/web_service_worker';
 import { handleZoneError } from '../core/crash';
 import { FirstPage } from './first_page';
@@ -24,12 +25,14 @@ const p = installWebPlatform({
   remoteConfigAddress: Settings.remoteConfigAddress,
   remoteConfigKeys: Object.values(RemoteConfigKeys),
   linkPreviewAddress: Settings.linkPreviewAddress,
+  apiRelayAddress: Settings.apiRelayAddress,
 });
 p.splash.preserve();
 addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
 addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 installRemoteConfig();
+installProfileRefresh();
 registerServiceWorker();
 
 createRoot(p.shell.rootElement()).render(

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { installErrorExplainer, useErrorExplanationActions } from '../api/error_explainer';
 import { FeedbackDialogHost } from '../info/feedback_dialog_host';
+import { SystemDataPanel } from '../info/system_data_panel';
 import { platform } from '../platform';
 import { DialogHost, useDialogs } from '../ui/dialogs';
 import { TextsProvider, useTexts } from '../ui/localization';
@@ -41,7 +42,7 @@ function FirstPageFrame({ children }: { children: ReactNode }) {
   }, []);
   const closeApp = useCallback(() => void exit(), [exit]);
   const actions = useErrorExplanationActions(closeApp);
-  useEffect(() => installErrorExplainer(dialogs, actions), [dialogs, actions]);
+  useEffect(() => installErrorExplainer(dialogs, actions, <SystemDataPanel />), [dialogs, actions]);
 
   const onBackAtRoot = () => {
     if (!Preferences.isAppExit()) {

@@ -22,10 +22,11 @@ interface Counting {
   posting: boolean;
 }
 
-export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear }: Counting & {
+export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear }: Counting & {
   name: string;
   showProfileNotice: boolean;
   renderHeader: PostSlotViewProps['renderHeader'];
+  renderReply?: PostSlotViewProps['renderReply'];
   renderMedia: PostSlotViewProps['renderMedia'];
   renderLinkPreview: PostSlotViewProps['renderLinkPreview'];
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
@@ -52,6 +53,7 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           focusSeq={snapshot.focus?.index === i ? snapshot.focus.seq : undefined}
           showProfileNotice={showProfileNotice}
           renderHeader={i === 0 ? renderHeader : undefined}
+          renderReply={i === 0 ? renderReply : undefined}
           renderMedia={renderMedia}
           renderLinkPreview={renderLinkPreview}
           registerHandle={registerHandle}

@@ -234,3 +234,25 @@ describe('drafts', () => {
     expect(m.slots.map((s) => s.text.text)).toEqual(['restored', 'y', 'z']);
   });
 });
+
+describe('after a completed post', () => {
+  it('deletes the source chain, keeps one empty post and row, and releases media only when no draft names them', async () => {
+    const m = await model();
+    const drafts = new DraftDataStore();
+    for (const n of ['image-1.jpg', 'image-2.jpg', 'video-1.mp4']) await p.files.write(`${AppDirectories.imagesPath}/${n}`, new Uint8Array([1]));
+    await drafts.insertData(draft('A', { draftText: 'head', media1: 'image-1.jpg' }));
+    await drafts.insertData(draft('B', { draftText: 'tail', preDraftId: 'A', videoName: 'video-1.mp4', videoType: 'video/mp4' }));
+    await drafts.insertData(draft('other', { draftText: 'elsewhere', media1: 'image-2.jpg' }));
+    await drafts.getAllAccountsData();
+    await m.restoreDraftChain(drafts.drafts.slice(0, 2));
+    await m.setMedia(0, ['image-1.jpg', 'image-2.jpg'], m.slots[0].video);
+
+    await m.finishPost(drafts);
+    expect(m.slots.map((s) => [s.text.text, s.images, s.video.name])).toEqual([['', [], '']]);
+    expect(threadState.threadPosts.map((r) => [r.threadText, r.media1, r.videoName, r.preThreadId])).toEqual([['', '', '', '']]);
+    await drafts.getAllAccountsData();
+    expect(drafts.drafts.map((d) => d.draftId)).toEqual(['other']);
+    const exists = (n: string) => p.files.exists(`${AppDirectories.imagesPath}/${n}`);
+    expect([await exists('image-1.jpg'), await exists('image-2.jpg'), await exists('video-1.mp4')]).toEqual([false, true, false]);
+  });
+});

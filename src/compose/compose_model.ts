@@ -2,7 +2,7 @@
 // post re-renders that post alone; every change is written back to its row of the working thread.
 import { NO_VIDEO, WorkingThread, type VideoRecord } from './working_thread';
 import type { DraftDataStore } from '../storage/draft_data_store';
-import { resolveMediaPath } from '../storage/media_files';
+import { baseName, resolveMediaPath } from '../storage/media_files';
 import { Observable } from '../storage/observable';
 import type { Draft, ThreadPost } from '../storage/records';
 import { collapsedAt, emptySlotText, type SlotText } from './editing_aids';
@@ -260,5 +260,24 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.update({ slots: [emptySlot()], current: 0 });
     for (const r of [...this.thread.rows]) if (r.preThreadId !== '') await this.thread.store.deleteData(r.threadId);
     await this.save(0);
+  }
+
+  /**
+   * After a completed run: the draft chain the first post came from goes, the page keeps one empty
+   * post, and the posted media are released by the orphan rule once no row names them, so a file
+   * another draft still names stays.
+   */
+  async finishPost(drafts: DraftDataStore): Promise<void> {
+    const first = this.slots[0];
+    if (first && first.draftId !== '') await drafts.deleteThreadData(first.draftId);
+    await new Promise((r) => setTimeout(r, 1));
+    const names = new Set<string>();
+    for (const s of this.slots) {
+      for (const n of s.images) names.add(n);
+      if (s.video.name !== '' || s.video.type !== '') names.add(baseName(s.video.path || s.video.name));
+    }
+    await this.resetAfterPost();
+    await this.thread.flush();
+    for (const n of names) if (n !== '') await this.thread.store.deleteMediasData(n);
   }
 }

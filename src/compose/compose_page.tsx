@@ -3,7 +3,7 @@ import {
   documentsOutline, menuOutline, peopleOutline, pricetagsOutline,
   saveOutline, searchOutline, settingsOutline, textOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { handleZoneError } from '../core/crash';
 import { openSettingsDrawer, openSideMenu } from '../ui/menus';
 import { usePreferences } from '../ui/use_preferences';
@@ -17,7 +17,7 @@ import { CurrentAccount } from '../storage/current_account';
 import { BracketMenu } from './bracket_menu';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
 import { ComposeModel } from './compose_model';
-import { isShareAccount } from './compose_rules';
+import { isGuestAccount, isShareAccount } from './compose_rules';
 import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex } from './composer_preferences';
 import { insertSnippet } from './editing_aids';
 import { KeyboardButton } from './keyboard_button';
@@ -48,7 +48,22 @@ export interface ComposeExtensions {
   linkPreview?: (model: ComposeModel, index: number, host: LinkCardHost) => ReactNode;
   /** Starts taking shares from other apps into the current post; returns the function that stops it. */
   shareIntake?: (model: ComposeModel, page: { blurCurrent(): void; showNotice(text: string): void; texts: AppTexts }) => () => void;
+  /** Sends every post through the signed interface; true when the run completed. */
+  postThread?: (model: ComposeModel, context: { profile: UserProfile; liveHashtag: string | null }) => Promise<boolean>;
+  /** After a completed run has cleared the page. */
+  afterPostCleared?: () => void;
+  afterSaveToDrafts?: () => void;
+  /** Whether a run is under way. */
+  posting?: { subscribe(listener: () => void): () => void; getSnapshot(): boolean };
+  /** Stands in place of the posts while a run is under way. */
+  postingPanel?: () => ReactNode;
+  /** On the first post: the post it replies to. */
+  replyTarget?: () => ReactNode;
+  latestPostCard?: () => ReactNode;
+  timelineButton?: (simple: boolean) => ReactNode;
 }
+
+const notPosting = { subscribe: () => () => undefined, getSnapshot: () => false };
 
 let sharedModel: ComposeModel | undefined;
 /** One compose model for the life of the page; kept across rebuilds of the frame. */
@@ -105,7 +120,8 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const limit = CurrentAccount.limitLength;
   const live = ext.liveHashtagText?.(CurrentAccount.userId) ?? null;
   const options = useMemo(() => countOptions(live), [live]);
-  const posting = false;
+  const postingFlag = ext.posting ?? notPosting;
+  const posting = useSyncExternalStore(postingFlag.subscribe, postingFlag.getSnapshot);
   const counting = { model, options, limit, posting };
   /** Read when a tool acts, not while rendering: the page is not rebuilt per keystroke. */
   const currentCount = () => slotFacts(model.slots[model.current], options).count;
@@ -144,7 +160,14 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
         handleZoneError(e);
         dialogs.showNotice(e instanceof Error ? e.message : String(e));
       }
+      return;
     }
+    if (!ext.postThread) return;
+    handles.current.forEach((h) => h.blur());
+    if (!(await ext.postThread(model, { profile, liveHashtag: live }))) return;
+    await model.finishPost(drafts);
+    ext.afterPostCleared?.();
+    await Preferences.setIsFirstLogin();
   };
 
   const undoable = useUndoableActions(model, { drafts, phrases, hashtags }, dialogs, texts, ext.openDrafts);
@@ -152,6 +175,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const chooseSave = async (c: SaveChoice) => {
     setSaveOpen(false);
     await undoable.save(c);
+    if (c === 'draft') ext.afterSaveToDrafts?.();
   };
 
   const copy = () => {
@@ -208,6 +232,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
             <IonButton fill="clear" className="icon-button" aria-label={texts.fixedPhrase} onClick={openPhrases}><IonIcon slot="icon-only" icon={textOutline} aria-hidden="true" /></IonButton>
             <IonButton fill="clear" className="icon-button" aria-label={texts.hashtagListLabel} onClick={() => ext.openHashtagList?.(model)}><IonIcon slot="icon-only" icon={pricetagsOutline} aria-hidden="true" /></IonButton>
             {target.sns === 'twitter' ? <IonButton fill="clear" className="icon-button" aria-label={texts.search} onClick={openSearch}><IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" /></IonButton> : null}
+            {!share ? ext.timelineButton?.(false) : null}
             {Preferences.isTwitterIcon() && target.sns !== 'share' ? (
               <IonButton fill="clear" className="icon-button" aria-label={target.name(texts)} onClick={targetLink}><IonIcon slot="icon-only" icon={target.icon} aria-hidden="true" /></IonButton>
             ) : null}
@@ -217,17 +242,23 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
         ) : null}
       </header>
       <IonContent className="compose-content" role="main">
-        <SlotList
-          {...counting}
-          name={name}
-          showProfileNotice={shareOnly && screenName === ''}
-          renderHeader={Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
-          renderMedia={ext.slotMedia}
-          renderLinkPreview={ext.linkPreview}
-          registerHandle={registerHandle}
-          onFocusChange={onFocusChange}
-          onClear={clearPost}
-        />
+        {posting && ext.postingPanel ? ext.postingPanel() : (
+          <>
+            <SlotList
+              {...counting}
+              name={name}
+              showProfileNotice={shareOnly && screenName === ''}
+              renderHeader={Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
+              renderReply={ext.replyTarget}
+              renderMedia={ext.slotMedia}
+              renderLinkPreview={ext.linkPreview}
+              registerHandle={registerHandle}
+              onFocusChange={onFocusChange}
+              onClear={clearPost}
+            />
+            {Preferences.isNewTweet() && !isGuestAccount(CurrentAccount.userId, name) ? ext.latestPostCard?.() : null}
+          </>
+        )}
       </IonContent>
       <IonFooter className="compose-footer">
         {longPress ? (
@@ -259,6 +290,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
             </div>
             <div className="simple-panel">
               <IonButton fill="outline" onClick={openSearch}>{texts.search}</IonButton>
+              {!share ? ext.timelineButton?.(true) : null}
               {Preferences.isTwitterIcon() ? (
                 <IonButton fill="outline" onClick={() => void openWebAddress(shareTargetAt(1).baseAddress, dialogs.showNotice, texts.noAppOrBrowserInstalled)}>X</IonButton>
               ) : null}

@@ -30,6 +30,8 @@ export interface PostSlotViewProps {
   showProfileNotice: boolean;
   /** Stable render functions, so a keystroke in another post does not rebuild this one. */
   renderHeader?: (model: ComposeModel) => ReactNode;
+  /** The first post's reply target, when one is set. */
+  renderReply?: () => ReactNode;
   renderMedia?: (model: ComposeModel, index: number) => ReactNode;
   renderLinkPreview?: (model: ComposeModel, index: number, host: LinkCardHost) => ReactNode;
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
@@ -74,6 +76,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
         {isCurrent ? <IonIcon icon={createOutline} className="post-slot-edit-mark" aria-hidden="true" /> : null}
         <span className="post-slot-position" aria-hidden="true">{`${index + 1}/${total}`}</span>
       </div>
+      {props.renderReply?.()}
       {props.showProfileNotice ? <div className="post-slot-profile-notice">{texts.youShouldChangeYourProfile}</div> : null}
       <div className={`post-slot-status${message === 'OK' ? '' : ' post-slot-status-error'}`} data-testid={`status-${index}`}>{message}</div>
       <div className="post-slot-card">

@@ -23,8 +23,7 @@ function setting(get: () => string | undefined, fallback: string): string {
  * the origins of the absolute ones (its security policy) and no others.
  */
 export const RequestAddressDefaults = {
-  VITE_API_HOST: 'https://api.twitter.com',
-  VITE_UPLOAD_HOST: 'https://upload.twitter.com',
+  VITE_API_RELAY_ADDRESS: '/api/relay',
   VITE_REMOTE_CONFIG_ADDRESS: '/remote-config.json',
   VITE_FEEDBACK_RELAY_ADDRESS: '/api/feedback',
   VITE_LINK_PREVIEW_ADDRESS: '/api/link-preview',
@@ -37,8 +36,11 @@ export const Settings = {
   mastodonSocialWebAddress: setting(() => import.meta.env.VITE_MASTODON_SOCIAL_WEB_ADDRESS, 'https://mastodon.social'),
   mastodonJpWebAddress: setting(() => import.meta.env.VITE_MASTODON_JP_WEB_ADDRESS, 'https://mstdn.jp'),
   threadsWebAddress: setting(() => import.meta.env.VITE_THREADS_WEB_ADDRESS, 'https://www.threads.net'),
-  apiHost: setting(() => import.meta.env.VITE_API_HOST, RequestAddressDefaults.VITE_API_HOST),
-  uploadHost: setting(() => import.meta.env.VITE_UPLOAD_HOST, RequestAddressDefaults.VITE_UPLOAD_HOST),
+  /** Host names of the version 1.1 interface (no scheme: addresses are always "https://" + host). */
+  apiHost: setting(() => import.meta.env.VITE_API_HOST, ''),
+  uploadHost: setting(() => import.meta.env.VITE_UPLOAD_HOST, ''),
+  /** The companion server's route that carries interface requests to those two hosts. */
+  apiRelayAddress: setting(() => import.meta.env.VITE_API_RELAY_ADDRESS, RequestAddressDefaults.VITE_API_RELAY_ADDRESS),
   storeAddress: setting(() => import.meta.env.VITE_STORE_ADDRESS, 'https://play.google.com/store/apps'),
   webSiteAddress: setting(() => import.meta.env.VITE_WEB_SITE_ADDRESS, 'https://velmo.example'),
   questionAndAnswerAddress: setting(() => import.meta.env.VITE_QUESTION_AND_ANSWER_ADDRESS, 'https://velmo.example/qa'),

@@ -72,6 +72,10 @@ export class NodeFiles implements FileService {
     return (await stat(this.real(path))).size;
   }
 
+  async readSegmentBase64(path: string, offset: number, length: number): Promise<string> {
+    return Buffer.from(await this.readSegment(path, offset, length)).toString('base64');
+  }
+
   async readSegment(path: string, offset: number, length: number) {
     const fh = await open(this.real(path), 'r');
     try {

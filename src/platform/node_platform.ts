@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { FetchHttp } from './fetch_http';
 import { FetchRemoteConfig, memorySlot, type TextSlot } from './fetch_remote_config';
 import { NodeFiles } from './node_files';
+import { DirectApiHttp } from './relay_api_http';
+import { webCrypto } from './web_crypto';
 import { NodeSqliteService } from './node_sqlite';
 import { InboxShareReceiver, localSignal } from './inbox_share_receiver';
 import {
@@ -101,6 +103,8 @@ export interface NodePlatform extends Platform {
   persistence: NodePersistence;
   /** The app goes out of sight: the leave handlers run and it stays hidden. */
   leave(): void;
+  /** Interface hosts go nowhere until a test maps them to a local server. */
+  apiHttp: DirectApiHttp;
 }
 
 export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): NodePlatform {
@@ -167,6 +171,8 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       open: async (a) => { opened.push(a); return true; },
     },
     http: new FetchHttp(),
+    apiHttp: new DirectApiHttp(),
+    crypto: webCrypto,
     remoteConfig: new FetchRemoteConfig({ address: '', slot: remoteConfigSlot }),
     remoteConfigSlot,
     console: { print: (line) => { printed.push(line); } },

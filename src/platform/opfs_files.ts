@@ -11,6 +11,19 @@ function isNotFound(e: unknown): boolean {
 }
 
 export class OpfsFiles implements FileService {
+  // The file last read from, for a run of segment reads (an upload reads 200 of one video): every
+  // lookup walks the directories again. Any change of a file or folder forgets it.
+  private lastRead: { path: string; file: File } | undefined;
+
+  private async readable(path: string): Promise<File> {
+    if (this.lastRead?.path === path) return this.lastRead.file;
+    const h = await this.file(path, false);
+    if (!h) throw new Error(`No such file: ${path}`);
+    const file = await h.getFile();
+    this.lastRead = { path, file };
+    return file;
+  }
+
   private root(): Promise<FileSystemDirectoryHandle> {
     return navigator.storage.getDirectory();
   }
@@ -73,6 +86,7 @@ export class OpfsFiles implements FileService {
   }
 
   async writeBlob(path: string, blob: Blob): Promise<void> {
+    this.lastRead = undefined;
     const handle = await this.file(path, true);
     if (!handle) throw new Error(`Cannot create ${path}`);
     const out = await handle.createWritable();
@@ -88,6 +102,7 @@ export class OpfsFiles implements FileService {
   }
 
   async deleteFile(path: string): Promise<void> {
+    this.lastRead = undefined;
     const p = parts(path);
     const name = p.pop();
     const d = name ? await this.dir(p, false) : undefined;
@@ -100,6 +115,7 @@ export class OpfsFiles implements FileService {
   }
 
   async deleteDirectory(path: string): Promise<void> {
+    this.lastRead = undefined;
     const p = parts(path);
     const name = p.pop();
     const d = name ? await this.dir(p, false) : undefined;
@@ -138,6 +154,19 @@ export class OpfsFiles implements FileService {
     if (!h) throw new Error(`No such file: ${path}`);
     const f = await h.getFile();
     return new Uint8Array(await f.slice(offset, offset + length).arrayBuffer());
+  }
+
+  async readSegmentBase64(path: string, offset: number, length: number): Promise<string> {
+    const part = (await this.readable(path)).slice(offset, offset + length);
+    // A data address is read into text by the browser itself, without a buffer on the script heap.
+    const address = await new Promise<string>((done, fail) => {
+      const reader = new FileReader();
+      reader.onload = () => done(String(reader.result));
+      reader.onerror = () => fail(reader.error ?? new Error(`Cannot read ${path}`));
+      reader.readAsDataURL(part);
+    });
+    const comma = address.indexOf(',');
+    return comma < 0 ? '' : address.slice(comma + 1);
   }
 
   async readBlob(path: string): Promise<Blob | undefined> {

@@ -76,6 +76,11 @@ export interface FileService {
   list(path: string, recursive: boolean): Promise<FileEntry[]>;
   size(path: string): Promise<number>;
   readSegment(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * The same bytes in standard Base64, read and encoded in one step: uploads send segments as text,
+   * and a byte buffer per segment would pile up on the script heap until the next full collection.
+   */
+  readSegmentBase64(path: string, offset: number, length: number): Promise<string>;
   /** The file as a Blob (for display, sharing and re-encoding); undefined when missing. */
   readBlob(path: string): Promise<Blob | undefined>;
 }
@@ -124,7 +129,7 @@ export interface Launcher {
 }
 
 /** The kind word of a failed request, which the error explanation looks for in the error's text. */
-export type HttpFailureKind = 'SocketException' | 'TimeoutException';
+export type HttpFailureKind = 'SocketException' | 'TimeoutException' | 'HandshakeException';
 
 /** A request that got no answer: no connection, or no answer within its time limit. */
 export class HttpFailure extends Error {
@@ -142,6 +147,43 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Resolves with any answer, error statuses included; rejects with HttpFailure when none came. */
   post(url: string, body: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>;
+}
+
+/** One request of the network's version 1.1 interface, already signed; `url` is the https address with its query. */
+export interface ApiHttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** The form body of a POST; "" for none. */
+  body: string | Uint8Array;
+  signal?: AbortSignal;
+}
+
+export interface ApiHttpResponse {
+  status: number;
+  /** Names in lower case. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Carries interface requests to their host. Resolves with every answer, error statuses included;
+ * rejects with an HttpFailure whose kind (and for a failed name lookup, "Failed host lookup: '" + host
+ * + "'") names what went wrong when no answer came.
+ */
+export interface ApiHttp {
+  send(request: ApiHttpRequest): Promise<ApiHttpResponse>;
+}
+
+/** The primitives of request signing and media upload. */
+export interface CryptoPrimitives {
+  /**
+   * HMAC-SHA1 with the key's UTF-8 bytes over `data`. The bytes are taken when the call is made, so
+   * the caller may reuse their buffer as soon as it returns.
+   */
+  hmacSha1(key: string, data: Uint8Array): Promise<Uint8Array>;
+  /** Standard Base64 with "+", "/" and "=" padding. */
+  base64(bytes: Uint8Array): string;
 }
 
 export interface RemoteConfigSettings {
@@ -341,6 +383,8 @@ export interface Platform {
   clipboard: Clipboard;
   launcher: Launcher;
   http: HttpClient;
+  apiHttp: ApiHttp;
+  crypto: CryptoPrimitives;
   remoteConfig: RemoteConfigService;
   console: Console;
   back: BackNavigation;

@@ -1,5 +1,7 @@
 import { FetchHttp } from './fetch_http';
 import { FetchRemoteConfig } from './fetch_remote_config';
+import { RelayApiHttp } from './relay_api_http';
+import { webCrypto } from './web_crypto';
 import { setPlatform } from './index';
 import { OpfsFiles } from './opfs_files';
 import type { Platform } from './services';
@@ -24,10 +26,11 @@ export interface WebPlatformOptions {
   remoteConfigAddress?: string;
   remoteConfigKeys?: readonly string[];
   linkPreviewAddress?: string;
+  apiRelayAddress?: string;
 }
 
 export function webPlatform({
-  crashEndpoint = '', remoteConfigAddress = '/remote-config.json', remoteConfigKeys, linkPreviewAddress = '/api/link-preview',
+  crashEndpoint = '', remoteConfigAddress = '/remote-config.json', remoteConfigKeys, linkPreviewAddress = '/api/link-preview', apiRelayAddress = '/api/relay',
 }: WebPlatformOptions = {}): Platform {
   const files = new OpfsFiles();
   return {
@@ -40,6 +43,8 @@ export function webPlatform({
     clipboard: new WebClipboard(),
     launcher: new WindowLauncher(),
     http: new FetchHttp(),
+    apiHttp: new RelayApiHttp(apiRelayAddress),
+    crypto: webCrypto,
     remoteConfig: new FetchRemoteConfig({
       address: remoteConfigAddress,
       keys: remoteConfigKeys,

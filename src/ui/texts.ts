@@ -169,6 +169,11 @@ export interface AppTexts {
   readonly videoUploading: string;
   readonly watchEveryonesTweets: string;
 
+  // Signed interface: labels of the timeline and latest-post controls
+  readonly recentTweets: string;
+  readonly deleteThisTweet: string;
+  readonly openThisTweet: string;
+
   // Replies, feedback, data management
   readonly reply: string;
   readonly replyTweet: string;

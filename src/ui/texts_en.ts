@@ -233,6 +233,10 @@ export const englishTexts = {
   videoUploading: 'Video uploading',
   watchEveryonesTweets: "Watch everyone's tweets",
 
+  recentTweets: 'Recent tweets',
+  deleteThisTweet: 'Delete this tweet',
+  openThisTweet: 'Open this tweet',
+
   reply: 'Reply',
   replyTweet: 'Reply Tweet',
   cancelReplyTweet: 'Cancel reply tweet',

@@ -202,6 +202,10 @@ export const japaneseTexts = {
   videoUploading: '動画アップロード中',
   watchEveryonesTweets: 'みんなのツイートを見る',
 
+  recentTweets: '最近のツイート',
+  deleteThisTweet: 'このツイートを削除',
+  openThisTweet: 'このツイートを開く',
+
   reply: '返信',
   replyTweet: '返信ツイート',
   cancelReplyTweet: '返信ツイートの取り消し',

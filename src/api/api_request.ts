@@ -1,0 +1,116 @@
+// Every call of the version 1.1 interface: signed with the consumer credentials and the current
+// account's token at the moment it is sent, carried by the platform, answered within 30 seconds.
+// Statuses are not looked at here; the callers read them.
+import { debugPrint } from '../core/preferences';
+import { Settings } from '../core/settings';
+import { platform, type ApiHttpResponse } from '../platform';
+import { CurrentAccount } from '../storage/current_account';
+import {
+  ByteScratch, formBody, formQuery, headerValue, makeNonce, oauthValues, signBase, signatureBase, signingKey, type ParamPairs,
+} from './oauth';
+import { withRequestTimeLimit } from './request_time_limit';
+
+export const API_VERSION = '1.1';
+
+export type ApiMethod = 'GET' | 'POST';
+export type ApiParams = Readonly<Record<string, string>>;
+export type ApiResponse = ApiHttpResponse;
+
+export interface ApiConfig {
+  apiHost: string;
+  uploadHost: string;
+  consumerKey: string;
+  consumerSecret: string;
+}
+
+/** The build's settings; tests point the hosts at a local stub. */
+export const apiConfig: ApiConfig = {
+  apiHost: Settings.apiHost,
+  uploadHost: Settings.uploadHost,
+  consumerKey: Settings.consumerKey,
+  consumerSecret: Settings.consumerSecret,
+};
+
+export interface ApiClock {
+  nowMs(): number;
+  /** A value in [0, 1) for the nonce. */
+  random(): number;
+}
+
+const systemClock: ApiClock = { nowMs: () => Date.now(), random: () => Math.random() };
+let clock: ApiClock = systemClock;
+
+/** Fixes the time stamp and nonce source; without an argument the system's come back. */
+export function setApiClock(next?: ApiClock): void {
+  clock = next ?? systemClock;
+}
+
+export function apiUrl(host: string, resourcePath: string): string {
+  return `https://${host}${resourcePath}`;
+}
+
+const pairs = (params: ApiParams | undefined): ParamPairs => Object.entries(params ?? {});
+
+// Buffers for base strings and bodies, taken for one request and given back after it: consecutive
+// requests (the segments of an upload) keep writing into the same few buffers.
+const scratches: ByteScratch[] = [];
+
+async function withScratch<T>(use: (scratch: ByteScratch) => Promise<T>): Promise<T> {
+  const scratch = scratches.pop() ?? new ByteScratch();
+  try {
+    return await use(scratch);
+  } finally {
+    scratches.push(scratch);
+  }
+}
+
+export interface SignedPairs {
+  oauth: ParamPairs;
+  query: ParamPairs;
+  body: ParamPairs;
+}
+
+/** The Base64 signature over the OAuth, query and body pairs, with the current account's token secret. */
+export function oauthSignature(method: ApiMethod, address: string, signed: SignedPairs): Promise<string> {
+  return withScratch((scratch) => {
+    const base = signatureBase(method, address, signed.oauth, signed.query, signed.body, scratch);
+    return signBase(base, signingKey(apiConfig.consumerSecret, CurrentAccount.secret), platform().crypto);
+  });
+}
+
+/** The Authorization header value for an address without query; a fresh nonce each call. */
+export async function oauthHeader(method: ApiMethod, address: string, body?: ApiParams, query?: ApiParams): Promise<string> {
+  const oauth = oauthValues(
+    apiConfig.consumerKey, makeNonce(clock.random), Math.floor(clock.nowMs() / 1000), CurrentAccount.token,
+  );
+  const signature = await oauthSignature(method, address, { oauth, query: pairs(query), body: pairs(body) });
+  return headerValue(oauth, signature);
+}
+
+export interface ApiRequestOptions {
+  query?: ApiParams;
+  /** The upload host instead of the API host. */
+  upload?: boolean;
+  /** A form body; POST only. */
+  body?: ApiParams;
+}
+
+/** Signs and sends one request; resolves with whatever status came back, fails when none came in time. */
+export async function apiRequest(method: ApiMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
+  debugPrint('request');
+  const resourcePath = `/${API_VERSION}/${path}`;
+  const host = options.upload ? apiConfig.uploadHost : apiConfig.apiHost;
+  const address = apiUrl(host, resourcePath);
+  const authorization = await oauthHeader(method, address, options.body, options.query);
+  const query = formQuery(pairs(options.query));
+  const url = query === '' ? address : `${address}?${query}`;
+  const headers = {
+    Authorization: authorization,
+    'Content-Type': method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json',
+  };
+  if (method !== 'POST') return withRequestTimeLimit((signal) => platform().apiHttp.send({ method, url, headers, body: '', signal }));
+  return withScratch((scratch) => {
+    const body = formBody(pairs(options.body), scratch);
+    return withRequestTimeLimit((signal) => platform().apiHttp.send({ method, url, headers, body, signal }));
+  });
+}

@@ -1,0 +1,75 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { useStoreSnapshot } from '../ui/store_scopes';
+import { Preferences } from '../core/preferences';
+import { CurrentAccount } from '../storage/current_account';
+import { openWebAddress } from '../compose/share_dispatch';
+import { shareTargetAt } from '../compose/share_targets';
+import type { Post } from './post';
+import { PostHeader, RemoteImageGrid } from './post_header';
+import { LatestPost } from './posting_state';
+import { PostMarkers, ReplyRow } from './reply_row';
+import { deleteTweet } from './tweet_util';
+
+/** The post's page on the X web site. */
+export function postAddress(post: Post): string {
+  return `${shareTargetAt(1).baseAddress}${encodeURIComponent(post.userName)}/status/${encodeURIComponent(post.id)}`;
+}
+
+/** The last post made through the interface: open it, reply to it or delete it. */
+export function LatestPostCard() {
+  const { post } = useStoreSnapshot(LatestPost);
+  if (Preferences.isNewTwitterLimitedApp() || !post || CurrentAccount.token === '') return null;
+  // Keyed by the post: the deleted flag belongs to one post and starts clear for the next.
+  return <LatestPostView key={post.id} post={post} />;
+}
+
+function LatestPostView({ post }: { post: Post }) {
+  const texts = useTexts();
+  const dialogs = useDialogs();
+  const [deleted, setDeleted] = useState(false);
+  if (deleted) return <div className="latest-post-deleted" data-testid="latest-post-deleted">{texts.latestTweetDeleted}</div>;
+
+  const askDelete = () => dialogs.showConfirmDialog({
+    title: texts.doYouWantToDeleteThisTweet,
+    lines: [texts.deleteTweetNotice],
+    onConfirm: () => void deleteTweet(post.id).then(setDeleted),
+  });
+  const deleteButton = Preferences.isNewTwitterLimitedApp() ? null : (
+    <IonButton
+      fill="clear"
+      size="small"
+      color="medium"
+      aria-label={texts.deleteThisTweet}
+      onClick={(e) => {
+        e.stopPropagation();
+        askDelete();
+      }}
+    >
+      <IonIcon slot="icon-only" icon={trashOutline} />
+    </IonButton>
+  );
+  const open = () => void openWebAddress(postAddress(post), dialogs.showNotice, texts.noAppOrBrowserInstalled);
+  return (
+    <div
+      className="latest-post-card"
+      data-testid="latest-post"
+      data-post-id={post.id}
+      role="button"
+      tabIndex={0}
+      aria-label={texts.openThisTweet}
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') open();
+      }}
+    >
+      <PostMarkers post={post} retweet={false} />
+      <PostHeader post={post} action={deleteButton} />
+      <RemoteImageGrid addresses={post.mediaAddresses} />
+      <ReplyRow post={post} />
+    </div>
+  );
+}

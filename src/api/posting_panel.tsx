@@ -1,0 +1,55 @@
+import { IonButton, IonProgressBar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useTexts } from '../ui/localization';
+import { useStoreSnapshot } from '../ui/store_scopes';
+import { useErrorExplanationActions } from './error_explainer';
+import { ErrorExplanation } from './error_explanation';
+import { LatestPostCard } from './latest_post_card';
+import { usePostTime } from './post_header';
+import { LatestPost, PostingProgress } from './posting_state';
+
+const resetPanel = { resetToIdle: () => PostingProgress.resetToIdle() };
+
+/** In place of the posts while a thread goes out: its progress, then the completion view or the error explanation. */
+export function PostingPanel({ deviceInfo }: { deviceInfo?: ReactNode }) {
+  const texts = useTexts();
+  const s = useStoreSnapshot(PostingProgress);
+  const { post } = useStoreSnapshot(LatestPost);
+  const actions = useErrorExplanationActions();
+  const completed = s.title === texts.tweetCompleted;
+  // When completed, the message holds the post's "created_at".
+  const createdAt = usePostTime(completed ? s.message : '', true);
+  const percent = Math.floor(s.percent);
+
+  return (
+    <div className="posting-panel" data-testid="posting-panel">
+      <div className="posting-title" data-testid="posting-title">{s.title}</div>
+      {!s.error ? <div className="posting-message" data-testid="posting-message">{completed ? createdAt : s.message}</div> : null}
+      <div className="posting-percent" data-testid="posting-percent">{`${percent}%`}</div>
+      <IonProgressBar value={Math.min(1, Math.max(0, s.percent / 100))} />
+      {s.percent === 100 && !s.error ? (
+        <>
+          {post?.id ? <LatestPostCard /> : null}
+          <div className="posting-buttons">
+            <IonButton expand="block" fill="outline" onClick={actions.closeApp}>{texts.exitThisApp}</IonButton>
+            <IonButton expand="block" onClick={() => PostingProgress.resetForNextPost(texts.sendingATweet)}>{texts.continueToTweet}</IonButton>
+          </div>
+          <div className="posting-shutdown">
+            <h4>{texts.shutdownNoticeTitle}</h4>
+            <div>{texts.shutdownNoticeText}</div>
+          </div>
+        </>
+      ) : null}
+      {s.error ? (
+        <ErrorExplanation
+          message={s.message}
+          trace={s.trace}
+          actions={actions}
+          postingPanel={resetPanel}
+          deviceInfo={deviceInfo}
+          closeButtons
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useDialogs } from '../ui/dialogs';
+import { useTexts } from '../ui/localization';
+import { Preferences } from '../core/preferences';
+import { CurrentAccount } from '../storage/current_account';
+import { isGuest, isLocalAccount } from '../storage/accounts';
+import { RecentPostsSheet } from './recent_posts_sheet';
+import { loadRecentPosts } from './timeline';
+
+/** Fetches the account's recent posts and opens them in the sheet; only for accounts of the interface. */
+export function TimelineButton({ simple = false }: { simple?: boolean }) {
+  const texts = useTexts();
+  const dialogs = useDialogs();
+  const [open, setOpen] = useState(false);
+  const userId = CurrentAccount.userId;
+  if (isLocalAccount(userId) || isGuest(userId) || Preferences.isNewTwitterLimitedApp()) return null;
+  const load = async () => {
+    if (await loadRecentPosts(userId, texts, (t) => dialogs.showNotice(t))) setOpen(true);
+  };
+  return (
+    <>
+      {simple ? (
+        <IonButton fill="outline" onClick={() => void load()}>{texts.recentTweets}</IonButton>
+      ) : (
+        <IonButton fill="clear" aria-label={texts.recentTweets} onClick={() => void load()}>
+          <IonIcon slot="icon-only" icon={timeOutline} />
+        </IonButton>
+      )}
+      <RecentPostsSheet isOpen={open} onClose={() => setOpen(false)} />
+    </>
+  );
+}

@@ -1,0 +1,255 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiStub, STUB_API_HOST, STUB_CONSUMER_KEY, STUB_CONSUMER_SECRET, STUB_UPLOAD_HOST, type StubScript } from '../../e2e/api_stub';
+import type { NodePlatform } from '../platform/node_platform';
+import { AppDirectories } from '../storage/app_directories';
+import { CurrentAccount } from '../storage/current_account';
+import { account, freshPlatform } from '../storage/test_support';
+import { englishTexts } from '../ui/texts_en';
+import { NO_VIDEO } from '../compose/working_thread';
+import { apiConfig, apiRequest, setApiClock } from './api_request';
+import { SEGMENT_BYTES } from './media_upload';
+import { Post } from './post';
+import { LatestPost, PostingProgress, RecentPosts, ReplyTarget } from './posting_state';
+import { networkProfile, refreshProfile } from './profile_refresh';
+import { loadRecentPosts } from './timeline';
+import { deleteTweet, postTweet, type OutgoingPost, type PostingOptions } from './tweet_util';
+
+const stub = new ApiStub();
+let p: NodePlatform;
+let token = '';
+let n = 0;
+
+beforeAll(async () => {
+  await stub.start();
+});
+afterAll(() => stub.stop());
+
+async function scripted(extra: Omit<StubScript, 'token' | 'secret'> = {}) {
+  token = `token-${++n}`;
+  stub.script({ token, secret: `secret-${n}`, ...extra });
+  CurrentAccount.userId = '1500000000000000001';
+  CurrentAccount.token = token;
+  CurrentAccount.secret = `secret-${n}`;
+}
+
+beforeEach(async () => {
+  p = await freshPlatform();
+  const origin = `http://127.0.0.1:${stub.port}`;
+  p.apiHttp.origins.set(STUB_API_HOST, origin);
+  p.apiHttp.origins.set(STUB_UPLOAD_HOST, origin);
+  Object.assign(apiConfig, { apiHost: STUB_API_HOST, uploadHost: STUB_UPLOAD_HOST, consumerKey: STUB_CONSUMER_KEY, consumerSecret: STUB_CONSUMER_SECRET });
+  PostingProgress.resetToIdle();
+  LatestPost.clearForTests();
+  RecentPosts.replace([]);
+  ReplyTarget.choose(undefined);
+  await scripted();
+});
+afterEach(() => setApiClock());
+
+const options: PostingOptions = { texts: englishTexts, liveHashtag: '#live', newLine: false };
+const textPost = (text: string, extra: Partial<OutgoingPost> = {}): OutgoingPost => ({ text, images: [], video: NO_VIDEO, ...extra });
+const records = () => stub.records(token);
+const of = (path: string) => records().filter((r) => r.path === `/1.1/${path}`);
+
+/** Every whole percent the panel showed, in order, without repeats. */
+function watchPercents(): number[] {
+  const seen: number[] = [];
+  PostingProgress.subscribe(() => {
+    const v = Math.floor(PostingProgress.state.percent);
+    if (seen[seen.length - 1] !== v) seen.push(v);
+  });
+  return seen;
+}
+
+async function storedFile(name: string, bytes: number): Promise<string> {
+  const path = `${AppDirectories.imagesPath}/${name}`;
+  await p.files.write(path, new Uint8Array(bytes).fill(7));
+  return name;
+}
+
+describe('posting a thread', () => {
+  it('chains three posts as replies, the live hashtag on the first only, every request signed', async () => {
+    await postTweet([textPost('one'), textPost('two'), textPost('three')], options);
+    const updates = of('statuses/update.json');
+    expect(updates.map((u) => u.query.status)).toEqual(['one #live', 'two', 'three']);
+    expect(updates[0].query.in_reply_to_status_id).toBeUndefined();
+    const ids = RecentPosts.posts.map((x) => x.id).reverse();
+    expect(updates.slice(1).map((u) => u.query.in_reply_to_status_id)).toEqual(ids.slice(0, 2));
+    expect(updates[0].query).toMatchObject({
+      media_ids: '', auto_populate_reply_metadata: 'false', possibly_sensitive: 'false', trim_user: 'false',
+      enable_dmcommands: 'false', fail_dmcommands: 'false',
+    });
+    expect(records().every((r) => r.signatureValid && r.host === STUB_API_HOST)).toBe(true);
+    expect(PostingProgress.state).toMatchObject({ title: 'Tweet completed', error: false, posting: true, percent: 100 });
+    expect(LatestPost.post?.id).toBe(ids[2]);
+  });
+
+  it('replies to the chosen target without the live hashtag, then forgets the target; a line break when asked', async () => {
+    ReplyTarget.choose(new Post({ id_str: '42' }));
+    await postTweet([textPost('answer')], options);
+    await postTweet([textPost('next')], { ...options, newLine: true });
+    const updates = of('statuses/update.json');
+    expect(updates.map((u) => [u.query.status, u.query.in_reply_to_status_id])).toEqual([['answer', '42'], ['next\n#live', undefined]]);
+    expect(ReplyTarget.post).toBeUndefined();
+  });
+
+  it('uploads four images one by one (22, 45, 67, 90, then 100) and posts their ids joined by ","', async () => {
+    const names = await Promise.all([1, 2, 3, 4].map((i) => storedFile(`image-${i}.png`, 10 * i)));
+    const percents = watchPercents();
+    await postTweet([textPost('four', { images: names })], options);
+    const uploads = of('media/upload.json');
+    expect(uploads.map((u) => [u.host, u.body.media, u.body.media_category])).toEqual(
+      [[STUB_UPLOAD_HOST, '10', 'tweet_image'], [STUB_UPLOAD_HOST, '20', 'tweet_image'], [STUB_UPLOAD_HOST, '30', 'tweet_image'], [STUB_UPLOAD_HOST, '40', 'tweet_image']],
+    );
+    expect(of('statuses/update.json')[0].query.media_ids.split(',')).toHaveLength(4);
+    expect(percents).toEqual([0, 22, 45, 67, 90, 100]);
+  });
+
+  it('sends a GIF in chunks as "image/gif" and ignores the other names of its post', async () => {
+    await scripted({ finalizeCheckAfter: 0 });
+    const gif = await storedFile('gif-1.gif', 5);
+    await postTweet([textPost('gif', { images: [gif, await storedFile('image-9.jpg', 3)] })], options);
+    const uploads = of('media/upload.json');
+    expect(uploads.map((u) => u.body.command ?? u.query.command)).toEqual(['INIT', 'APPEND', 'FINALIZE', 'STATUS']);
+    expect(uploads[0].body).toMatchObject({ total_bytes: '5', media_type: 'image/gif', media_category: 'amplify_video' });
+    expect(uploads.some((u) => u.body.media !== undefined)).toBe(false);
+  });
+
+  it.each([
+    [SEGMENT_BYTES, [SEGMENT_BYTES]],
+    [SEGMENT_BYTES + 1, [SEGMENT_BYTES, 1]],
+  ])('a video of %d bytes goes in segments %j, then STATUS until "succeeded"', async (size, segments) => {
+    await scripted({
+      finalizeCheckAfter: 0,
+      processing: [
+        { state: 'pending', check_after_secs: 0 },
+        { state: 'in_progress', check_after_secs: 0, progress_percent: 10 },
+        { state: 'in_progress', check_after_secs: 0, progress_percent: 55.5 },
+      ],
+    });
+    const name = await storedFile('video-1.mp4', size);
+    const percents = watchPercents();
+    await postTweet([textPost('video', { video: { name, type: 'video/mp4', path: `${AppDirectories.imagesPath}/${name}` } })], options);
+    const uploads = of('media/upload.json');
+    const appends = uploads.filter((u) => u.body.command === 'APPEND');
+    expect(appends.map((a) => [a.body.segment_index, a.body.media_data])).toEqual(segments.map((s, i) => [String(i), String(s)]));
+    expect(uploads.filter((u) => u.query.command === 'STATUS')).toHaveLength(4);
+    expect(uploads.every((u) => u.signatureValid)).toBe(true);
+    const chunkPercents = segments.length === 1 ? [60] : [30, 60];
+    expect(percents).toEqual([0, ...chunkPercents, 63, 76, 90, 100]);
+    expect(of('statuses/update.json')[0].query.media_ids).toBe(appends[0].body.media_id);
+  });
+
+  it('stops at a duplicate with the network\'s code and message; the rest is not sent', async () => {
+    await scripted({ updates: [{ status: 403, body: { errors: [{ code: 187, message: 'Status is a duplicate.' }] } }] });
+    await postTweet([textPost('dup'), textPost('never')], options);
+    expect(PostingProgress.state).toMatchObject({
+      error: true, title: 'ERROR:Sending a tweet ... ', message: 'TwitterAPIException\ncode: 187\nStatus is a duplicate.', trace: '',
+    });
+    expect(of('statuses/update.json')).toHaveLength(1);
+    expect(p.crash.recentReports()).toEqual([]);
+  });
+
+  it.each([
+    ['a 5xx reply', { finalizeCheckAfter: 0, updates: [{ status: 503, body: { errors: [{ code: 130, message: 'Over capacity' }] } }] },
+      'Exception: {"errors":[{"code":130,"message":"Over capacity"}]}\ncode: 503 '],
+    ['processing that failed', { finalizeCheckAfter: 0, processing: [{ state: 'failed' }] }, 'Exception: Media processing failed: null'],
+  ] as [string, Omit<StubScript, 'token' | 'secret'>, string][])('records %s as an unexpected error with its trace', async (_case, script, message) => {
+    await scripted(script);
+    const name = await storedFile('video-2.mp4', 3);
+    await postTweet([textPost('x', { video: { name, type: 'video/mp4', path: '' } })], options);
+    expect(PostingProgress.state).toMatchObject({ error: true, message });
+    expect(PostingProgress.state.trace).not.toBe('');
+    expect(p.crash.recentReports().map((r) => r.message)).toEqual([`Error-tweet_util-postTweet-${message}`]);
+  });
+
+  it('fails a created post whose fields have unexpected kinds', async () => {
+    await scripted({ updates: [{ status: 200, body: { id_str: '5', id: '5', created_at: 'x' } }] });
+    await postTweet([textPost('x')], options);
+    expect(PostingProgress.state.message).toBe("TypeError: type 'string' is not a subtype of type 'int?' in 'id'");
+  });
+
+  it('ends a request that never gets an answer after 30 seconds with a time-out', async () => {
+    await scripted({ hangUpdate: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const run = postTweet([textPost('slow')], options);
+      // The stub has it; vi.waitFor would move the faked clock on while it polls.
+      while (of('statuses/update.json').length === 0) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(PostingProgress.state.error).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await run;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(PostingProgress.state.message).toMatch(/^TimeoutException: /);
+    expect(PostingProgress.state.trace).toContain('requestTimeLimit');
+  });
+});
+
+describe('requests', () => {
+  it('two within one second carry the same time stamp and different nonces', async () => {
+    let r = 0;
+    setApiClock({ nowMs: () => 1_700_000_000_400 + r, random: () => (r++ % 62) / 62 });
+    await apiRequest('GET', 'users/show.json', { query: { user_id: '1' } });
+    await apiRequest('GET', 'users/show.json', { query: { user_id: '1' } });
+    const [a, b] = records();
+    expect([a.oauth.oauth_timestamp, b.oauth.oauth_timestamp]).toEqual(['1700000000', '1700000000']);
+    expect(a.oauth.oauth_nonce).not.toBe(b.oauth.oauth_nonce);
+    expect([a.signatureValid, b.signatureValid]).toEqual([true, true]);
+  });
+
+  it('a query value with spaces, "+" and Japanese goes out as the form writes it and is signed to match', async () => {
+    await postTweet([textPost('a + b 日本 🎉 &')], { ...options, liveHashtag: null });
+    expect(of('statuses/update.json')[0]).toMatchObject({ signatureValid: true, query: { status: 'a + b 日本 🎉 &' } });
+  });
+
+  it('an empty host fails as a name lookup of that host', async () => {
+    apiConfig.apiHost = '';
+    await expect(apiRequest('GET', 'users/show.json')).rejects.toThrow("Failed host lookup: ''");
+  });
+});
+
+describe('timeline, deletion and profile', () => {
+  it('fills the recent posts from the timeline; an error reply leaves them empty with the notice', async () => {
+    await postTweet([textPost('first'), textPost('second')], options);
+    const notices: string[] = [];
+    expect(await loadRecentPosts(CurrentAccount.userId, englishTexts, (t) => notices.push(t))).toBe(true);
+    expect(RecentPosts.posts.map((x) => x.text)).toEqual(['second', 'first #live']);
+    expect(of('statuses/user_timeline.json')[0].query).toEqual({
+      user_id: '1500000000000000001', count: '20', exclude_replies: 'false', include_rts: 'false',
+    });
+
+    CurrentAccount.token = 'unknown-token';
+    expect(await loadRecentPosts(CurrentAccount.userId, englishTexts, (t) => notices.push(t))).toBe(false);
+    expect(RecentPosts.posts).toEqual([]);
+    expect(notices).toEqual(['Failed to fetch tweets.']);
+    expect(p.crash.recentReports()[0].message).toMatch(/^Error-velmo_tweet_page-_getInitData-TypeError/);
+    expect(await loadRecentPosts('000000000000', englishTexts, (t) => notices.push(t))).toBe(false);
+    expect(notices[1]).toBe('Not available for guest login.');
+  });
+
+  it('deletes a post; a second deletion opens the panel on the network\'s error', async () => {
+    await postTweet([textPost('gone')], options);
+    PostingProgress.resetToIdle();
+    const id = LatestPost.post!.id;
+    expect(await deleteTweet(id)).toBe(true);
+    expect(await deleteTweet(id)).toBe(false);
+    expect(PostingProgress.state).toMatchObject({ posting: true, error: true, message: 'TwitterAPIException\ncode: 144\nNo status found with that ID.' });
+    expect(of(`statuses/destroy/${id}.json`)).toHaveLength(2);
+    expect(await deleteTweet('1/../../x')).toBe(false);
+    expect(PostingProgress.state.message).toBe('Exception: Not a post id: 1/../../x');
+  });
+
+  it('a 401 at start fails with its ApiError; a switch keeps the stored profile on an error reply', async () => {
+    await scripted({ showUser: { status: 401, body: { errors: [{ code: 89, message: 'Invalid or expired token.' }] } } });
+    await expect(refreshProfile(CurrentAccount.userId)).rejects.toMatchObject({ name: 'ApiError', code: 89 });
+    const stored = account(CurrentAccount.userId, 1, { name: 'Kept', screenName: '@kept', profileUrl: 'https://pbs.example/a.jpg' });
+    expect(await networkProfile(stored)).toEqual({ name: 'Kept', screenName: '@kept', profileUrl: 'https://pbs.example/a.jpg', bannerUrl: '' });
+
+    await scripted({ user: { name: 'Fresh', screen_name: 'fresh', profile_image_url_https: 'https://pbs.example/b_normal.png' } });
+    expect(await networkProfile(stored)).toEqual({ name: 'Fresh', screenName: '@fresh', profileUrl: 'https://pbs.example/b.png', bannerUrl: '' });
+    expect(await refreshProfile(CurrentAccount.userId)).toMatchObject({ name: 'Fresh' });
+  });
+});

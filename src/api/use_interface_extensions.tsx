@@ -1,0 +1,58 @@
+// What the signed interface adds to the compose page. The compose page cannot import this feature,
+// so the shell hands these parts in.
+import { useMemo, type ReactNode } from 'react';
+import { useTexts } from '../ui/localization';
+import { Preferences } from '../core/preferences';
+import type { UserProfile } from '../storage/accounts';
+import type { ComposeModel } from '../compose/compose_model';
+import type { JsonObject } from './json_value';
+import { LatestPostCard } from './latest_post_card';
+import { PostingPanel } from './posting_panel';
+import { PostingProgress } from './posting_state';
+import { ReplyTargetCard } from './reply_target_card';
+import { TimelineButton } from './timeline_button';
+import { isPostingCompleted, postTweet } from './tweet_util';
+
+export interface PostingFlag {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): boolean;
+}
+
+/** Whether a run is under way: the panel stands in place of the posts and the post button waits. */
+export const postingFlag: PostingFlag = {
+  subscribe: PostingProgress.subscribe,
+  getSnapshot: () => PostingProgress.state.posting,
+};
+
+export interface InterfaceExtensions {
+  postThread(model: ComposeModel, context: { profile: UserProfile; liveHashtag: string | null }): Promise<boolean>;
+  afterPostCleared(): void;
+  afterSaveToDrafts(): void;
+  posting: PostingFlag;
+  postingPanel(): ReactNode;
+  replyTarget(): ReactNode;
+  latestPostCard(): ReactNode;
+  timelineButton(simple: boolean): ReactNode;
+}
+
+export function useInterfaceExtensions(deviceInfo?: ReactNode): InterfaceExtensions {
+  const texts = useTexts();
+  return useMemo<InterfaceExtensions>(() => ({
+    async postThread(model, { profile, liveHashtag }) {
+      const posts = model.slots.map((s) => ({ text: s.text.text, images: s.images, video: s.video }));
+      await postTweet(posts, { texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
+      return isPostingCompleted(texts.tweetCompleted);
+    },
+    afterPostCleared() {
+      if (Preferences.isAutoClose() && !PostingProgress.state.error) PostingProgress.update({ posting: false, error: false });
+    },
+    afterSaveToDrafts() {
+      PostingProgress.resetForNextPost(texts.sendingATweet, 0);
+    },
+    posting: postingFlag,
+    postingPanel: () => <PostingPanel deviceInfo={deviceInfo} />,
+    replyTarget: () => <ReplyTargetCard />,
+    latestPostCard: () => <LatestPostCard />,
+    timelineButton: (simple) => <TimelineButton simple={simple} />,
+  }), [texts, deviceInfo]);
+}
