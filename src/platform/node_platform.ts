@@ -8,22 +8,26 @@ import { FetchRemoteConfig, memorySlot, type TextSlot } from './fetch_remote_con
 import { NodeFiles } from './node_files';
 import { NodeSqliteService } from './node_sqlite';
 import {
-  PlatformException, type CrashReport, type DeviceValue, type ImageCodec, type MediaPermission, type MediaPickers, type PickedFile,
+  PlatformException, type CrashReport, type DeviceValue, type ImageCodec, type MediaPermission, type MediaPickers, type PickedDocument, type PickedFile,
   type Platform, type SharePayload, type PrefKind, type PrefValue,
 } from './services';
 
 /** Pickers for tests: each pick takes the next prepared answer (files already under the root), [] when none. */
 export interface NodePickers extends MediaPickers {
   answers: PickedFile[][];
+  /** Answers of `pickDocument`, taken in order; undefined (cancelled) when none. */
+  documents: PickedDocument[];
   picks: { kind: string; maxCount?: number }[];
   granted: Record<MediaPermission, boolean>;
 }
 
 function nodePickers(): NodePickers {
   const answers: PickedFile[][] = [];
+  const documents: PickedDocument[] = [];
   const picks: { kind: string; maxCount?: number }[] = [];
   const pickers: NodePickers = {
-    answers, picks, granted: { storage: true, photos: true, videos: true },
+    answers, documents, picks, granted: { storage: true, photos: true, videos: true },
+    pickDocument: async () => documents.shift(),
     requestPermission: async (p) => pickers.granted[p],
     openAppSettings: async () => false,
     pick: async (kind, maxCount) => {
@@ -83,8 +87,9 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       isAvailable: async () => true,
       share: async (payload) => { shared.push(payload); },
       download: async () => undefined,
+      canShareFiles: async () => true,
     },
-    sqlite: new NodeSqliteService(join(root, 'databases')),
+    sqlite: new NodeSqliteService(join(root, 'databases'), files),
     files,
     pickers: nodePickers(),
     imageCodec: copyingCodec(files),

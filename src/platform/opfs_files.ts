@@ -1,6 +1,7 @@
 // Files over the Origin Private File System. Paths are "/"-separated texts from the OPFS root,
 // e.g. "/documents/images/image-2024816953427.jpg".
 import type { FileEntry, FileService } from './services';
+import type { ChunkWriter } from './side_files';
 
 function parts(path: string): string[] {
   return path.split('/').filter((p) => p !== '' && p !== '.');
@@ -83,6 +84,24 @@ export class OpfsFiles implements FileService {
       await out.abort().catch(() => undefined);
       throw e;
     }
+  }
+
+  /** A file written piece by piece; the browser puts it in place on close, so a failed write leaves none. */
+  async openWriter(path: string): Promise<ChunkWriter> {
+    const handle = await this.file(path, true);
+    if (!handle) throw new Error(`Cannot create ${path}`);
+    const out = await handle.createWritable();
+    return {
+      write: (bytes) => out.write(bytes as BufferSource),
+      close: () => out.close(),
+      abort: () => out.abort(),
+    };
+  }
+
+  async freeSpace(): Promise<number | undefined> {
+    const estimate = await navigator.storage.estimate?.();
+    if (!estimate || estimate.quota === undefined) return undefined;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
   }
 
   async deleteFile(path: string): Promise<void> {
