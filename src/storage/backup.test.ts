@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodePlatform } from '../platform/node_platform';
 import { BackupRefused, exportBackup, inspectBackup, type BackupRefusal } from './backup';
@@ -50,16 +49,15 @@ async function exported(): Promise<Uint8Array> {
   return new Uint8Array(readFileSync(real(path)));
 }
 
-/** Opens file bytes in a scratch engine, runs SQL on them; gives the rows and the changed bytes. */
+/** Opens file bytes as a scratch database, runs SQL on them; gives the rows and the changed bytes. */
 async function onFile(b: Uint8Array, sql: string): Promise<{ rows: Record<string, unknown>[]; bytes: Uint8Array }> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const ptr = sqlite3.wasm.allocFromTypedArray(b);
-  db.checkRc(sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', ptr, b.length, b.length,
-    sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE));
-  const rows = db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' }) as Record<string, unknown>[];
-  const out = sqlite3.capi.sqlite3_js_db_export(db);
-  db.close();
+  const path = join(p.root, 'scratch.sqlite');
+  writeFileSync(path, b);
+  const db = await p.sqlite.openSide(path);
+  const rows = await db.rawQuery(sql);
+  await db.close();
+  const out = new Uint8Array(readFileSync(path));
+  rmSync(path);
   return { rows, bytes: out };
 }
 
