@@ -6,6 +6,7 @@ import { resolveMediaPath } from '../storage/media_files';
 import { Observable } from '../storage/observable';
 import type { Draft, ThreadPost } from '../storage/records';
 import { collapsedAt, emptySlotText, type SlotText } from './editing_aids';
+import { threadHandOff } from './hand_off_store';
 
 export interface PostSlot {
   /** Stable identity for rendering; not stored. */
@@ -85,6 +86,8 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     }
     const slots = rows.length ? await Promise.all(rows.map(slotFromRow)) : [emptySlot()];
     this.update({ slots, current: 0 });
+    // A hand-off kept from before a reload goes on only on the thread it began on.
+    threadHandOff.load(rows[0]?.threadId ?? '', slots.length);
   }
 
   setCurrent(index: number): void {
@@ -160,6 +163,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
 
   /** Places a draft chain from the drafts page into the slots, adding slots as needed. */
   async restoreDraftChain(chain: readonly Draft[]): Promise<void> {
+    threadHandOff.clear();
     for (let i = 0; i < chain.length; i++) {
       if (this.slots.length < chain.length) {
         this.update({ slots: [...this.slots, emptySlot()] });
@@ -183,6 +187,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
    * stored; a failed one keeps its text and media, and the next slot starts a new chain.
    */
   async saveSlotsAsDrafts(drafts: DraftDataStore): Promise<{ saved: number; failed: number }> {
+    threadHandOff.clear();
     let previous = '';
     let saved = 0;
     let failed = 0;
@@ -204,6 +209,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
 
   /** After a completed post through the interface: one empty slot, first row emptied, others deleted. */
   async resetAfterPost(): Promise<void> {
+    threadHandOff.clear();
     this.update({ slots: [emptySlot()], current: 0 });
     for (const r of [...this.thread.rows]) if (r.preThreadId !== '') await this.thread.store.deleteData(r.threadId);
     await this.save(0);

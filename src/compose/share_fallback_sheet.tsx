@@ -9,13 +9,15 @@ export interface FallbackShare {
   text: string;
   files: string[];
   target: ShareTarget;
+  /** The post this one replies to on the target's compose page, "" for none. */
+  replyTo?: string;
 }
 
 /** Where the browser has no share sheet: copy the text, open the network's compose page, save the media. */
 export function ShareFallbackSheet({ share, onClose }: { share: FallbackShare | undefined; onClose: () => void }) {
   const texts = useTexts();
   const dialogs = useDialogs();
-  const address = share ? webComposeAddress(share.target, share.text) : '';
+  const address = share ? webComposeAddress(share.target, share.text, share.replyTo) : '';
   return (
     <IonModal isOpen={share !== undefined} onDidDismiss={onClose} breakpoints={[0, 0.5]} initialBreakpoint={0.5} className="share-fallback">
       {share ? (

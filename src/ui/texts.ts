@@ -197,6 +197,29 @@ export interface AppTexts {
   readonly logoutAllAccounts: string;
   readonly logoutAllAccountsDescription: string;
 
+  // Backup and restore (settings drawer, data management)
+  readonly exportAllData: string;
+  readonly exportAllDataDescription: string;
+  readonly importData: string;
+  readonly importDataDescription: string;
+  readonly exportingData: string;
+  readonly checkingBackup: string;
+  readonly importingData: string;
+  readonly exportFailed: string;
+  readonly importBackupQuestion: string;
+  readonly importReplacesAllData: string;
+  readonly importAction: string;
+  readonly importFailed: string;
+  readonly backupNotSqlite: string;
+  readonly backupDamaged: string;
+  readonly backupNewer: string;
+  readonly backupMissingTable: string;
+  readonly backupUnsafeName: string;
+  readonly backupNoSpace: string;
+  readonly backupUnreadable: string;
+  readonly backupSaved: (fileName: string) => string;
+  readonly backupSummaryLines: (counts: BackupCounts, mediaSize: string, totalSize: string) => string[];
+
   // Accounts
   readonly profile: string;
   readonly noAppOrBrowserInstalled: string;
@@ -272,6 +295,19 @@ export interface AppTexts {
   readonly selectGifImage: string;
   readonly shutdownNoticeText: string;
 
+  // Thread hand-off through the share path
+  readonly handOffShareNext: (post: number, total: number) => string;
+  readonly handOffPasteLink: (post: number) => string;
+  readonly handOffRepliesTo: (post: number) => string;
+  readonly handOffEmpty: (post: number, total: number) => string;
+  readonly handOffOverLimit: (post: number, total: number) => string;
+  readonly handOffMention: (post: number, total: number) => string;
+  readonly handOffDone: (total: number) => string;
+  readonly handOffDismiss: string;
+  readonly pasteLinkDescription: string;
+  readonly linkIsNoXPost: string;
+  readonly linkIsNoMisskeyNote: string;
+
   // Login page and profile editor
   readonly accountLogin: string;
   readonly nameLabel: string;
@@ -321,6 +357,16 @@ export interface AppTexts {
   readonly appendOption: (text: string) => string;
   readonly bracketOption: (text: string) => string;
   readonly copiedNotice: (postNumber: number) => string;
+}
+
+/** What the import's summary counts. */
+export interface BackupCounts {
+  accounts: number;
+  drafts: number;
+  phrases: number;
+  hashtags: number;
+  threadPosts: number;
+  mediaFiles: number;
 }
 
 /** Names of the entries that hold plain texts (everything but the text functions). */
