@@ -153,7 +153,8 @@ test('each bad file is refused with a notice and changes nothing', async ({ page
   const good = await exportAll(page, info.outputDir, 'good.sqlite');
   const bytes = readFileSync(good);
   const rootpage = (await onFile(new Uint8Array(bytes), (q) => Number(q("SELECT rootpage FROM sqlite_master WHERE name = 'draft'")[0].rootpage))).result;
-  const pageSize = bytes.readUInt16BE(16);
+  // The header's page size, where 1 stands for 65536.
+  const pageSize = bytes.readUInt16BE(16) === 1 ? 65536 : bytes.readUInt16BE(16);
   const corrupt = Buffer.from(bytes);
   corrupt.fill(0x5a, (rootpage - 1) * pageSize, (rootpage - 1) * pageSize + 64);
   const cases: [string, Buffer, string][] = [

@@ -10,6 +10,7 @@ import * as media from '../../src/storage/media_files';
 import { ThreadDataStore, threadState } from '../../src/storage/thread_data_store';
 import { platform } from '../../src/platform';
 import { DatabaseHelper } from '../../src/storage/database_helper';
+import { exportBackup, inspectBackup } from '../../src/storage/backup';
 
 const harness = {
   ready: false,
@@ -23,6 +24,7 @@ const harness = {
   prefs: Preferences,
   db: DatabaseHelper,
   platform,
+  backup: { exportBackup, inspectBackup },
 };
 
 declare global {

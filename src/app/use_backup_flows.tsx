@@ -2,7 +2,7 @@
 // every answer is a notice or a confirmation, and a finished import restarts the app into its data.
 import { useIonLoading } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { platform } from '../platform';
 import { BackupRefused, exportBackup, inspectBackup, type BackupRefusal, type StagedBackup } from '../storage/backup';
 import { baseName } from '../storage/media_files';
@@ -10,6 +10,7 @@ import { logStoreError } from '../storage/store_errors';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { SETTINGS_MENU_ID } from '../ui/menus';
+import { addBackBlocker } from '../ui/navigation';
 import { useRestartApp } from '../ui/restart_scope';
 import type { AppTexts } from '../ui/texts';
 
@@ -39,12 +40,18 @@ export function useBackupFlows(): { exportAll: () => Promise<void>; importData: 
   const dialogs = useDialogs();
   const restartApp = useRestartApp();
   const [present, dismiss] = useIonLoading();
+  const working = useRef(false);
+
+  // While the files are written the back key does nothing: the overlay has no way out but the end.
+  useEffect(() => addBackBlocker(() => working.current), []);
 
   const busy = useCallback(async <T,>(message: string, job: () => Promise<T>): Promise<T> => {
-    await present({ message, cssClass: 'backup-progress' });
+    working.current = true;
+    await present({ message, cssClass: 'backup-progress', backdropDismiss: false });
     try {
       return await job();
     } finally {
+      working.current = false;
       await dismiss();
     }
   }, [present, dismiss]);

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FileEntry, FileService } from './services';
-import type { ChunkWriter } from './side_files';
+import type { ChunkReader, ChunkWriter } from './side_files';
 
 export class NodeFiles implements FileService {
   constructor(readonly root: string) {}
@@ -46,6 +46,20 @@ export class NodeFiles implements FileService {
     await mkdir(dirname(this.real(path)), { recursive: true });
     const stream = Readable.fromWeb(blob.stream() as unknown as import('node:stream/web').ReadableStream);
     await pipeline(stream, createWriteStream(this.real(path)));
+  }
+
+  async openReader(path: string): Promise<ChunkReader> {
+    const fh = await open(this.real(path), 'r');
+    const size = (await fh.stat()).size;
+    return {
+      size,
+      read: async (offset, length) => {
+        const buf = new Uint8Array(length);
+        const { bytesRead } = await fh.read(buf, 0, length, offset);
+        return buf.subarray(0, bytesRead);
+      },
+      close: () => fh.close(),
+    };
   }
 
   /** Written beside its place and renamed into it on close, as the browser does. */

@@ -1,7 +1,7 @@
 // Files over the Origin Private File System. Paths are "/"-separated texts from the OPFS root,
 // e.g. "/documents/images/image-2024816953427.jpg".
 import type { FileEntry, FileService } from './services';
-import type { ChunkWriter } from './side_files';
+import type { ChunkReader, ChunkWriter } from './side_files';
 
 function parts(path: string): string[] {
   return path.split('/').filter((p) => p !== '' && p !== '.');
@@ -84,6 +84,18 @@ export class OpfsFiles implements FileService {
       await out.abort().catch(() => undefined);
       throw e;
     }
+  }
+
+  /** One look-up of the file for all its reads. */
+  async openReader(path: string): Promise<ChunkReader> {
+    const h = await this.file(path, false);
+    if (!h) throw new Error(`No such file: ${path}`);
+    const f = await h.getFile();
+    return {
+      size: f.size,
+      read: async (offset, length) => new Uint8Array(await f.slice(offset, offset + length).arrayBuffer()),
+      close: async () => undefined,
+    };
   }
 
   /** A file written piece by piece; the browser puts it in place on close, so a failed write leaves none. */

@@ -75,9 +75,9 @@ export class QueuedDatabase extends QueuedConnection implements SqlDatabase {
     return this.enqueue(this.exporter);
   }
 
-  copyToSide(sidePath: string): Promise<void> {
+  copyToSide(sidePath: string, pageSize?: number): Promise<void> {
     return this.enqueue(async () => {
-      await this.send({ op: 'vacuumInto', path: sidePath });
+      await this.send({ op: 'vacuumInto', path: sidePath, pageSize });
     });
   }
 

@@ -19,8 +19,11 @@ export interface SqlDatabase extends SqlExecutor {
   /** Runs fn with every statement of it in one transaction; nothing else runs in between. */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   exportBytes(): Promise<Uint8Array>;
-  /** Writes a consistent copy of this database into a new side file (it must not exist yet). */
-  copyToSide(sidePath: string): Promise<void>;
+  /**
+   * Writes a consistent copy of this database into a new side file (it must not exist yet), with pages
+   * of `pageSize` bytes where the engine can give them.
+   */
+  copyToSide(sidePath: string, pageSize?: number): Promise<void>;
   /**
    * One transaction like `transaction`, with the side file at `sidePath` attached under `alias` for
    * fn's statements to read; detached again whatever happens.
@@ -36,9 +39,10 @@ export interface SideDatabase extends SqlExecutor {
   readonly path: string;
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /**
-   * Stores the file at `filePath` chunk by chunk (at most `chunkSize` bytes each), in one transaction:
-   * `sql` runs once per chunk with `args`, then the chunk's index from 0 and its bytes. Resolves to the
-   * file's size.
+   * Stores the file at `filePath` chunk by chunk (at most `chunkSize` bytes each): `sql` runs once per
+   * chunk with `args`, then the chunk's index from 0 and its bytes. Runs in the open transaction, if
+   * any, else in its own; either is committed in steps of a few MiB, so a large file never has to sit in
+   * the page cache whole. Resolves to the file's size.
    */
   insertFileChunks(filePath: string, chunkSize: number, sql: string, args: SqlValue[]): Promise<number>;
   /**

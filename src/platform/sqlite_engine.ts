@@ -28,7 +28,7 @@ export type EngineOp =
   | { op: 'rollback' }
   | { op: 'attach'; path: string; alias: string }
   | { op: 'detach'; alias: string }
-  | { op: 'vacuumInto'; path: string };
+  | { op: 'vacuumInto'; path: string; pageSize?: number };
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
@@ -117,10 +117,28 @@ export class SqliteEngine {
       case 'detach':
         this.run(`DETACH DATABASE ${ident(m.alias)}`);
         return undefined;
-      case 'vacuumInto':
-        this.run('VACUUM INTO ?', [m.path]);
+      case 'vacuumInto': {
+        const size = m.pageSize;
+        if (size === undefined) {
+          this.run('VACUUM INTO ?', [m.path]);
+          return undefined;
+        }
+        if (!Number.isInteger(size) || size < 512 || size > 65536 || (size & (size - 1)) !== 0) throw new Error('bad page size');
+        // The size asked for before the copy is the copy's; the database itself (in WAL) keeps its own.
+        const old = Number(this.select('PRAGMA page_size')[0]?.page_size);
+        this.run(`PRAGMA page_size = ${size}`);
+        try {
+          this.run('VACUUM INTO ?', [m.path]);
+        } finally {
+          this.run(`PRAGMA page_size = ${old}`);
+        }
         return undefined;
+      }
     }
+  }
+
+  inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
   }
 
   /** The rows of a query, each as its column values in order. */

@@ -76,9 +76,10 @@ async function sideFor(path: string): Promise<SqliteEngine> {
   const { sqlite3, pool } = await init();
   const engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
   try {
+    // Only this worker opens it: the lock and the page cache are kept between transactions.
+    engine.handle({ op: 'rawQuery', sql: 'PRAGMA locking_mode = EXCLUSIVE' });
     engine.handle({ op: 'rawQuery', sql: 'PRAGMA journal_mode = MEMORY' });
     engine.handle({ op: 'execute', sql: 'PRAGMA synchronous = OFF' });
-    engine.handle({ op: 'execute', sql: 'PRAGMA cache_size = -2048' });
   } catch (e) {
     engine.db.close();
     throw e;

@@ -61,6 +61,9 @@ async function onFile(b: Uint8Array, sql: string): Promise<{ rows: Record<string
   return { rows, bytes: out };
 }
 
+/** The header's page size, where 1 stands for 65536. */
+const pageSizeOf = (b: Uint8Array) => (((b[16] << 8) | b[17]) === 1 ? 65536 : (b[16] << 8) | b[17]);
+
 const edited = async (b: Uint8Array, sql: string) => (await onFile(b, sql)).bytes;
 
 async function everything() {
@@ -134,11 +137,11 @@ describe('a file the app will not import', () => {
   const cases: [string, BackupRefusal, (b: Uint8Array) => Promise<Uint8Array>][] = [
     ['not SQLite', 'notSqlite', async () => new TextEncoder().encode('name,text\n1,hello\n'.repeat(100))],
     ['cut short inside a page', 'damaged', async (b) => b.slice(0, 3000)],
-    ['cut short at a page boundary', 'damaged', async (b) => b.slice(0, 8192 * 3)],
+    ['cut short at a page boundary', 'damaged', async (b) => b.slice(0, pageSizeOf(b) * 3)],
     ['with a table page overwritten', 'damaged', async (b) => {
       const [{ rootpage }] = (await onFile(b, "SELECT rootpage FROM sqlite_master WHERE name = 'draft'")).rows as { rootpage: number }[];
       const c = b.slice();
-      c.fill(0x5a, (rootpage - 1) * 8192, (rootpage - 1) * 8192 + 64);
+      c.fill(0x5a, (rootpage - 1) * pageSizeOf(b), (rootpage - 1) * pageSizeOf(b) + 64);
       return c;
     }],
     ['from a newer version', 'newer', (b) => edited(b, 'PRAGMA user_version = 7')],

@@ -5,11 +5,11 @@
 import { platform, type SideDatabase, type SqlExecutor, type PickedDocument } from '../platform';
 import { AppDirectories } from './app_directories';
 import {
-  BACKUP_VERSION, BackupColumns, BackupTables, CreateMediaTable, InsertMediaChunk, MEDIA_CHUNK_SIZE, MEDIA_TABLE,
+  BACKUP_PAGE_SIZE, BACKUP_VERSION, BackupColumns, BackupTables, CreateMediaTable, InsertMediaChunk, MEDIA_CHUNK_SIZE, MEDIA_TABLE,
   MediaColumns, SelectMediaChunk, TableSince, backupFileName, isPlainFileName, type BackupTable,
 } from './backup_file';
 import { DatabaseHelper, UpgradeSteps } from './database_helper';
-import { backgroundPath, baseName, resolveMediaPath } from './media_files';
+import { backgroundPath, baseName, mediaSnapshot, type MediaSnapshot } from './media_files';
 import { allAccounts, allDrafts, allHashTags, allSetPhrases, allThreadPosts } from './record_queries';
 import { mediaNamesOf } from './records';
 
@@ -53,8 +53,8 @@ async function namedMedia(db: SqlExecutor): Promise<NamedMedia> {
   return { post, background };
 }
 
-function pathOf(kind: MediaKind, name: string): Promise<string> {
-  return kind === 'post' ? resolveMediaPath(name) : Promise.resolve(backgroundPath(name));
+function pathOf(media: MediaSnapshot, kind: MediaKind, name: string): string {
+  return kind === 'post' ? media.resolve(name) : backgroundPath(name);
 }
 
 async function discardSide(path: string, side?: SideDatabase): Promise<void> {
@@ -67,26 +67,30 @@ export async function exportBackup(now: Date): Promise<string> {
   const { sqlite, files } = platform();
   const db = await DatabaseHelper.ensureOpen();
   const sidePath = await DatabaseHelper.sidePath(EXPORT_SIDE);
+  const media = await mediaSnapshot();
   await discardSide(sidePath);
   const out = `${AppDirectories.temporaryPath}/${backupFileName(now)}`;
   let side: SideDatabase | undefined;
   try {
-    await db.copyToSide(sidePath);
+    await db.copyToSide(sidePath, BACKUP_PAGE_SIZE);
     side = await sqlite.openSide(sidePath);
     await side.execute(CreateMediaTable);
     await side.execute(`PRAGMA user_version = ${BACKUP_VERSION}`);
     const named = await namedMedia(side);
     const stored = new Set<string>();
+    // The media in few transactions (committed in steps by size): a commit per file costs more than most files.
+    await side.execute('BEGIN');
     for (const kind of ['post', 'background'] as const) {
       for (const name of named[kind]) {
         // A name of another directory cannot be one of ours; a missing file has nothing to keep.
         if (stored.has(name) || !isPlainFileName(name)) continue;
-        const path = await pathOf(kind, name);
-        if (!(await files.exists(path))) continue;
+        const path = pathOf(media, kind, name);
+        if (!media.exists(path)) continue;
         await side.insertFileChunks(path, MEDIA_CHUNK_SIZE, InsertMediaChunk, [name]);
         stored.add(name);
       }
     }
+    await side.execute('COMMIT');
     await files.deleteFile(out);
     await side.saveAs(out);
   } finally {
@@ -201,13 +205,12 @@ async function summarise(side: SideDatabase, media: MediaEntry[], fileBytes: num
 }
 
 /** The name with "-2", "-3", ... before its ending, the first that no file of this kind has. */
-async function freeName(kind: MediaKind, name: string): Promise<string> {
-  const files = platform().files;
+function freeName(media: MediaSnapshot, kind: MediaKind, name: string): string {
   const dot = name.lastIndexOf('.');
   const [stem, ending] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   for (let n = 2; ; n++) {
     const fresh = `${stem}-${n}${ending}`;
-    if (!(await files.exists(await pathOf(kind, fresh)))) return fresh;
+    if (!media.exists(pathOf(media, kind, fresh))) return fresh;
   }
 }
 
@@ -224,20 +227,21 @@ async function renameInRows(side: SideDatabase, kind: MediaKind, from: string, t
 }
 
 /** Writes the file's media next to the app's; resolves to the files it created. */
-async function writeMedia(side: SideDatabase, media: MediaEntry[], named: NamedMedia, created: string[]): Promise<void> {
-  const files = platform().files;
-  for (const m of media) {
+async function writeMedia(side: SideDatabase, entries: MediaEntry[], named: NamedMedia, created: string[]): Promise<void> {
+  const media = await mediaSnapshot();
+  for (const m of entries) {
     for (const kind of ['post', 'background'] as const) {
       if (!named[kind].has(m.name)) continue;
-      let path = await pathOf(kind, m.name);
-      if (await files.exists(path)) {
+      let path = pathOf(media, kind, m.name);
+      if (media.exists(path)) {
         // The same file already here stays; another file of that name is never overwritten.
         if (await side.fileMatchesChunks(path, SelectMediaChunk, [m.name])) continue;
-        const fresh = await freeName(kind, m.name);
+        const fresh = freeName(media, kind, m.name);
         await renameInRows(side, kind, m.name, fresh);
-        path = await pathOf(kind, fresh);
+        path = pathOf(media, kind, fresh);
       }
       created.push(path);
+      media.add(path);
       await side.writeFileFromChunks(path, SelectMediaChunk, [m.name]);
     }
   }

@@ -12,6 +12,8 @@ export const InsertMediaChunk = 'INSERT INTO media (name, part, bytes) VALUES (?
 /** Bound with the name, then the chunk's index. */
 export const SelectMediaChunk = 'SELECT bytes FROM media WHERE name = ? AND part = ?';
 export const MEDIA_CHUNK_SIZE = 1024 * 1024;
+/** Large pages: the file is mostly media, and each page is one read or write of the file on the way. */
+export const BACKUP_PAGE_SIZE = 65536;
 
 export const BACKUP_VERSION = DATABASE_VERSION;
 
