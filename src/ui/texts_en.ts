@@ -266,7 +266,7 @@ export const englishTexts = {
   logoutAllAccountsDescription: 'Logs out all currently logged in accounts.',
 
   exportAllData: 'Export all data',
-  exportAllDataDescription: 'Accounts, drafts, thread, phrases, hashtags and media in one file',
+  exportAllDataDescription: 'Accounts, drafts, posts, phrases, hashtags and media in one file',
   importData: 'Import data',
   importDataDescription: 'Replaces all data with that of an exported file',
   exportingData: 'Writing the backup…',

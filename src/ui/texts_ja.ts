@@ -233,7 +233,7 @@ export const japaneseTexts = {
   logoutAllAccountsDescription: '現在ログインしているすべてのアカウントからログアウトします。',
 
   exportAllData: 'すべてのデータを書き出す',
-  exportAllDataDescription: 'アカウント、下書き、スレッド、定型文、ハッシュタグ、メディアを1つのファイルにまとめます',
+  exportAllDataDescription: 'アカウント、下書き、投稿、定型文、ハッシュタグ、メディアを1つのファイルにまとめます',
   importData: 'データを読み込む',
   importDataDescription: '書き出したファイルのデータで、すべてのデータを置き換えます',
   exportingData: 'バックアップを書き出しています…',
