@@ -103,6 +103,8 @@ async function writeData(page: Page) {
   await expect(editor(page, 0)).toHaveValue('');
   await editor(page, 0).fill('thread one');
   await page.getByRole('button', { name: 'add post' }).click();
+  // The new post has its row once it takes the focus; typed earlier, the text would have no row to go to.
+  await expect(editor(page, 1)).toBeFocused();
   await editor(page, 1).fill('thread two');
   await attachImage(page, 'two.jpg', noise(1_500_000, 13));
   await expect(page.locator('[data-slot="1"] img')).toHaveCount(1);
