@@ -188,6 +188,16 @@ describe('a file the app will not import', () => {
   });
 });
 
+it('a new export replaces the earlier ones waiting in the temporary directory', async () => {
+  await fill();
+  await p.files.write('/temporary/velmo-backup-20240101.sqlite', bytes(10, 1));
+  await p.files.write('/temporary/other.txt', bytes(10, 1));
+  await exported();
+  expect((await p.files.list('/temporary', false)).map((e) => e.path).sort()).toEqual([
+    '/temporary/other.txt', '/temporary/velmo-backup-20250109.sqlite',
+  ]);
+});
+
 describe('backup names', () => {
   it('names the file by the local date', () => {
     expect(backupFileName(new Date(2024, 7, 16, 23, 59))).toBe('velmo-backup-20240816.sqlite');

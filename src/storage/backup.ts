@@ -6,7 +6,7 @@ import { platform, type SideDatabase, type SqlExecutor, type PickedDocument } fr
 import { AppDirectories } from './app_directories';
 import {
   BACKUP_PAGE_SIZE, BACKUP_VERSION, BackupColumns, BackupTables, CreateMediaTable, InsertMediaChunk, MEDIA_CHUNK_SIZE, MEDIA_TABLE,
-  MediaColumns, SelectMediaChunk, TableSince, backupFileName, isPlainFileName, type BackupTable,
+  BACKUP_FILE_NAME, MediaColumns, SelectMediaChunk, TableSince, backupFileName, isPlainFileName, type BackupTable,
 } from './backup_file';
 import { DatabaseHelper, UpgradeSteps } from './database_helper';
 import { backgroundPath, baseName, mediaSnapshot, type MediaSnapshot } from './media_files';
@@ -62,9 +62,17 @@ async function discardSide(path: string, side?: SideDatabase): Promise<void> {
   await platform().sqlite.deleteDatabase(path).catch(() => undefined);
 }
 
+/** Earlier exports wait in the temporary directory until the next one (a share sheet reads late). */
+async function removeEarlierExports(): Promise<void> {
+  const files = platform().files;
+  const entries = await files.list(AppDirectories.temporaryPath, false).catch(() => []);
+  for (const e of entries) if (!e.isDirectory && BACKUP_FILE_NAME.test(baseName(e.path))) await files.deleteFile(e.path);
+}
+
 /** Writes every table and every media file the rows name into one file; resolves to its path. */
 export async function exportBackup(now: Date): Promise<string> {
-  const { sqlite, files } = platform();
+  const { sqlite } = platform();
+  await removeEarlierExports();
   const db = await DatabaseHelper.ensureOpen();
   const sidePath = await DatabaseHelper.sidePath(EXPORT_SIDE);
   const media = await mediaSnapshot();
@@ -91,7 +99,6 @@ export async function exportBackup(now: Date): Promise<string> {
       }
     }
     await side.execute('COMMIT');
-    await files.deleteFile(out);
     await side.saveAs(out);
   } finally {
     await discardSide(sidePath, side);

@@ -51,6 +51,8 @@ export function backupFileName(d: Date): string {
   return `velmo-backup-${d.getFullYear()}${twoDigits(d.getMonth() + 1)}${twoDigits(d.getDate())}.sqlite`;
 }
 
+export const BACKUP_FILE_NAME = /^velmo-backup-\d{8}\.sqlite$/;
+
 /** A name that stays inside its directory: no separators, no "..". */
 export function isPlainFileName(name: string): boolean {
   return name !== '' && name !== '.' && !name.includes('/') && !name.includes('\\') && !name.includes('..') && !name.includes('\u0000');
