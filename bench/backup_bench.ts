@@ -1,11 +1,13 @@
-// Export and import of all data, 1,000 drafts with 50 MB of media (one 51,200-byte image each), on the
-// real worker and OPFS in Chromium: the time of each, beside a plain copy of the same media files, and
-// the peak growth of the JS heaps (the page's and the database worker's) while it runs.
+// Export and import of all data on the real worker and OPFS in Chromium: 1,000 drafts with 50 MB of
+// media (one 51,200-byte image each), then one draft with a 200 MB video. The time of each, beside a
+// plain copy of the same media files, and the peak growth of the JS heaps (the page's and the database
+// worker's) while it runs.
 import type { CDPSession, Page } from '@playwright/test';
 import { ms, withBrowser } from './browser';
 
 const DRAFTS = 1000;
 const IMAGE = 51_200;
+const VIDEO = 200 * 1024 * 1024;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const HEAP_TARGET = 16 * 1024 * 1024;
 
@@ -62,6 +64,42 @@ async function sampled<T>(h: Awaited<ReturnType<typeof heaps>>, job: () => Promi
   return { result, ms: elapsed, growth: peak.map((p, i) => p - (base[i] ?? 0)) };
 }
 
+type Heaps = Awaited<ReturnType<typeof heaps>>;
+
+/** Copy, export, then import into an emptied app, each measured; the app's data must be in place. */
+async function roundTrip(page: Page, h: Heaps, label: string, total: number): Promise<void> {
+  const copy = await sampled(h, () => page.evaluate(async () => {
+    const hh = window.harness;
+    const files = hh.platform().files;
+    for (const e of await files.list(hh.dirs.imagesPath, false)) await files.copy(e.path, `${hh.dirs.temporaryPath}/copy/${e.path.slice(e.path.lastIndexOf('/') + 1)}`);
+    await files.deleteDirectory(`${hh.dirs.temporaryPath}/copy`);
+  }));
+  const exp = await sampled(h, () => page.evaluate(async () => {
+    const path = await window.harness.backup.exportBackup(new Date());
+    return { path, size: await window.harness.platform().files.size(path) };
+  }));
+  // A new phone: no database, no media; the file is picked from where the export left it.
+  await page.evaluate(async () => {
+    const hh = window.harness;
+    await hh.db.deleteDatabaseFile();
+    await hh.platform().files.deleteDirectory(hh.dirs.imagesPath);
+    await hh.platform().files.createDirectory(hh.dirs.imagesPath);
+    await hh.db.ensureOpen();
+  });
+  const imp = await sampled(h, () => page.evaluate(async (path) => {
+    const hh = window.harness;
+    const content = (await hh.platform().files.readBlob(path))!;
+    const staged = await hh.backup.inspectBackup({ name: 'backup.sqlite', size: content.size, content });
+    await staged.apply();
+    await hh.drafts.getAllAccountsData();
+    return { drafts: hh.drafts.drafts.length, files: (await hh.platform().files.list(hh.dirs.imagesPath, false)).length };
+  }, exp.result.path));
+  const heapLine = (g: number[]) => `page ${mb(g[0])}, worker ${mb(Math.max(0, ...g.slice(1)))} (largest ${mb(Math.max(...g))} = ${(Math.max(...g) / HEAP_TARGET).toFixed(2)} of the 16 MB target)`;
+  console.log(`backup: ${label}: media copied file by file through the file service (anchor): ${ms(copy.ms)} for ${mb(total)}`);
+  console.log(`backup: ${label}: export ${ms(exp.ms)} = ${(exp.ms / copy.ms).toFixed(2)}× the copy; file ${mb(exp.result.size)}; peak JS heap growth ${heapLine(exp.growth)}`);
+  console.log(`backup: ${label}: import (check, media written, tables replaced) ${ms(imp.ms)} = ${(imp.ms / copy.ms).toFixed(2)}× the copy; ${imp.result.drafts} drafts and ${imp.result.files} files back; peak JS heap growth ${heapLine(imp.growth)}`);
+}
+
 export async function backupBench(): Promise<void> {
   await withBrowser(async (browser, baseURL) => {
     const page = await browser.newPage({ baseURL });
@@ -82,38 +120,21 @@ export async function backupBench(): Promise<void> {
       }
     }, { DRAFTS, IMAGE });
     const h = await heaps(page);
+    await roundTrip(page, h, `${DRAFTS} drafts with ${mb(DRAFTS * IMAGE)} of media`, DRAFTS * IMAGE);
 
-    const copy = await sampled(h, () => page.evaluate(async () => {
-      const hh = window.harness;
-      const files = hh.platform().files;
-      for (const e of await files.list(hh.dirs.imagesPath, false)) await files.copy(e.path, `${hh.dirs.temporaryPath}/copy/${e.path.slice(e.path.lastIndexOf('/') + 1)}`);
-      await files.deleteDirectory(`${hh.dirs.temporaryPath}/copy`);
-    }));
-    const exp = await sampled(h, () => page.evaluate(async () => {
-      const path = await window.harness.backup.exportBackup(new Date());
-      return { path, size: await window.harness.platform().files.size(path) };
-    }));
-    // A new phone: no database, no media; the file is picked from where the export left it.
-    await page.evaluate(async () => {
-      const hh = window.harness;
-      await hh.db.deleteDatabaseFile();
-      await hh.platform().files.deleteDirectory(hh.dirs.imagesPath);
-      await hh.platform().files.createDirectory(hh.dirs.imagesPath);
-      await hh.db.ensureOpen();
-    });
-    const imp = await sampled(h, () => page.evaluate(async (path) => {
-      const hh = window.harness;
-      const content = (await hh.platform().files.readBlob(path))!;
-      const staged = await hh.backup.inspectBackup({ name: 'backup.sqlite', size: content.size, content });
-      await staged.apply();
-      await hh.drafts.getAllAccountsData();
-      return { drafts: hh.drafts.drafts.length, files: (await hh.platform().files.list(hh.dirs.imagesPath, false)).length, summary: staged.summary };
-    }, exp.result.path));
-
-    const total = DRAFTS * IMAGE;
-    const heapLine = (g: number[]) => `page ${mb(g[0])}, worker ${mb(Math.max(0, ...g.slice(1)))} (largest ${mb(Math.max(...g))} = ${(Math.max(...g) / HEAP_TARGET).toFixed(2)} of the 16 MB target)`;
-    console.log(`backup: media copied file by file through the file service (anchor): ${ms(copy.ms)} for ${mb(total)}`);
-    console.log(`backup: export of ${DRAFTS} drafts with ${mb(total)} of media: ${ms(exp.ms)} = ${(exp.ms / copy.ms).toFixed(2)}× the copy; file ${mb(exp.result.size)}; peak JS heap growth ${heapLine(exp.growth)}`);
-    console.log(`backup: import of it (check, media written, tables replaced): ${ms(imp.ms)} = ${(imp.ms / copy.ms).toFixed(2)}× the copy; ${imp.result.drafts} drafts and ${imp.result.files} files back; peak JS heap growth ${heapLine(imp.growth)}`);
+    await page.evaluate(async (VIDEO) => {
+      const h = window.harness;
+      await h.db.deleteDatabaseFile();
+      await h.platform().files.deleteDirectory(h.dirs.imagesPath);
+      await h.db.ensureOpen();
+      // One 4 MB piece many times over: the blob is built outside the script's heap.
+      const piece = new Uint8Array(4 * 1024 * 1024).map((_, i) => (i * 31 + 7) & 0xff);
+      await h.platform().files.writeBlob(`${h.dirs.imagesPath}/video-bench.mp4`, new Blob(Array(VIDEO / piece.length).fill(piece)));
+      await h.drafts.insertData({
+        draftId: 'video', draftText: 'a video', userId: 'u', media1: '', media2: '', media3: '', media4: '',
+        videoName: 'video-bench.mp4', videoType: 'video/mp4', preDraftId: '',
+      });
+    }, VIDEO);
+    await roundTrip(page, h, `one draft with a ${mb(VIDEO)} video`, VIDEO);
   });
 }
