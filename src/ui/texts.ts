@@ -1,6 +1,7 @@
 // The two text tables. Pages read entries by name from the table of the current language, so a
 // missing text is a type error rather than a blank label. Both tables keep the same entry order.
 
+import type { BackupSummary } from '../storage/backup';
 import { englishTexts } from './texts_en';
 import { japaneseTexts } from './texts_ja';
 
@@ -218,7 +219,7 @@ export interface AppTexts {
   readonly backupNoSpace: string;
   readonly backupUnreadable: string;
   readonly backupSaved: (fileName: string) => string;
-  readonly backupSummaryLines: (counts: BackupCounts, mediaSize: string, totalSize: string) => string[];
+  readonly backupSummaryLines: (counts: BackupSummary, mediaSize: string, totalSize: string) => string[];
 
   // Accounts
   readonly profile: string;
@@ -357,16 +358,6 @@ export interface AppTexts {
   readonly appendOption: (text: string) => string;
   readonly bracketOption: (text: string) => string;
   readonly copiedNotice: (postNumber: number) => string;
-}
-
-/** What the import's summary counts. */
-export interface BackupCounts {
-  accounts: number;
-  drafts: number;
-  phrases: number;
-  hashtags: number;
-  threadPosts: number;
-  mediaFiles: number;
 }
 
 /** Names of the entries that hold plain texts (everything but the text functions). */
