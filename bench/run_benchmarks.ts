@@ -7,6 +7,7 @@ import { shareBench } from './share_bench';
 import { typingBench } from './typing_bench';
 import { killBench } from './kill_bench';
 import { uploadBench } from './upload_bench';
+import { backupBench } from './backup_bench';
 
 const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
@@ -21,3 +22,4 @@ if (want('media')) await mediaBench();
 if (want('share')) await shareBench();
 if (want('kill')) await killBench();
 if (want('upload')) await uploadBench();
+if (want('backup')) await backupBench();

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './app_test';
 import { E2E_PORT, LINK_PAGES } from './ports';
+import { clip, type FilePayload } from './media_fixtures';
 
-type FilePayload = { name: string; mimeType: string; buffer: Buffer };
 type Share = { title?: string; text?: string; url?: string; files?: FilePayload[] };
 
 const APP = `http://127.0.0.1:${E2E_PORT}`;
@@ -87,35 +87,6 @@ async function png(page: Page, name: string, hue: number): Promise<FilePayload> 
     return btoa(String.fromCharCode(...bytes));
   }, hue);
   return { name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
-}
-
-/** Half a second of a drawn canvas, recorded by the browser. */
-async function clip(page: Page, name: string): Promise<FilePayload> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 180;
-    const g = canvas.getContext('2d')!;
-    const type = MediaRecorder.isTypeSupported('video/mp4') ? 'video/mp4' : 'video/webm';
-    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((r) => { recorder.onstop = r; });
-    recorder.start();
-    const t0 = performance.now();
-    while (performance.now() - t0 < 600) {
-      g.fillStyle = `hsl(${(performance.now() - t0) / 2}, 80%, 50%)`;
-      g.fillRect(0, 0, 320, 180);
-      await new Promise((r) => setTimeout(r, 30));
-    }
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(s);
-  });
-  return { name, mimeType: 'video/mp4', buffer: Buffer.from(base64, 'base64') };
 }
 
 /** Typed after a share, then a reload: the share is not placed a second time. */

@@ -12,6 +12,7 @@ import { platform } from '../../src/platform';
 import { DatabaseHelper } from '../../src/storage/database_helper';
 import { Account } from '../../src/storage/records';
 import { HashtagDataStore } from '../../src/storage/hashtag_data_store';
+import { exportBackup, inspectBackup } from '../../src/storage/backup';
 
 const harness = {
   ready: false,
@@ -27,6 +28,7 @@ const harness = {
   db: DatabaseHelper,
   platform,
   Account,
+  backup: { exportBackup, inspectBackup },
 };
 
 declare global {

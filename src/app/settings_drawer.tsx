@@ -4,6 +4,7 @@ import {
   chatboxEllipsesOutline, exitOutline, hammerOutline, imageOutline, imagesOutline,
   keyOutline, moonOutline, newspaperOutline, personCircleOutline, returnDownBackOutline, sparklesOutline,
   trashBinOutline, trashOutline, waterOutline, eyeOutline, closeCircleOutline, logoTwitter, pricetagOutline, handRightOutline,
+  cloudUploadOutline, cloudDownloadOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { avatarAddress, isGuest, isLocalAccount, profileText, type UserProfile } from '../storage/accounts';
@@ -21,6 +22,7 @@ import { useRestartApp } from '../ui/restart_scope';
 import { useDraftDataStore } from '../ui/store_scopes';
 import { showSitePermissions } from '../ui/site_permissions';
 import { SETTINGS_MENU_ID } from '../ui/menus';
+import { useBackupFlows } from './use_backup_flows';
 
 
 export interface BackgroundFlows {
@@ -41,6 +43,7 @@ export function SettingsDrawer({ profile, contentId, onRebuild, background }: {
   const drafts = useDraftDataStore();
   const restartApp = useRestartApp();
   const initialize = useInitialization();
+  const backup = useBackupFlows();
   const [transparency, setTransparency] = useState(() => Preferences.isTransparency());
   // The data row reads the storage state again each time the drawer opens.
   const [opened, setOpened] = useState(0);
@@ -118,6 +121,8 @@ export function SettingsDrawer({ profile, contentId, onRebuild, background }: {
           <DataRow refreshKey={opened} />
           <ActionRow title={texts.appPermissions} icon={keyOutline} onClick={() => showSitePermissions(dialogs, texts)} />
           <ActionRow title={texts.deleteCache} icon={trashBinOutline} onClick={() => void deleteCache()} />
+          <ActionRow title={texts.exportAllData} subtitle={texts.exportAllDataDescription} icon={cloudUploadOutline} onClick={() => void backup.exportAll()} />
+          <ActionRow title={texts.importData} subtitle={texts.importDataDescription} icon={cloudDownloadOutline} onClick={() => void backup.importData()} />
           <ActionRow title={texts.initialization} icon={hammerOutline} danger onClick={initialize} />
         </div>
       </IonContent>

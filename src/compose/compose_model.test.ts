@@ -78,6 +78,17 @@ describe('working thread', () => {
     expect(again.slots[0].text.text).toBe('typed at start');
   });
 
+  it('a post typed into the moment it appears keeps what was typed', async () => {
+    const m = await model();
+    const stop = m.subscribe(() => {
+      if (m.slots.length === 2 && m.slots[1].text.text === '') void m.setText(1, typed('at once'));
+    });
+    await m.addPost();
+    stop();
+    await m.thread.flush();
+    expect((await reopened()).slots.map((s) => s.text.text)).toEqual(['', 'at once']);
+  });
+
   it('three posts, the second with two images, come back in order after a restart', async () => {
     const m = await model();
     await m.setText(0, typed('one'));

@@ -6,6 +6,7 @@ import { baseName, resolveMediaPath } from '../storage/media_files';
 import { Observable } from '../storage/observable';
 import type { Draft, ThreadPost } from '../storage/records';
 import { collapsedAt, emptySlotText, type SlotText } from './editing_aids';
+import { threadHandOff } from './hand_off_store';
 
 export interface PostSlot {
   /** Stable identity for rendering; not stored. */
@@ -113,6 +114,8 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
       this.editedWhileLoading = null;
     }
     for (const i of edited) if (i < this.slots.length) void this.save(i);
+    // A hand-off kept from before a reload goes on only on the thread it began on.
+    threadHandOff.load(this.thread.rows[0]?.threadId ?? '', this.slots.length);
   }
 
   setCurrent(index: number): void {
@@ -163,8 +166,10 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   }
 
   async addPost(): Promise<void> {
-    this.update({ slots: [...this.slots, emptySlot()], current: this.slots.length });
+    // The row first: a slot shown before its row exists would take typing that has nowhere to be stored.
     await this.thread.store.getAllAccountsData(true);
+    if (this.thread.rows.length <= this.slots.length) return;
+    this.update({ slots: [...this.slots, emptySlot()], current: this.slots.length });
     this.requestFocus(this.slots.length - 1);
   }
 
@@ -213,6 +218,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
 
   /** Places a draft chain from the drafts page into the slots, adding slots as needed. */
   async restoreDraftChain(chain: readonly Draft[]): Promise<void> {
+    threadHandOff.clear();
     for (let i = 0; i < chain.length; i++) {
       if (this.slots.length < chain.length) {
         this.update({ slots: [...this.slots, emptySlot()] });
@@ -236,6 +242,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
    * stored; a failed one keeps its text and media, and the next slot starts a new chain.
    */
   async saveSlotsAsDrafts(drafts: DraftDataStore): Promise<{ saved: number; failed: number }> {
+    threadHandOff.clear();
     let previous = '';
     let saved = 0;
     let failed = 0;
@@ -257,6 +264,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
 
   /** After a completed post through the interface: one empty slot, first row emptied, others deleted. */
   async resetAfterPost(): Promise<void> {
+    threadHandOff.clear();
     this.update({ slots: [emptySlot()], current: 0 });
     for (const r of [...this.thread.rows]) if (r.preThreadId !== '') await this.thread.store.deleteData(r.threadId);
     await this.save(0);

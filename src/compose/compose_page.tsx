@@ -29,6 +29,7 @@ import { shareFirstSlot, openWebAddress } from './share_dispatch';
 import { shareTargetAt } from './share_targets';
 import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
+import { useThreadHandOff } from './use_thread_hand_off';
 import { useLongPress } from '../ui/use_long_press';
 import { useUndoableActions } from './use_undoable_actions';
 import './compose_page.css';
@@ -127,6 +128,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const currentCount = () => slotFacts(model.slots[model.current], options).count;
   const simple = Preferences.isSimpleButton();
   const longPress = Preferences.isLongPressFeature();
+  const handOff = useThreadHandOff({ model, target, options, limit, showFallback: setFallback });
 
   const registerHandle = useCallback((i: number, h: PostEditorHandle | null) => {
     if (h) handles.current.set(i, h);
@@ -155,6 +157,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
       try {
         const r = await shareFirstSlot({ text: first.text.text, images: first.images, video: first.video }, target);
         if (r.outcome === 'fallback') setFallback({ text: first.text.text, files: r.files, target, kind: first.images.length > 0 ? 'images' : 'video' });
+        handOff.firstHandedOver(r.outcome);
       } catch (e) {
         // A failed launch reaches the error capture as well as the user.
         handleZoneError(e);
@@ -261,6 +264,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
         )}
       </IonContent>
       <IonFooter className="compose-footer">
+        {share ? handOff.bar : null}
         {longPress ? (
           <div className="tool-row">
             <IonButton fill="outline" onClick={() => setBracketOpen(true)}>{`「${texts.sampleText}」`}</IonButton>

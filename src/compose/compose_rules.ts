@@ -39,8 +39,18 @@ export function checkMessage(s: SlotFacts, limit: number, posting: boolean, t: S
   return out === '' ? 'OK' : out;
 }
 
+export type SlotProblem = 'empty' | 'mention' | 'overLimit';
+
+/** What keeps a slot from leaving, the first of them; none when it may go. */
+export function slotProblem(s: SlotFacts, limit: number): SlotProblem | undefined {
+  if ((s.count <= 0 || isEmptyText(s.text)) && !hasMedia(s)) return 'empty';
+  if (hasMention(s.text)) return 'mention';
+  if (isOverLimit(s.count, limit)) return 'overLimit';
+  return undefined;
+}
+
 export function isSlotBlocking(s: SlotFacts, limit: number): boolean {
-  return (s.count <= 0 && !hasMedia(s)) || (isEmptyText(s.text) && !hasMedia(s)) || hasMention(s.text) || isOverLimit(s.count, limit);
+  return slotProblem(s, limit) !== undefined;
 }
 
 export function isPostDisabled(slots: readonly SlotFacts[], limit: number, posting: boolean): boolean {

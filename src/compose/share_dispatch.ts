@@ -1,5 +1,6 @@
-// How a share account's post leaves: the first slot's text and media to the share sheet, or the text
-// to a Misskey instance's share address. Nothing on the page changes afterwards.
+// How a share account's post leaves: a slot's text and media to the share sheet, or the text to a
+// Misskey instance's share address. Nothing on the page changes afterwards. The Share button hands the
+// first slot; the thread hand-off hands the later ones the same way, each maybe as a reply.
 import { platform } from '../platform';
 import { resolveMediaPath } from '../storage/media_files';
 import type { ShareTarget } from './share_targets';
@@ -10,16 +11,17 @@ export interface FirstSlot {
   video: { name: string; path: string };
 }
 
-/** Misskey's share page: base address + "share?text=" + the text as a query value. */
-export function misskeyShareAddress(baseAddress: string, text: string): string {
-  return `${baseAddress}share?text=${encodeURIComponent(text)}`;
+/** Misskey's share page: base address + "share?text=" + the text as a query value (and the note it replies to). */
+export function misskeyShareAddress(baseAddress: string, text: string, replyTo = ''): string {
+  const reply = replyTo ? `&replyId=${encodeURIComponent(replyTo)}` : '';
+  return `${baseAddress}share?text=${encodeURIComponent(text)}${reply}`;
 }
 
-/** Where a browser without a share sheet can still post the text. */
-export function webComposeAddress(target: ShareTarget, text: string): string {
+/** Where a browser without a share sheet can still post the text (on X maybe as a reply). */
+export function webComposeAddress(target: ShareTarget, text: string, replyTo = ''): string {
   const q = encodeURIComponent(text);
   switch (target.sns) {
-    case 'twitter': return `${target.baseAddress}intent/post?text=${q}`;
+    case 'twitter': return `${target.baseAddress}intent/post?text=${q}${replyTo ? `&in_reply_to=${encodeURIComponent(replyTo)}` : ''}`;
     case 'missky':
     case 'mastodonSocial':
     case 'mastodonJp': return `${target.baseAddress}share?text=${q}`;
@@ -58,12 +60,12 @@ export async function firstSlotFiles(slot: FirstSlot): Promise<string[]> {
 export type ShareOutcome = 'launched' | 'shared' | 'fallback';
 
 /**
- * Hands the first slot to the target. Where the platform has no share sheet the caller shows its own
- * sheet ('fallback') with the same text and files.
+ * Hands one slot to the target, as a reply to `replyTo` where the target's address takes one. Where the
+ * platform has no share sheet the caller shows its own sheet ('fallback') with the same text and files.
  */
-export async function shareFirstSlot(slot: FirstSlot, target: ShareTarget): Promise<{ outcome: ShareOutcome; files: string[] }> {
+export async function shareSlot(slot: FirstSlot, target: ShareTarget, replyTo = ''): Promise<{ outcome: ShareOutcome; files: string[] }> {
   if (target.sns === 'missky') {
-    await launchOrFail(misskeyShareAddress(target.baseAddress, slot.text));
+    await launchOrFail(misskeyShareAddress(target.baseAddress, slot.text, replyTo));
     return { outcome: 'launched', files: [] };
   }
   const files = await firstSlotFiles(slot);
@@ -71,4 +73,9 @@ export async function shareFirstSlot(slot: FirstSlot, target: ShareTarget): Prom
   if (!(await sheet.isAvailable(files.length > 0))) return { outcome: 'fallback', files };
   await sheet.share({ text: slot.text, files });
   return { outcome: 'shared', files };
+}
+
+/** The Share button: the first slot only. */
+export function shareFirstSlot(slot: FirstSlot, target: ShareTarget): Promise<{ outcome: ShareOutcome; files: string[] }> {
+  return shareSlot(slot, target);
 }

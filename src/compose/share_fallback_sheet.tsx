@@ -12,13 +12,15 @@ export interface FallbackShare {
   target: ShareTarget;
   /** What the files are, for their names on the sheet. */
   kind: 'images' | 'video';
+  /** The post this one replies to on the target's compose page, "" for none. */
+  replyTo?: string;
 }
 
 /** Where the browser has no share sheet: copy the text, open the network's compose page, save the media. */
 export function ShareFallbackSheet({ share, onClose }: { share: FallbackShare | undefined; onClose: () => void }) {
   const texts = useTexts();
   const dialogs = useDialogs();
-  const address = share ? webComposeAddress(share.target, share.text) : '';
+  const address = share ? webComposeAddress(share.target, share.text, share.replyTo) : '';
   const fileLabel = (i: number, count: number) => (share?.kind === 'video' ? texts.video : texts.imagePosition(i + 1, count));
   return (
     <IonModal

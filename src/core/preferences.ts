@@ -24,6 +24,8 @@ export const PreferenceKeys = {
   isReleaseNote: { kind: 'int', fallback: 66 },
   isSearchText: { kind: 'string', fallback: '#velmo_tweet' },
   isTransparency: { kind: 'double', fallback: 0.5 },
+  // Where a thread being handed to the share sheet post by post stands (JSON), "" when none.
+  isShareHandOff: { kind: 'string', fallback: '' },
 } as const satisfies Record<string, { kind: PrefKind; fallback: PrefValue }>;
 
 export type PreferenceKey = keyof typeof PreferenceKeys;
@@ -141,6 +143,8 @@ export const Preferences = {
   setIsSearchText: (v: string) => write('isSearchText', v),
   isTransparency: (): number => read('isTransparency'),
   setIsTransparency: (v: number) => write('isTransparency', v),
+  isShareHandOff: (): string => read('isShareHandOff'),
+  setIsShareHandOff: (v: string) => write('isShareHandOff', v),
 };
 
 function isSwitchKey(key: string): key is SwitchKey {

@@ -1,10 +1,11 @@
 // Real files for Node (tests and tools): the app's paths are mapped under one root directory.
 import { createReadStream, createWriteStream, existsSync, statSync } from 'node:fs';
-import { copyFile, mkdir, open, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, open, readdir, rename, rm, stat, statfs, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FileEntry, FileService } from './services';
+import type { ChunkReader, ChunkWriter } from './side_files';
 
 export class NodeFiles implements FileService {
   constructor(readonly root: string) {}
@@ -45,6 +46,47 @@ export class NodeFiles implements FileService {
     await mkdir(dirname(this.real(path)), { recursive: true });
     const stream = Readable.fromWeb(blob.stream() as unknown as import('node:stream/web').ReadableStream);
     await pipeline(stream, createWriteStream(this.real(path)));
+  }
+
+  async openReader(path: string): Promise<ChunkReader> {
+    const fh = await open(this.real(path), 'r');
+    const size = (await fh.stat()).size;
+    return {
+      size,
+      read: async (offset, length) => {
+        const buf = new Uint8Array(length);
+        const { bytesRead } = await fh.read(buf, 0, length, offset);
+        return buf.subarray(0, bytesRead);
+      },
+      close: () => fh.close(),
+    };
+  }
+
+  /** Written beside its place and renamed into it on close, as the browser does. */
+  async openWriter(path: string): Promise<ChunkWriter> {
+    const real = this.real(path);
+    await mkdir(dirname(real), { recursive: true });
+    const tmp = `${real}.partial`;
+    const fh = await open(tmp, 'w');
+    let done = false;
+    return {
+      write: async (bytes) => { await fh.write(bytes); },
+      close: async () => {
+        done = true;
+        await fh.close();
+        await rename(tmp, real);
+      },
+      abort: async () => {
+        if (!done) await fh.close();
+        done = true;
+        await rm(tmp, { force: true });
+      },
+    };
+  }
+
+  async freeSpace(): Promise<number | undefined> {
+    const s = await statfs(this.root).catch(() => undefined);
+    return s ? s.bavail * s.bsize : undefined;
   }
 
   async deleteFile(path: string) {

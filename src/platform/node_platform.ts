@@ -11,7 +11,7 @@ import { webCrypto } from './web_crypto';
 import { NodeSqliteService } from './node_sqlite';
 import { InboxShareReceiver, localSignal } from './inbox_share_receiver';
 import {
-  PlatformException, type CrashReport, type DeviceValue, type ImageCodec, type MediaPermission, type MediaPickers, type PickedFile,
+  PlatformException, type CrashReport, type DeviceValue, type ImageCodec, type MediaPermission, type MediaPickers, type PickedDocument, type PickedFile,
   type Platform, type SharePayload, type PrefKind, type PrefValue, type LinkMetadata, type LinkMetadataReader,
   type DataPersistence,
 } from './services';
@@ -19,15 +19,19 @@ import {
 /** Pickers for tests: each pick takes the next prepared answer (files already under the root), [] when none. */
 export interface NodePickers extends MediaPickers {
   answers: PickedFile[][];
+  /** Answers of `pickDocument`, taken in order; undefined (cancelled) when none. */
+  documents: PickedDocument[];
   picks: { kind: string; maxCount?: number }[];
   granted: Record<MediaPermission, boolean>;
 }
 
 function nodePickers(): NodePickers {
   const answers: PickedFile[][] = [];
+  const documents: PickedDocument[] = [];
   const picks: { kind: string; maxCount?: number }[] = [];
   const pickers: NodePickers = {
-    answers, picks, granted: { storage: true, photos: true, videos: true },
+    answers, documents, picks, granted: { storage: true, photos: true, videos: true },
+    pickDocument: async () => documents.shift(),
     requestPermission: async (p) => pickers.granted[p],
     openAppSettings: async () => false,
     pick: async (kind, maxCount) => {
@@ -131,8 +135,9 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       isAvailable: async () => true,
       share: async (payload) => { shared.push(payload); },
       download: async () => undefined,
+      canShareFiles: async () => true,
     },
-    sqlite: new NodeSqliteService(join(root, 'databases')),
+    sqlite: new NodeSqliteService(join(root, 'databases'), files),
     files,
     shareReceiver: new InboxShareReceiver(files, localSignal()),
     linkReader: nodeLinkReader(),

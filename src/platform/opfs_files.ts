@@ -1,6 +1,7 @@
 // Files over the Origin Private File System. Paths are "/"-separated texts from the OPFS root,
 // e.g. "/documents/images/image-2024816953427.jpg".
 import type { FileEntry, FileService } from './services';
+import type { ChunkReader, ChunkWriter } from './side_files';
 
 function parts(path: string): string[] {
   return path.split('/').filter((p) => p !== '' && p !== '.');
@@ -99,6 +100,36 @@ export class OpfsFiles implements FileService {
       await out.abort().catch(() => undefined);
       throw e;
     }
+  }
+
+  /** One look-up of the file for all its reads. */
+  async openReader(path: string): Promise<ChunkReader> {
+    const h = await this.file(path, false);
+    if (!h) throw new Error(`No such file: ${path}`);
+    const f = await h.getFile();
+    return {
+      size: f.size,
+      read: async (offset, length) => new Uint8Array(await f.slice(offset, offset + length).arrayBuffer()),
+      close: async () => undefined,
+    };
+  }
+
+  /** A file written piece by piece; the browser puts it in place on close, so a failed write leaves none. */
+  async openWriter(path: string): Promise<ChunkWriter> {
+    const handle = await this.file(path, true);
+    if (!handle) throw new Error(`Cannot create ${path}`);
+    const out = await handle.createWritable();
+    return {
+      write: (bytes) => out.write(bytes as BufferSource),
+      close: () => out.close(),
+      abort: () => out.abort(),
+    };
+  }
+
+  async freeSpace(): Promise<number | undefined> {
+    const estimate = await navigator.storage.estimate?.();
+    if (!estimate || estimate.quota === undefined) return undefined;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
   }
 
   async deleteFile(path: string): Promise<void> {

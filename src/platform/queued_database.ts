@@ -2,7 +2,8 @@
 // A transaction holds the queue for its whole length, so nothing else can slip in between its
 // statements and a later save can never overtake an earlier one.
 import type { EngineOp } from './sqlite_engine';
-import type { OpenOptions, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './services';
+import type { SideOp } from './side_files';
+import type { OpenOptions, SideDatabase, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './services';
 
 export type Transport = (op: EngineOp) => Promise<unknown>;
 
@@ -22,24 +23,20 @@ function executor(send: Transport): SqlExecutor {
   };
 }
 
-export class QueuedDatabase implements SqlDatabase {
+class QueuedConnection implements SqlExecutor {
   private tail: Promise<unknown> = Promise.resolve();
   /** Jobs in the queue that have not reached the transport yet, and whether one holds it for a transaction. */
   private waiting = 0;
   private holding = false;
-  private readonly direct: SqlExecutor;
+  protected readonly direct: SqlExecutor;
   private readonly queued: SqlExecutor;
 
-  constructor(
-    readonly path: string,
-    private readonly send: Transport,
-    private readonly exporter: () => Promise<Uint8Array>,
-  ) {
+  constructor(readonly path: string, protected readonly send: Transport) {
     this.direct = executor(send);
     this.queued = executor((op) => this.sendInTurn(op));
   }
 
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+  protected enqueue<T>(job: () => Promise<T>): Promise<T> {
     this.waiting++;
     const start = () => {
       this.waiting--;
@@ -72,27 +69,53 @@ export class QueuedDatabase implements SqlDatabase {
   delete(table: string, where: string, whereArgs: SqlValue[]) { return this.queued.delete(table, where, whereArgs); }
   execute(sql: string, args?: SqlValue[]) { return this.queued.execute(sql, args); }
 
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
-      this.holding = true;
+  /** The body of a transaction; the caller holds the queue. */
+  protected async inTransaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    this.holding = true;
+    try {
+      await this.send({ op: 'begin' });
       try {
-        await this.send({ op: 'begin' });
-        try {
-          const result = await fn(this.direct);
-          await this.send({ op: 'commit' });
-          return result;
-        } catch (e) {
-          await this.send({ op: 'rollback' }).catch(() => undefined);
-          throw e;
-        }
-      } finally {
-        this.holding = false;
+        const result = await fn(this.direct);
+        await this.send({ op: 'commit' });
+        return result;
+      } catch (e) {
+        await this.send({ op: 'rollback' }).catch(() => undefined);
+        throw e;
       }
-    });
+    } finally {
+      this.holding = false;
+    }
+  }
+
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(() => this.inTransaction(fn));
+  }
+}
+
+export class QueuedDatabase extends QueuedConnection implements SqlDatabase {
+  constructor(path: string, send: Transport, private readonly exporter: () => Promise<Uint8Array>) {
+    super(path, send);
   }
 
   exportBytes(): Promise<Uint8Array> {
     return this.enqueue(this.exporter);
+  }
+
+  copyToSide(sidePath: string, pageSize?: number): Promise<void> {
+    return this.enqueue(async () => {
+      await this.send({ op: 'vacuumInto', path: sidePath, pageSize });
+    });
+  }
+
+  transactionWithSide<T>(sidePath: string, alias: string, fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.send({ op: 'attach', path: sidePath, alias });
+      try {
+        return await this.inTransaction(fn);
+      } finally {
+        await this.send({ op: 'detach', alias }).catch(() => undefined);
+      }
+    });
   }
 
   /** Brings the schema to options.version: create or upgrade, and the version, in one transaction. */
@@ -107,5 +130,36 @@ export class QueuedDatabase implements SqlDatabase {
       else await options.onUpgrade(tx, current, options.version);
       await this.send({ op: 'setUserVersion', version: options.version });
     });
+  }
+}
+
+export class QueuedSideDatabase extends QueuedConnection implements SideDatabase {
+  constructor(
+    path: string,
+    send: Transport,
+    private readonly sendSide: (op: SideOp) => Promise<unknown>,
+    private readonly closer: () => Promise<void>,
+  ) {
+    super(path, send);
+  }
+
+  insertFileChunks(filePath: string, chunkSize: number, sql: string, args: SqlValue[]): Promise<number> {
+    return this.enqueue(() => this.sendSide({ op: 'insertFileChunks', filePath, chunkSize, sql, args }) as Promise<number>);
+  }
+
+  writeFileFromChunks(filePath: string, sql: string, args: SqlValue[]): Promise<number> {
+    return this.enqueue(() => this.sendSide({ op: 'writeFileFromChunks', filePath, sql, args }) as Promise<number>);
+  }
+
+  fileMatchesChunks(filePath: string, sql: string, args: SqlValue[]): Promise<boolean> {
+    return this.enqueue(() => this.sendSide({ op: 'fileMatchesChunks', filePath, sql, args }) as Promise<boolean>);
+  }
+
+  saveAs(filePath: string): Promise<number> {
+    return this.enqueue(() => this.sendSide({ op: 'saveAs', filePath }) as Promise<number>);
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(this.closer);
   }
 }

@@ -19,6 +19,43 @@ export interface SqlDatabase extends SqlExecutor {
   /** Runs fn with every statement of it in one transaction; nothing else runs in between. */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   exportBytes(): Promise<Uint8Array>;
+  /**
+   * Writes a consistent copy of this database into a new side file (it must not exist yet), with pages
+   * of `pageSize` bytes where the engine can give them.
+   */
+  copyToSide(sidePath: string, pageSize?: number): Promise<void>;
+  /**
+   * One transaction like `transaction`, with the side file at `sidePath` attached under `alias` for
+   * fn's statements to read; detached again whatever happens.
+   */
+  transactionWithSide<T>(sidePath: string, alias: string, fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+/**
+ * A database file of its own beside the app's (a backup being written or read). File paths are those
+ * of the file service; media move between them and the database in chunks, never whole.
+ */
+export interface SideDatabase extends SqlExecutor {
+  readonly path: string;
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Stores the file at `filePath` chunk by chunk (at most `chunkSize` bytes each): `sql` runs once per
+   * chunk with `args`, then the chunk's index from 0 and its bytes. Runs in the open transaction, if
+   * any, else in its own; either is committed in steps of a few MiB, so a large file never has to sit in
+   * the page cache whole. Resolves to the file's size.
+   */
+  insertFileChunks(filePath: string, chunkSize: number, sql: string, args: SqlValue[]): Promise<number>;
+  /**
+   * Writes a new file at `filePath` from chunks: `sql` with `args`, then the index 0, 1, ..., answers one
+   * chunk in the first column of its first row, until it answers no row. The file takes the place of
+   * any file there only once all of it was written. Resolves to its size.
+   */
+  writeFileFromChunks(filePath: string, sql: string, args: SqlValue[]): Promise<number>;
+  /** Whether the file at `filePath` holds exactly the chunks `sql` answers, as above. */
+  fileMatchesChunks(filePath: string, sql: string, args: SqlValue[]): Promise<boolean>;
+  /** Writes this database as a file to `filePath`, page by page. Resolves to its size. */
+  saveAs(filePath: string): Promise<number>;
+  close(): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -34,6 +71,21 @@ export interface SqliteService {
   open(path: string, options: OpenOptions): Promise<SqlDatabase>;
   importBytes(path: string, bytes: Uint8Array): Promise<void>;
   deleteDatabase(path: string): Promise<void>;
+  /** Opens a side database file in the databases directory, created empty when missing. */
+  openSide(path: string): Promise<SideDatabase>;
+  /**
+   * Copies a picked file into a side database file at `path`, streamed. Rejects with NotADatabaseError
+   * when it does not begin with the SQLite header, with another error when it cannot be one (truncated).
+   */
+  stageSide(path: string, source: Blob): Promise<void>;
+}
+
+/** The bytes given are not an SQLite database file. */
+export class NotADatabaseError extends Error {
+  constructor(what: string) {
+    super(`${what} is not an SQLite database`);
+    this.name = 'NotADatabaseError';
+  }
 }
 
 /** Raised when the database is held by another tab or process of the app. */
@@ -73,6 +125,8 @@ export interface FileService {
   writeBlob(path: string, blob: Blob): Promise<void>;
   deleteFile(path: string): Promise<void>;
   deleteDirectory(path: string): Promise<void>;
+  /** Bytes the app may still store; undefined where the platform cannot tell. */
+  freeSpace(): Promise<number | undefined>;
   list(path: string, recursive: boolean): Promise<FileEntry[]>;
   size(path: string): Promise<number>;
   readSegment(path: string, offset: number, length: number): Promise<Uint8Array>;
@@ -250,6 +304,8 @@ export interface ShareSheet {
   share(payload: SharePayload): Promise<void>;
   /** Hands a stored file to the user as a download (the fallback sheet). */
   download(path: string): Promise<void>;
+  /** Whether the sheet takes these stored files (a browser's sheet takes only some kinds). */
+  canShareFiles(paths: string[]): Promise<boolean>;
 }
 
 /** A still frame of a stored video, as an image address with the video's size. */
@@ -286,6 +342,13 @@ export class PickerPermissionError extends Error {
 
 export type MediaPermission = 'storage' | 'photos' | 'videos';
 
+/** A file the user picked, read where it lies (nothing copied yet). */
+export interface PickedDocument {
+  name: string;
+  size: number;
+  content: Blob;
+}
+
 export interface MediaPickers {
   /** Asks for one runtime permission; true when granted (a browser needs none). */
   requestPermission(permission: MediaPermission): Promise<boolean>;
@@ -293,6 +356,8 @@ export interface MediaPickers {
   openAppSettings(): Promise<boolean>;
   /** Picked files in picking order; [] when cancelled. `maxCount` caps the multi-image pickers. */
   pick(kind: PickerKind, maxCount?: number): Promise<PickedFile[]>;
+  /** Any one file (a backup to restore); undefined when cancelled. */
+  pickDocument(): Promise<PickedDocument | undefined>;
 }
 
 export type ImageFormat = 'png' | 'jpeg';

@@ -1,7 +1,9 @@
 // The statement layer over one open SQLite connection, shared by the web worker and the Node adapter.
 // Names of tables and columns come from our own code; values are always bound, never spliced.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from './services';
+import { NotADatabaseError, type SqlRow, type SqlValue } from './services';
+
+export { NotADatabaseError };
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -23,7 +25,10 @@ export type EngineOp =
   | { op: 'setUserVersion'; version: number }
   | { op: 'begin' }
   | { op: 'commit' }
-  | { op: 'rollback' };
+  | { op: 'rollback' }
+  | { op: 'attach'; path: string; alias: string }
+  | { op: 'detach'; alias: string }
+  | { op: 'vacuumInto'; path: string; pageSize?: number };
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
 
@@ -46,13 +51,6 @@ export function clearWalHeader(bytes: Uint8Array): Uint8Array {
     return copy;
   }
   return bytes;
-}
-
-export class NotADatabaseError extends Error {
-  constructor(what: string) {
-    super(`${what} is not an SQLite database`);
-    this.name = 'NotADatabaseError';
-  }
 }
 
 export class SqliteEngine {
@@ -112,20 +110,58 @@ export class SqliteEngine {
         if (!this.db.isOpen() || this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) !== 0) return undefined;
         this.run('ROLLBACK');
         return undefined;
+      case 'attach':
+        // The file is opened through this connection's own file system (the pool on the web).
+        this.run(`ATTACH DATABASE ? AS ${ident(m.alias)}`, [m.path]);
+        return undefined;
+      case 'detach':
+        this.run(`DETACH DATABASE ${ident(m.alias)}`);
+        return undefined;
+      case 'vacuumInto': {
+        const size = m.pageSize;
+        if (size === undefined) {
+          this.run('VACUUM INTO ?', [m.path]);
+          return undefined;
+        }
+        if (!Number.isInteger(size) || size < 512 || size > 65536 || (size & (size - 1)) !== 0) throw new Error('bad page size');
+        // The size asked for before the copy is the copy's; the database itself (in WAL) keeps its own.
+        const old = Number(this.select('PRAGMA page_size')[0]?.page_size);
+        this.run(`PRAGMA page_size = ${size}`);
+        try {
+          this.run('VACUUM INTO ?', [m.path]);
+        } finally {
+          this.run(`PRAGMA page_size = ${old}`);
+        }
+        return undefined;
+      }
     }
+  }
+
+  inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
+  }
+
+  /** The rows of a query, each as its column values in order. */
+  rows(sql: string, args: SqlValue[] = []): SqlValue[][] {
+    return this.db.exec({
+      sql,
+      bind: args.length ? (args as Bindable[]) : undefined,
+      rowMode: 'array',
+      returnValue: 'resultRows',
+    }) as unknown as SqlValue[][];
   }
 
   exportBytes(): Uint8Array {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
-  /** Replaces the content of this (in-memory) connection with the given file bytes. */
-  deserialize(bytes: Uint8Array): void {
+  /** Replaces the content of one schema of this (in-memory) connection with the given file bytes. */
+  deserialize(bytes: Uint8Array, schema = 'main'): void {
     const { capi, wasm } = this.sqlite3;
     const data = clearWalHeader(bytes);
     const p = wasm.allocFromTypedArray(data);
     const rc = capi.sqlite3_deserialize(
-      this.db.pointer!, 'main', p, data.byteLength, data.byteLength,
+      this.db.pointer!, schema, p, data.byteLength, data.byteLength,
       capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
     );
     this.db.checkRc(rc);

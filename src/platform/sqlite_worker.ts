@@ -2,13 +2,20 @@
 // Messages are handled strictly in arrival order.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { NotADatabaseError, SqliteEngine, clearWalHeader, looksLikeSqlite, type EngineOp } from './sqlite_engine';
+import { OpfsFiles } from './opfs_files';
+import { runSideOp, type SideOp } from './side_files';
 
 export type WorkerRequest =
   | { id: number; kind: 'open'; path: string }
   | { id: number; kind: 'op'; path: string; op: EngineOp }
   | { id: number; kind: 'export'; path: string }
   | { id: number; kind: 'import'; path: string; bytes: Uint8Array }
-  | { id: number; kind: 'delete'; path: string };
+  | { id: number; kind: 'delete'; path: string }
+  | { id: number; kind: 'sideOpen'; path: string }
+  | { id: number; kind: 'sideOp'; path: string; op: EngineOp }
+  | { id: number; kind: 'sideFile'; path: string; op: SideOp }
+  | { id: number; kind: 'sideClose'; path: string }
+  | { id: number; kind: 'stage'; path: string; source: Blob };
 
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
@@ -69,6 +76,7 @@ async function deleteDatabase(path: string): Promise<boolean> {
     // A connection that cannot even close is left to the unlink below.
   }
   engines.delete(path);
+  closeSide(path);
   let deleted = false;
   for (const f of filesOf(path)) deleted = pool.unlink(f) || deleted;
   return deleted;
@@ -95,13 +103,68 @@ async function engineFor(path: string): Promise<SqliteEngine> {
   return engine;
 }
 
+// Side files (backups being written or read) keep no journal on disk: they are scratch copies, thrown
+// away when anything fails, and a journal would take one more file of the pool.
+const sides = new Map<string, SqliteEngine>();
+const files = new OpfsFiles();
+const STAGE_CHUNK = 1024 * 1024;
+
+/** The pool holds a fixed number of files; a side file and its copy each take one more. */
+async function reserveRoom(extra: number): Promise<void> {
+  const { pool } = await init();
+  await pool.reserveMinimumCapacity(pool.getFileCount() + extra + 1);
+}
+
+async function sideFor(path: string): Promise<SqliteEngine> {
+  const open = sides.get(path);
+  if (open) return open;
+  await reserveRoom(1);
+  const { sqlite3, pool } = await init();
+  const engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(path));
+  try {
+    // Only this worker opens it: the lock and the page cache are kept between transactions.
+    engine.handle({ op: 'rawQuery', sql: 'PRAGMA locking_mode = EXCLUSIVE' });
+    engine.handle({ op: 'rawQuery', sql: 'PRAGMA journal_mode = MEMORY' });
+    engine.handle({ op: 'execute', sql: 'PRAGMA synchronous = OFF' });
+  } catch (e) {
+    engine.db.close();
+    throw e;
+  }
+  sides.set(path, engine);
+  return engine;
+}
+
+function closeSide(path: string): void {
+  sides.get(path)?.db.close();
+  sides.delete(path);
+}
+
+/** Streams a picked file into the pool; nothing of it is whole in memory. */
+async function stage(path: string, source: Blob): Promise<void> {
+  const head = new Uint8Array(await source.slice(0, 100).arrayBuffer());
+  if (source.size === 0 || !looksLikeSqlite(head)) throw new NotADatabaseError('The file');
+  closeSide(path);
+  await reserveRoom(1);
+  const { pool } = await init();
+  let at = 0;
+  await pool.importDb(path, async () => {
+    if (at >= source.size) return undefined;
+    const chunk = new Uint8Array(await source.slice(at, at + STAGE_CHUNK).arrayBuffer());
+    at += STAGE_CHUNK;
+    return chunk;
+  });
+}
+
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.kind) {
     case 'open':
       await engineFor(req.path);
       return undefined;
-    case 'op':
-      return (await engineFor(req.path)).handle(req.op);
+    case 'op': {
+      const engine = await engineFor(req.path);
+      if (req.op.op === 'attach' || req.op.op === 'vacuumInto') await reserveRoom(1);
+      return engine.handle(req.op);
+    }
     case 'export':
       return (await engineFor(req.path)).exportBytes();
     case 'import': {
@@ -114,6 +177,18 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     }
     case 'delete':
       return deleteDatabase(req.path);
+    case 'sideOpen':
+      await sideFor(req.path);
+      return undefined;
+    case 'sideOp':
+      return (await sideFor(req.path)).handle(req.op);
+    case 'sideFile':
+      return runSideOp(await sideFor(req.path), req.op, files);
+    case 'sideClose':
+      closeSide(req.path);
+      return undefined;
+    case 'stage':
+      return stage(req.path, req.source);
   }
 }
 

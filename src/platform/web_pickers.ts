@@ -1,6 +1,6 @@
 // Pickers over the browser's file input. A browser asks no runtime permission for a file the user
 // picks, and each picked file is streamed into the temporary directory so the flows work on paths.
-import type { FileService, MediaPermission, MediaPickers, PickedFile, PickerKind } from './services';
+import type { FileService, MediaPermission, MediaPickers, PickedDocument, PickedFile, PickerKind } from './services';
 
 /** The input's type filter and single or multiple choice, by picker. */
 export const PICKER_FILTERS: Record<PickerKind, { accept: string; multiple: boolean }> = {
@@ -14,14 +14,14 @@ export const PICKER_FILTERS: Record<PickerKind, { accept: string; multiple: bool
 
 let pickSeq = 0;
 
-function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+function chooseFiles(accept: string, multiple: boolean, purpose = 'media'): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
     input.multiple = multiple;
     input.hidden = true;
-    input.dataset.picker = 'media';
+    input.dataset.picker = purpose;
     const done = (files: File[]) => {
       input.remove();
       resolve(files);
@@ -42,6 +42,12 @@ export class WebPickers implements MediaPickers {
 
   async openAppSettings(): Promise<boolean> {
     return false;
+  }
+
+  /** No type filter: phones know no type for a database file and would grey it out. */
+  async pickDocument(): Promise<PickedDocument | undefined> {
+    const [file] = await chooseFiles('', false, 'document');
+    return file ? { name: file.name, size: file.size, content: file } : undefined;
   }
 
   async pick(kind: PickerKind, maxCount?: number): Promise<PickedFile[]> {

@@ -6,7 +6,7 @@ function fileName(path: string): string {
 
 function mimeOf(name: string): string {
   const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return ({ jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', mp4: 'video/mp4', mov: 'video/quicktime' } as Record<string, string>)[ext]
+  return ({ jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', mp4: 'video/mp4', mov: 'video/quicktime', sqlite: 'application/vnd.sqlite3' } as Record<string, string>)[ext]
     ?? 'application/octet-stream';
 }
 
@@ -28,6 +28,12 @@ export class WebShareSheet implements ShareSheet {
     if (!withFiles) return true;
     if (typeof navigator.canShare !== 'function') return false;
     return navigator.canShare({ files: [new File([new Uint8Array([0])], 'probe.jpg', { type: 'image/jpeg' })] });
+  }
+
+  async canShareFiles(paths: string[]): Promise<boolean> {
+    if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
+    const files = await this.asFiles(paths);
+    return files.length === paths.length && navigator.canShare({ files });
   }
 
   async share(payload: SharePayload): Promise<void> {

@@ -1,7 +1,7 @@
-import { QueuedDatabase } from './queued_database';
+import { QueuedDatabase, QueuedSideDatabase } from './queued_database';
 import type { EngineOp } from './sqlite_engine';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker';
-import { DatabaseLockedError, type OpenOptions, type SqlDatabase, type SqliteService } from './services';
+import { DatabaseLockedError, type OpenOptions, type SideDatabase, type SqlDatabase, type SqliteService } from './services';
 
 type Pending = { resolve(v: unknown): void; reject(e: unknown): void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -96,5 +96,19 @@ export class WebSqliteService implements SqliteService {
   async deleteDatabase(path: string): Promise<void> {
     this.open_.delete(path);
     await this.request({ kind: 'delete', path });
+  }
+
+  async openSide(path: string): Promise<SideDatabase> {
+    await this.request({ kind: 'sideOpen', path });
+    return new QueuedSideDatabase(
+      path,
+      (op) => this.request({ kind: 'sideOp', path, op }),
+      (op) => this.request({ kind: 'sideFile', path, op }),
+      async () => { await this.request({ kind: 'sideClose', path }); },
+    );
+  }
+
+  async stageSide(path: string, source: Blob): Promise<void> {
+    await this.request({ kind: 'stage', path, source });
   }
 }

@@ -55,6 +55,11 @@ export const DatabaseHelper = {
     return db;
   },
 
+  /** A file beside the database (a backup being written or read). */
+  async sidePath(name: string): Promise<string> {
+    return `${await platform().sqlite.databasesPath()}/${name}`;
+  },
+
   /** Opens a database file at a given path the same way (the dump tool and tests). */
   openAt(path: string): Promise<SqlDatabase> {
     return platform().sqlite.open(path, { version: DATABASE_VERSION, onCreate, onUpgrade });

@@ -71,6 +71,33 @@ export async function resolveMediaPath(name: string): Promise<string> {
   return oldExists ? old : `${AppDirectories.imagesPath}/${n}`;
 }
 
+/** The stored media as they stand, read once: resolves many names without a file look-up for each. */
+export interface MediaSnapshot {
+  /** `resolveMediaPath` on the listing. */
+  resolve(name: string): string;
+  exists(path: string): boolean;
+  /** A file written since the listing. */
+  add(path: string): void;
+}
+
+export async function mediaSnapshot(): Promise<MediaSnapshot> {
+  const files = platform().files;
+  const present = new Set<string>();
+  for (const dir of [AppDirectories.documentsPath, AppDirectories.imagesPath, AppDirectories.backgroundPath]) {
+    const entries = await files.list(dir, false).catch(() => []);
+    for (const e of entries) if (!e.isDirectory) present.add(e.path);
+  }
+  return {
+    resolve: (name) => {
+      const n = checkedName(name);
+      const old = `${AppDirectories.documentsPath}/${n}`;
+      return present.has(old) ? old : `${AppDirectories.imagesPath}/${n}`;
+    },
+    exists: (path) => present.has(path),
+    add: (path) => { present.add(path); },
+  };
+}
+
 export function backgroundPath(name: string): string {
   return `${AppDirectories.backgroundPath}/${checkedName(name)}`;
 }

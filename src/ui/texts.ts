@@ -1,6 +1,7 @@
 // The two text tables. Pages read entries by name from the table of the current language, so a
 // missing text is a type error rather than a blank label. Both tables keep the same entry order.
 
+import type { BackupSummary } from '../storage/backup';
 import { englishTexts } from './texts_en';
 import { japaneseTexts } from './texts_ja';
 
@@ -211,6 +212,29 @@ export interface AppTexts {
   readonly alreadyOpenInAnotherTab: string;
   readonly alreadyOpenInAnotherTabDescription: string;
 
+  // Backup and restore (settings drawer, data management)
+  readonly exportAllData: string;
+  readonly exportAllDataDescription: string;
+  readonly importData: string;
+  readonly importDataDescription: string;
+  readonly exportingData: string;
+  readonly checkingBackup: string;
+  readonly importingData: string;
+  readonly exportFailed: string;
+  readonly importBackupQuestion: string;
+  readonly importReplacesAllData: string;
+  readonly importAction: string;
+  readonly importFailed: string;
+  readonly backupNotSqlite: string;
+  readonly backupDamaged: string;
+  readonly backupNewer: string;
+  readonly backupMissingTable: string;
+  readonly backupUnsafeName: string;
+  readonly backupNoSpace: string;
+  readonly backupUnreadable: string;
+  readonly backupSaved: (fileName: string) => string;
+  readonly backupSummaryLines: (counts: BackupSummary, mediaSize: string, totalSize: string) => string[];
+
   // Accounts
   readonly profile: string;
   readonly noAppOrBrowserInstalled: string;
@@ -336,6 +360,19 @@ export interface AppTexts {
   /** One of a post's images: "Image 1 of 4". */
   readonly imagePosition: (position: number, count: number) => string;
   readonly removeImageLabel: (position: number) => string;
+
+  // Thread hand-off through the share path
+  readonly handOffShareNext: (post: number, total: number) => string;
+  readonly handOffPasteLink: (post: number) => string;
+  readonly handOffRepliesTo: (post: number) => string;
+  readonly handOffEmpty: (post: number, total: number) => string;
+  readonly handOffOverLimit: (post: number, total: number) => string;
+  readonly handOffMention: (post: number, total: number) => string;
+  readonly handOffDone: (total: number) => string;
+  readonly handOffDismiss: string;
+  readonly pasteLinkDescription: string;
+  readonly linkIsNoXPost: string;
+  readonly linkIsNoMisskeyNote: string;
 
   // Login page and profile editor
   readonly accountLogin: string;

@@ -1,0 +1,80 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeOutline, linkOutline, returnDownForwardOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { useTexts } from '../ui/localization';
+import { useStoreSnapshot } from '../ui/store_scopes';
+import type { ComposeModel } from './compose_model';
+import { slotProblem, type SlotProblem } from './compose_rules';
+import { threadHandOff } from './hand_off_store';
+import type { CountOptions } from './post_length';
+import { slotFacts } from './slot_counts';
+import { handOffFits } from './thread_hand_off';
+
+export interface HandOffBarProps {
+  model: ComposeModel;
+  options: CountOptions;
+  limit: number;
+  /** Whether the target's web address takes a reply target. */
+  takesReply: boolean;
+  onShareNext: () => void;
+  onPasteLink: () => void;
+}
+
+/** Above the bottom bar while a thread is handed over post by post: the next post, its check, the link step. */
+export function HandOffBar({ model, options, limit, takesReply, onShareNext, onPasteLink }: HandOffBarProps) {
+  const { state } = useStoreSnapshot(threadHandOff);
+  const { slots } = useStoreSnapshot(model);
+  const first = model.thread.rows[0]?.threadId ?? '';
+  if (!state || !handOffFits(state, first, slots.length)) return null;
+  return (
+    <HandOffView
+      post={state.next + 1}
+      total={slots.length}
+      problem={slotProblem(slotFacts(slots[state.next], options), limit)}
+      askLink={state.web && takesReply}
+      replying={state.replyTo !== ''}
+      onShareNext={onShareNext}
+      onPasteLink={onPasteLink}
+    />
+  );
+}
+
+// Only what it shows: typing in a post re-renders it (and its Ionic buttons) only when the check changes.
+const HandOffView = memo(function HandOffView({ post, total, problem, askLink, replying, onShareNext, onPasteLink }: {
+  post: number;
+  total: number;
+  problem: SlotProblem | undefined;
+  askLink: boolean;
+  replying: boolean;
+  onShareNext: () => void;
+  onPasteLink: () => void;
+}) {
+  const texts = useTexts();
+  const problemText = problem === 'empty' ? texts.handOffEmpty(post, total)
+    : problem === 'overLimit' ? texts.handOffOverLimit(post, total)
+      : problem === 'mention' ? texts.handOffMention(post, total) : '';
+  return (
+    <div className="hand-off-bar" role="region" aria-label={texts.handOffShareNext(post, total)}>
+      <div className="hand-off-row">
+        <IonButton size="small" className="hand-off-next" disabled={problem !== undefined} onClick={onShareNext}>
+          {texts.handOffShareNext(post, total)}
+        </IonButton>
+        <IonButton fill="clear" size="small" aria-label={texts.handOffDismiss} onClick={() => threadHandOff.clear()}>
+          <IonIcon slot="icon-only" icon={closeOutline} />
+        </IonButton>
+      </div>
+      {problemText ? <div className="hand-off-problem" role="status">{problemText}</div> : null}
+      {askLink ? (
+        <div className="hand-off-row">
+          <IonButton fill="outline" size="small" className="hand-off-link" onClick={onPasteLink}>
+            <IonIcon slot="start" icon={linkOutline} aria-hidden="true" />
+            {texts.handOffPasteLink(post - 1)}
+          </IonButton>
+          {replying ? (
+            <span className="hand-off-reply"><IonIcon icon={returnDownForwardOutline} aria-hidden="true" />{texts.handOffRepliesTo(post - 1)}</span>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+});

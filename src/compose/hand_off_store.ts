@@ -1,0 +1,53 @@
+// Where the hand-off of the working thread stands, kept in the preference store so that a reload in the
+// middle resumes at the same post; it belongs to the thread it began on and goes when that is cleared.
+import { Preferences } from '../core/preferences';
+import { Observable } from '../storage/observable';
+import {
+  advanceHandOff, handOffFits, parseHandOff, serializeHandOff, startHandOff, type HandOffState,
+} from './thread_hand_off';
+
+export class HandOffStore extends Observable<{ readonly state: HandOffState | undefined }> {
+  constructor() {
+    super({ state: undefined });
+  }
+
+  get state(): HandOffState | undefined {
+    return this.getSnapshot().state;
+  }
+
+  private put(state: HandOffState | undefined): void {
+    void Preferences.setIsShareHandOff(serializeHandOff(state));
+    this.notify({ state });
+  }
+
+  /** Takes up the kept state when it still fits the loaded thread; forgets it otherwise. */
+  load(firstThreadId: string, postCount: number): void {
+    const kept = parseHandOff(Preferences.isShareHandOff());
+    if (kept && handOffFits(kept, firstThreadId, postCount)) this.put(kept);
+    else if (kept || this.state) this.put(undefined);
+  }
+
+  start(firstThreadId: string, postCount: number, web: boolean): void {
+    this.put(startHandOff(firstThreadId, postCount, web));
+  }
+
+  /** Resolves whether posts remain. */
+  advance(postCount: number, web: boolean): boolean {
+    const s = this.state;
+    const next = s ? advanceHandOff(s, postCount, web) : undefined;
+    this.put(next);
+    return next !== undefined;
+  }
+
+  setReplyTo(id: string): void {
+    const s = this.state;
+    if (s) this.put({ ...s, replyTo: id });
+  }
+
+  clear(): void {
+    if (this.state !== undefined || Preferences.isShareHandOff() !== '') this.put(undefined);
+  }
+}
+
+/** One hand-off for the one working thread. */
+export const threadHandOff = new HandOffStore();
