@@ -51,3 +51,8 @@ export function stats(samples: number[]) {
 export function ms(v: number): string {
   return `${v.toFixed(3)} ms`;
 }
+
+/** A figure beside its anchor from the same run. */
+export function ratio(value: number, anchor: number): string {
+  return anchor > 0 ? `${(value / anchor).toFixed(2)}x` : 'n/a';
+}
