@@ -94,8 +94,28 @@ function inputs(mode: string): Record<string, string> {
   return entries;
 }
 
+// Ionic's packages declare no side-effect-free modules, so every component would ship; its component
+// modules only define elements when imported, which makes them safe to drop unused.
+export const moduleSideEffects = (id: string) => !/node_modules\/@ionic\/(core\/components|react\/dist)\//.test(id);
+
+// Ionic's React module builds some wrappers with calls and classes the bundler cannot prove free of side
+// effects (tabs, router outlet, back button and their elements), so they would ship unused. The calls are
+// marked pure, as the module marks its other wrappers, and the classes extend React's named exports.
+export function ionicReactTreeShaking(): Plugin {
+  return {
+    name: 'velmo-ionic-react-tree-shaking',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return undefined;
+      return code
+        .replace(/= (React\.memo|React\.createContext|createForwardRef|createReactComponent)\(/g, '= /*@__PURE__*/ $1(')
+        .replace(/extends React\.(Component|PureComponent)\b/g, 'extends $1')
+        .replace("import React, {", "import React, { Component, PureComponent,");
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), securityPolicy(), serviceWorker()],
+  plugins: [react(), ionicReactTreeShaking(), securityPolicy(), serviceWorker()],
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -105,11 +125,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       input: inputs(mode),
-      // Ionic's packages declare no side-effect-free modules, so every component would ship; its
-      // component modules only define elements when imported, which makes them safe to drop unused.
-      treeshake: {
-        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core\/components|react\/dist)\//.test(id),
-      },
+      treeshake: { moduleSideEffects },
     },
   },
 }));

@@ -8,6 +8,7 @@ import { typingBench } from './typing_bench';
 import { killBench } from './kill_bench';
 import { uploadBench } from './upload_bench';
 import { backupBench } from './backup_bench';
+import { startBench } from './start_bench';
 
 const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
@@ -18,6 +19,7 @@ for (const [name, file] of [['rules', 'bench/composer_rules_bench.ts']] as const
 }
 if (want('storage')) await storageBench();
 if (want('typing')) await typingBench();
+if (want('start')) await startBench();
 if (want('media')) await mediaBench();
 if (want('share')) await shareBench();
 if (want('kill')) await killBench();

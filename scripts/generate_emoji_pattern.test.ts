@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildEmojiModule, emojiSteps, loadEmojiData, trieSource } from './generate_emoji_pattern';
+import { buildEmojiModules, EMOJI_MODULE_PATHS, emojiSteps, loadEmojiData, trieSource } from './generate_emoji_pattern';
 
 describe('emoji pattern generator', () => {
-  it('produces the committed module from the installed Emoji 13.0 data', () => {
-    const committed = readFileSync(new URL('../src/compose/emoji_13_data.ts', import.meta.url), 'utf8');
-    expect(committed).toBe(buildEmojiModule(loadEmojiData()));
+  it.each(['data', 'pattern'] as const)('produces the committed %s module from the installed Emoji 13.0 data', (kind) => {
+    const committed = readFileSync(new URL(EMOJI_MODULE_PATHS[kind], import.meta.url), 'utf8');
+    expect(committed).toBe(buildEmojiModules(loadEmojiData())[kind]);
   });
 
   it.each([

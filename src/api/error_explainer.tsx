@@ -8,7 +8,11 @@ import { platform } from '../platform';
 import { CurrentAccount } from '../storage/current_account';
 import { DatabaseHelper } from '../storage/database_helper';
 import { guestAccount } from '../storage/accounts';
-import { ErrorExplanation, type ErrorExplanationActions } from './error_explanation';
+import type { ErrorExplanationActions } from './error_explanation';
+import { lazyComponent } from '../ui/lazy';
+
+// Shown only after a failure: its module loads then.
+const ErrorExplanation = lazyComponent(() => import('./error_explanation').then((m) => m.ErrorExplanation));
 
 /** Leaves the app; where the platform keeps the page on screen, starts it afresh instead. */
 async function leaveApp(): Promise<void> {

@@ -12,7 +12,6 @@ import type { Post } from './post';
 import { PostHeader, RemoteImageGrid } from './post_header';
 import { LatestPost } from './posting_state';
 import { PostMarkers, ReplyRow } from './reply_row';
-import { deleteTweet } from './tweet_util';
 
 /** The post's page on the X web site. */
 export function postAddress(post: Post): string {
@@ -36,7 +35,7 @@ function LatestPostView({ post }: { post: Post }) {
   const askDelete = () => dialogs.showConfirmDialog({
     title: texts.doYouWantToDeleteThisTweet,
     lines: [texts.deleteTweetNotice],
-    onConfirm: () => void deleteTweet(post.id).then(setDeleted),
+    onConfirm: () => void import('./tweet_util').then((m) => m.deleteTweet(post.id)).then(setDeleted),
   });
   const deleteButton = Preferences.isNewTwitterLimitedApp() ? null : (
     <IonButton

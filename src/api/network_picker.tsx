@@ -1,18 +1,37 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { caretDownOutline, checkmarkOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../ui/localization';
+import { openBackLayer } from '../ui/navigation';
 import { ShareTargets } from '../compose/share_targets';
 import { SNS } from '../storage/sns';
 
-/** The "SNS in use" drop-down: the six networks, each with its icon and name. */
+/**
+ * The "SNS in use" drop-down: the six networks, each with its icon and name, in a list that opens under
+ * the field. A tap outside it or the back key closes it unchanged.
+ */
 export function NetworkPicker({ value, onChange }: { value: number; onChange: (index: number) => void }) {
   const texts = useTexts();
   const [open, setOpen] = useState(false);
-  const popover = useRef<HTMLIonPopoverElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const current = ShareTargets[SNS[value] ?? 'share'];
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const removeLayer = openBackLayer({ close: () => { setOpen(false); return true; }, isGone: () => !box.current?.isConnected });
+    const outside = (e: Event) => {
+      if (!box.current?.contains(e.target as Node)) setOpen(false);
+    };
+    const doc = box.current?.ownerDocument;
+    doc?.addEventListener('pointerdown', outside, true);
+    return () => {
+      removeLayer();
+      doc?.removeEventListener('pointerdown', outside, true);
+    };
+  }, [open]);
+
   return (
-    <div className="profile-field network-picker">
+    <div className="profile-field network-picker" ref={box}>
       <span className="profile-field-label" id="network-picker-label">{texts.snsInUse}</span>
       <button
         type="button"
@@ -22,20 +41,13 @@ export function NetworkPicker({ value, onChange }: { value: number; onChange: (i
         id="network-picker-button"
         aria-expanded={open}
         aria-labelledby="network-picker-label network-picker-value"
+        onClick={() => setOpen((o) => !o)}
       >
         <IonIcon icon={current.icon} aria-hidden="true" />
         <span id="network-picker-value" className="network-picker-value">{current.name(texts)}</span>
         <IonIcon icon={caretDownOutline} className="network-picker-caret" aria-hidden="true" />
       </button>
-      <IonPopover
-        ref={popover}
-        trigger="network-picker-button"
-        triggerAction="click"
-        size="cover"
-        onWillPresent={() => setOpen(true)}
-        onDidDismiss={() => setOpen(false)}
-        className="network-picker-popover"
-      >
+      {open ? (
         <div role="menu" aria-label={texts.snsInUse} className="network-picker-menu">
           {SNS.map((s, i) => (
             <button
@@ -46,7 +58,7 @@ export function NetworkPicker({ value, onChange }: { value: number; onChange: (i
               className="network-picker-option"
               data-sns={s}
               onClick={() => {
-                void popover.current?.dismiss();
+                setOpen(false);
                 if (i !== value) onChange(i);
               }}
             >
@@ -56,7 +68,7 @@ export function NetworkPicker({ value, onChange }: { value: number; onChange: (i
             </button>
           ))}
         </div>
-      </IonPopover>
+      ) : null}
     </div>
   );
 }

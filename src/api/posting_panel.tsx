@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from '../ui/ionic_controls';
 import type { ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
 import { useStoreSnapshot } from '../ui/store_scopes';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInput } from '../ui/ionic_controls';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useDialogs } from '../ui/dialogs';

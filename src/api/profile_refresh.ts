@@ -4,13 +4,15 @@ import { debugPrint } from '../core/preferences';
 import { AccountDataStore, type NetworkProfile } from '../storage/account_data_store';
 import { profileText, type UserProfile } from '../storage/accounts';
 import type { Account } from '../storage/records';
-import { apiRequest, type ApiResponse } from './api_request';
+import type { ApiResponse } from './api_request';
 import { ApiError } from './api_error';
 import { decodeJson, expectType } from './json_value';
 import { setProfileRefresh } from './load_current_account';
 import { rateLimitLine } from './rate_limit';
 
-export function showUser(userId: string): Promise<ApiResponse> {
+// The signing code loads with the first request: accounts without a token never make one.
+export async function showUser(userId: string): Promise<ApiResponse> {
+  const { apiRequest } = await import('./api_request');
   return apiRequest('GET', 'users/show.json', { query: { user_id: userId } });
 }
 

@@ -6,8 +6,9 @@ import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
 import { CurrentAccount } from '../storage/current_account';
 import { isGuest, isLocalAccount } from '../storage/accounts';
-import { RecentPostsSheet } from './recent_posts_sheet';
-import { loadRecentPosts } from './timeline';
+import { lazyOverlay } from '../ui/lazy';
+
+const RecentPostsSheet = lazyOverlay(() => import('./recent_posts_sheet').then((m) => m.RecentPostsSheet));
 
 /** Fetches the account's recent posts and opens them in the sheet; only for accounts of the interface. */
 export function TimelineButton({ simple = false }: { simple?: boolean }) {
@@ -17,6 +18,7 @@ export function TimelineButton({ simple = false }: { simple?: boolean }) {
   const userId = CurrentAccount.userId;
   if (isLocalAccount(userId) || isGuest(userId) || Preferences.isNewTwitterLimitedApp()) return null;
   const load = async () => {
+    const { loadRecentPosts } = await import('./timeline');
     if (await loadRecentPosts(userId, texts, (t) => dialogs.showNotice(t))) setOpen(true);
   };
   return (

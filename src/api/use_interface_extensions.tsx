@@ -7,11 +7,13 @@ import type { UserProfile } from '../storage/accounts';
 import type { ComposeModel } from '../compose/compose_model';
 import type { JsonObject } from './json_value';
 import { LatestPostCard } from './latest_post_card';
-import { PostingPanel } from './posting_panel';
 import { PostingProgress } from './posting_state';
 import { ReplyTargetCard } from './reply_target_card';
 import { TimelineButton } from './timeline_button';
-import { isPostingCompleted, postTweet } from './tweet_util';
+import { lazyComponent } from '../ui/lazy';
+
+// Shown only while a thread is posted.
+const PostingPanel = lazyComponent(() => import('./posting_panel').then((m) => m.PostingPanel));
 
 export interface PostingFlag {
   subscribe(listener: () => void): () => void;
@@ -39,6 +41,8 @@ export function useInterfaceExtensions(deviceInfo?: ReactNode): InterfaceExtensi
   const texts = useTexts();
   return useMemo<InterfaceExtensions>(() => ({
     async postThread(model, { profile, liveHashtag }) {
+      // The panel follows the run from its first step.
+      const [{ isPostingCompleted, postTweet }] = await Promise.all([import('./tweet_util'), PostingPanel.preload()]);
       const posts = model.slots.map((s) => ({ text: s.text.text, images: s.images, video: s.video }));
       await postTweet(posts, { texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
       return isPostingCompleted(texts.tweetCompleted);

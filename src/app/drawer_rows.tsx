@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonListHeader, IonRange, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonListHeader } from '@ionic/react';
+import { IonRange, IonToggle } from '../ui/ionic_controls';
 import type { ReactNode } from 'react';
 import { readSwitch, writeSwitch, type SwitchKey } from '../core/preferences';
 

@@ -5,13 +5,15 @@ import { platform } from '../platform';
 import { useDialogs, type Dialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { addBackBlocker, useNavigator, type Navigator } from '../ui/navigation';
-import { NoticesPage } from './notices_page';
 import { Preferences } from '../core/preferences';
 import { acknowledgeReleaseNote, canAcknowledgeReleaseNote, shouldShowReleaseNote } from './release_note';
 import { ReleaseNoteContent } from './release_note_content';
 import { RemoteNotice } from './remote_config';
 import { Settings } from '../core/settings';
 import type { AppTexts } from '../ui/texts';
+import { lazyComponent } from '../ui/lazy';
+
+const NoticesPage = lazyComponent(() => import('./notices_page').then((m) => m.NoticesPage));
 
 export interface NoticeContext {
   dialogs: Dialogs;

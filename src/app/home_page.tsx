@@ -1,7 +1,5 @@
 import { menuController } from '@ionic/core/components';
 import { useCallback, useMemo, useState } from 'react';
-import { AccountSheet } from '../api/account_sheet';
-import { ErrorExplanationPage } from '../api/error_explanation_page';
 import { HomeLoader } from '../api/home_loader';
 import { useInterfaceExtensions } from '../api/use_interface_extensions';
 import { openFixedPhrases } from '../collections/fixed_phrases';
@@ -10,10 +8,8 @@ import { ComposePage, type ComposeExtensions } from '../compose/compose_page';
 import { MediaButtons } from '../compose/media_buttons';
 import { SlotMedia } from '../compose/slot_media';
 import { useHashtagBar } from '../compose/use_hashtag_bar';
-import { AboutPage } from '../info/about_page';
 import { startShareIntake } from '../intake/share_intake';
 import { SlotLinkPreview } from '../intake/slot_link_preview';
-import { SearchPage } from '../search/search_page';
 import { useDialogs } from '../ui/dialogs';
 import { showFeedbackDialog } from '../info/feedback_dialog_host';
 import { SystemDataPanel } from '../info/system_data_panel';
@@ -24,6 +20,13 @@ import { useNavigator } from '../ui/navigation';
 import { Preferences } from '../core/preferences';
 import { SIDE_MENU_ID } from '../ui/menus';
 import { useAccountDataStore } from '../ui/store_scopes';
+import { lazyComponent, lazyOverlay } from '../ui/lazy';
+
+// Off the first screen: each loads when it is first opened.
+const AccountSheet = lazyOverlay(() => import('../api/account_sheet').then((m) => m.AccountSheet));
+const ErrorExplanationPage = lazyComponent(() => import('../api/error_explanation_page').then((m) => m.ErrorExplanationPage));
+const AboutPage = lazyComponent(() => import('../info/about_page').then((m) => m.AboutPage));
+const SearchPage = lazyComponent(() => import('../search/search_page').then((m) => m.SearchPage));
 
 /** The home page: the current account's frame with the compose page, its drawers and every tool wired in. */
 export function HomePage() {

@@ -1,10 +1,12 @@
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
-import { NoticeDetailPage } from './notice_detail_page';
 import { fixedNotices, noticeDateText } from './notices';
 import './notices.css';
 import { PageHeader } from '../ui/page_header';
+import { lazyComponent } from '../ui/lazy';
+
+const NoticeDetailPage = lazyComponent(() => import('./notice_detail_page').then((m) => m.NoticeDetailPage));
 
 /** "Notifications": the fixed notices, each opening its own page. */
 export function NoticesPage() {

@@ -1,7 +1,8 @@
 // "Export all data" and "Import data" of the settings drawer: the work runs under a blocking overlay,
 // every answer is a notice or a confirmation, and a finished import restarts the app into its data.
-import { useIonLoading } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
+// The overlay is Ionic's loading element, defined from its own module: it loads with the drawer.
+import { loadingController, menuController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { useCallback, useEffect, useRef } from 'react';
 import { platform } from '../platform';
 import { BackupRefused, exportBackup, inspectBackup, type BackupRefusal, type StagedBackup } from '../storage/backup';
@@ -39,7 +40,6 @@ export function useBackupFlows(): { exportAll: () => Promise<void>; importData: 
   const texts = useTexts();
   const dialogs = useDialogs();
   const restartApp = useRestartApp();
-  const [present, dismiss] = useIonLoading();
   const working = useRef(false);
 
   // While the files are written the back key does nothing: the overlay has no way out but the end.
@@ -47,14 +47,16 @@ export function useBackupFlows(): { exportAll: () => Promise<void>; importData: 
 
   const busy = useCallback(async <T,>(message: string, job: () => Promise<T>): Promise<T> => {
     working.current = true;
-    await present({ message, cssClass: 'backup-progress', backdropDismiss: false });
+    defineLoading();
+    const overlay = await loadingController.create({ message, cssClass: 'backup-progress', backdropDismiss: false });
+    await overlay.present();
     try {
       return await job();
     } finally {
       working.current = false;
-      await dismiss();
+      await overlay.dismiss();
     }
-  }, [present, dismiss]);
+  }, []);
 
   const exportAll = useCallback(async () => {
     await menuController.close(SETTINGS_MENU_ID);

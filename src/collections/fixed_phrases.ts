@@ -3,7 +3,10 @@ import { pushForResult, type Navigator } from '../ui/navigation';
 import type { ComposeModel } from '../compose/compose_model';
 import { collapsedAt } from '../compose/editing_aids';
 import { applyPhrase, caretAfterPhrase } from './phrase_insertion';
-import { SetPhrasePage, type SetPhraseResult } from './set_phrase_page';
+import type { SetPhraseResult } from './set_phrase_page';
+import { lazyComponent } from '../ui/lazy';
+
+const SetPhrasePage = lazyComponent(() => import('./set_phrase_page').then((m) => m.SetPhrasePage));
 
 export { applyPhrase } from './phrase_insertion';
 

@@ -2,7 +2,9 @@ import { createElement } from 'react';
 import { pushForResult, type Navigator } from '../ui/navigation';
 import type { ComposeModel } from '../compose/compose_model';
 import type { Draft } from '../storage/records';
-import { DraftPage } from './draft_page';
+import { lazyComponent } from '../ui/lazy';
+
+const DraftPage = lazyComponent(() => import('./draft_page').then((m) => m.DraftPage));
 
 /**
  * Opens the drafts page and places the chain the user picked into the compose page's slots, adding

@@ -1,6 +1,7 @@
 import {
-  IonActionSheet, IonButton, IonContent,
+  IonButton, IonContent,
 } from '@ionic/react';
+import { ActionSheet } from '../ui/action_sheet';
 import { arrowDownOutline, arrowUpOutline, refreshOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useState } from 'react';
 import { recordNonFatal } from '../core/crash';
@@ -77,15 +78,15 @@ export function SetPhrasePage({ onDone }: { onDone: (result: SetPhraseResult) =>
             </Fragment>
           ))}
         </div>
-        <IonActionSheet
+        <ActionSheet
           isOpen={choosing !== undefined}
           header={choosing?.setPhraseText}
           cssClass="phrase-menu"
           buttons={modes.map((m) => ({ text: m.label, icon: m.icon, data: m.select }))}
-          onDidDismiss={(e) => {
+          onDidDismiss={(detail) => {
             // The page closes only once the menu has gone.
             const chosen = choosing;
-            const select = e.detail.data as PhraseInsertMode | undefined;
+            const select = detail.data as PhraseInsertMode | undefined;
             setChoosing(undefined);
             if (chosen && select !== undefined) onDone({ list: chosen, select });
           }}

@@ -14,7 +14,6 @@ import { Preferences } from '../core/preferences';
 import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
 import { avatarAddress, profileText, type UserProfile } from '../storage/accounts';
 import { CurrentAccount } from '../storage/current_account';
-import { BracketMenu } from './bracket_menu';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
 import { ComposeModel } from './compose_model';
 import { isGuestAccount, isShareAccount } from './compose_rules';
@@ -23,8 +22,8 @@ import { insertSnippet } from './editing_aids';
 import { KeyboardButton } from './keyboard_button';
 import type { PostEditorHandle } from './post_editor';
 import type { LinkCardHost } from './post_slot_view';
-import { SaveMenu, type SaveChoice } from './save_menu';
-import { ShareFallbackSheet, type FallbackShare } from './share_fallback_sheet';
+import type { SaveChoice } from './save_menu';
+import type { FallbackShare } from './share_fallback_sheet';
 import { shareFirstSlot, openWebAddress } from './share_dispatch';
 import { shareTargetAt } from './share_targets';
 import { slotFacts } from './slot_counts';
@@ -32,7 +31,13 @@ import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
 import { useThreadHandOff } from './use_thread_hand_off';
 import { useLongPress } from '../ui/use_long_press';
 import { useUndoableActions } from './use_undoable_actions';
+import { lazyOverlay } from '../ui/lazy';
 import './compose_page.css';
+
+// Menus of the page that load when first opened.
+const SaveMenu = lazyOverlay(() => import('./save_menu').then((m) => m.SaveMenu));
+const BracketMenu = lazyOverlay(() => import('./bracket_menu').then((m) => m.BracketMenu));
+const ShareFallbackSheet = lazyOverlay(() => import('./share_fallback_sheet').then((m) => m.ShareFallbackSheet));
 
 /** What other modules add to the page: hashtag bar, drafts, phrases, search, media and shares. */
 export interface ComposeExtensions {
@@ -318,7 +323,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
           model.requestFocus(model.current);
         }}
       />
-      <ShareFallbackSheet share={fallback} onClose={() => setFallback(undefined)} />
+      <ShareFallbackSheet isOpen={fallback !== undefined} share={fallback} onClose={() => setFallback(undefined)} />
     </>
   );
 }

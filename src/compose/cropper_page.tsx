@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRange, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonRange } from '../ui/ionic_controls';
 import { checkmarkOutline, closeOutline, refreshOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTexts } from '../ui/localization';

@@ -4,7 +4,7 @@ import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
 import { NO_VIDEO } from './working_thread';
 import type { ComposeModel } from './compose_model';
-import { openImageViewer } from './image_viewer';
+import { openImageViewer } from './open_image_viewer';
 import { useStoredImageUrl as useStoredImageAddress } from './stored_image';
 import './image_viewer.css';
 

@@ -1,15 +1,17 @@
-import { IonActionSheet, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, cropOutline, createOutline, imageOutline, logoTwitter } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../ui/localization';
 import { pushForResult, type Navigator } from '../ui/navigation';
-import { NO_VIDEO } from './working_thread';
 import { baseName, copyIntoImages, resolveMediaPath } from '../storage/media_files';
-import type { ComposeModel } from './compose_model';
 import { CROP_SIZE_PRESETS, FREE_CROP_PRESETS, xCropRatio, type CropRatio } from './crop_presets';
-import { CropperPage, type CropperOptions } from './cropper_page';
+import type { CropperOptions } from './cropper_page';
+import { lazyComponent } from '../ui/lazy';
+import { ActionSheet } from '../ui/action_sheet';
 import { useStoredImageUrl as useStoredImageAddress } from './stored_image';
 import './image_viewer.css';
+
+const CropperPage = lazyComponent(() => import('./cropper_page').then((m) => m.CropperPage));
 
 function ViewerPage({ name, current, label }: { name: string; current: boolean; label: string }) {
   const url = useStoredImageAddress(name);
@@ -129,7 +131,7 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
         <IonButton fill="clear" className="icon-button" aria-label={texts.cropForXLabel} onClick={cropForX}><IonIcon slot="icon-only" icon={logoTwitter} aria-hidden="true" /></IonButton>
         <IonButton fill="clear" className="icon-button" aria-label={texts.freeCropLabel} onClick={freeCrop}><IonIcon slot="icon-only" icon={cropOutline} aria-hidden="true" /></IonButton>
       </IonFooter>
-      <IonActionSheet
+      <ActionSheet
         isOpen={menuOpen}
         onDidDismiss={() => setMenuOpen(false)}
         buttons={CROP_SIZE_PRESETS.map((p) => ({
@@ -139,25 +141,5 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
         }))}
       />
     </>
-  );
-}
-
-/** Opens the viewer over a slot's images; on return the slot is stored and its editor focused again. */
-export function openImageViewer(nav: Navigator, model: ComposeModel, slot: number, images: readonly string[], index: number): void {
-  let latest = images;
-  let closed = false;
-  const store = () => void model.setMedia(slot, latest, NO_VIDEO);
-  const changed = (next: readonly string[]) => {
-    latest = next;
-    // A crop still being copied in when the viewer closed lands afterwards.
-    if (closed) store();
-  };
-  nav.push(
-    <ImageViewer images={images} startIndex={index} nav={nav} onChange={changed} onClose={() => nav.pop()} />,
-    () => {
-      closed = true;
-      store();
-      model.requestFocus(slot);
-    },
   );
 }

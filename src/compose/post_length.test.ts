@@ -179,7 +179,6 @@ describe('hasMention and firstUrl', () => {
   it('is not thrown off by a shared pattern left mid-scan', () => {
     TextPatterns.link.lastIndex = 5;
     TextPatterns.mention.lastIndex = 3;
-    TextPatterns.emoji.lastIndex = 1;
     expect(firstUrl('http://a.io')).toBe('http://a.io');
     expect(hasMention('@ab')).toBe(true);
     expect(weightOf('\u{1F44D}')).toBe(1);

@@ -17,7 +17,7 @@ export interface FallbackShare {
 }
 
 /** Where the browser has no share sheet: copy the text, open the network's compose page, save the media. */
-export function ShareFallbackSheet({ share, onClose }: { share: FallbackShare | undefined; onClose: () => void }) {
+export function ShareFallbackSheet({ share, onClose }: { isOpen: boolean; share: FallbackShare | undefined; onClose: () => void }) {
   const texts = useTexts();
   const dialogs = useDialogs();
   const address = share ? webComposeAddress(share.target, share.text, share.replyTo) : '';

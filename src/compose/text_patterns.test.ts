@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import rgiEmojiLatest from '@unicode/unicode-13.0.0/Sequence_Property/RGI_Emoji/index.mjs';
 import { emojiSequences, loadEmojiData } from '../../scripts/generate_emoji_pattern';
 import { TextPatterns } from './text_patterns';
+import { EMOJI_PATTERN_SOURCE } from './emoji_13_pattern';
 import { weightOf } from './post_length';
 
 // The Emoji 13.0 build of the Unicode data; the current build of the same package carries Emoji 13.1.
@@ -12,6 +13,8 @@ const emoji13 = (name: string): string[] => require(`unicode-emoji-13.0/Sequence
 const rgi13 = emoji13('RGI_Emoji');
 const emojiTest13 = emoji13('Emoji_Test');
 const rgi13Set = new Set(rgi13);
+/** The emoji pattern as one alternation, the form the count's matcher must agree with. */
+const EMOJI_PATTERN = new RegExp(EMOJI_PATTERN_SOURCE, 'g');
 const hex = (s: string) => [...s].map((c) => c.codePointAt(0)!.toString(16).toUpperCase()).join(' ');
 
 // Reference count: the longest known sequence at each position, else one code point from the table.
@@ -47,7 +50,7 @@ describe('the emoji pattern holds exactly Emoji 13.0', () => {
 
   it('matches every fully-qualified Emoji 13.0 sequence whole, so each weighs 1.0', () => {
     const wrong = rgi13.filter((s) => {
-      const re = new RegExp(`^(?:${TextPatterns.emoji.source})$`);
+      const re = new RegExp(`^(?:${EMOJI_PATTERN.source})$`);
       return !re.test(s) || weightOf(s) !== 1;
     });
     expect(wrong.map(hex)).toEqual([]);
@@ -70,7 +73,7 @@ describe('the emoji pattern holds exactly Emoji 13.0', () => {
 // The count as first written: every match of the pattern replaced by one "あ", then code point weights.
 function weightByPattern(text: string): number {
   let sum = 0;
-  for (const ch of text.replace(TextPatterns.emoji, '\u3042')) {
+  for (const ch of text.replace(EMOJI_PATTERN, '\u3042')) {
     const cp = ch.codePointAt(0)!;
     const half = cp <= 0x10ff || (cp >= 0x2000 && cp <= 0x200d) || (cp >= 0x2010 && cp <= 0x201f) || (cp >= 0x2032 && cp <= 0x2037);
     sum += half ? 0.5 : 1;
@@ -130,7 +133,7 @@ describe('the mention and link patterns', () => {
   });
 
   it('is compiled without Unicode mode, case-sensitive and not multi-line', () => {
-    for (const pattern of Object.values(TextPatterns)) {
+    for (const pattern of [...Object.values(TextPatterns), EMOJI_PATTERN]) {
       expect(pattern.unicode).toBe(false);
       expect(pattern.ignoreCase).toBe(false);
       expect(pattern.multiline).toBe(false);

@@ -7,8 +7,10 @@ import { isNewLine } from './composer_preferences';
 import { insertSnippet, snippetSeparator } from './editing_aids';
 import { HashtagButton } from './hashtag_button';
 import { HashtagChips } from './hashtag_chips';
-import { HashtagList } from './hashtag_list';
 import { liveHashtag, tapHashtag, tapText, type HashtagFilter } from './hashtag_roles';
+import { lazyOverlay } from '../ui/lazy';
+
+const HashtagList = lazyOverlay(() => import('./hashtag_list').then((m) => m.HashtagList));
 
 export interface HashtagBar {
   /** The two chips for the first post's header. */

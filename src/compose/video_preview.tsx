@@ -5,8 +5,10 @@ import { useNavigator } from '../ui/navigation';
 import { NO_VIDEO, type VideoRecord } from './working_thread';
 import { useVideoFrame } from './video_thumbnail';
 import type { ComposeModel } from './compose_model';
-import { VideoPage } from './video_page';
+import { lazyComponent } from '../ui/lazy';
 import './image_viewer.css';
+
+const VideoPage = lazyComponent(() => import('./video_page').then((m) => m.VideoPage));
 
 /** A slot's video: a frame with a play mark that opens the player, and a remove control. */
 export function VideoPreview({ model, index, video }: { model: ComposeModel; index: number; video: VideoRecord }) {

@@ -8,10 +8,12 @@ import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
 import { Settings } from '../core/settings';
 import { openExternal } from './feedback';
-import { LicensePage } from './license_page';
-import { TextPage } from './text_page';
 import { useSpecialThanksDialog } from './use_special_thanks_dialog';
 import { PageHeader } from '../ui/page_header';
+import { lazyComponent } from '../ui/lazy';
+
+const LicensePage = lazyComponent(() => import('./license_page').then((m) => m.LicensePage));
+const TextPage = lazyComponent(() => import('./text_page').then((m) => m.TextPage));
 
 /** "About This App": the text pages, the legal addresses, the licences and the version. */
 export function AboutPage() {

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { FeedbackDialog } from './feedback_dialog';
+import { lazyComponent } from '../ui/lazy';
+
+const FeedbackDialog = lazyComponent(() => import('./feedback_dialog').then((m) => m.FeedbackDialog));
 
 type Opener = (title?: string) => void;
 let opener: Opener | undefined;

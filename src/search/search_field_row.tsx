@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../ui/ionic_controls';
 import { calendarOutline } from 'ionicons/icons';
 import { InputType, type SearchField } from './search_query';
 

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar,
+  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar,
 } from '@ionic/react';
+import { IonInput } from '../ui/ionic_controls';
 import { arrowBack, search } from 'ionicons/icons';
 import { Preferences } from '../core/preferences';
 import { DatePickerModal } from './date_picker_modal';
