@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { checkmarkCircle, logOutOutline } from 'ionicons/icons';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
@@ -9,6 +9,7 @@ import { useAccountDataStore, useStoreSnapshot } from '../ui/store_scopes';
 import { shareTargetAt } from '../compose/share_targets';
 import { guestAccount, isGuest, newLocalAccount } from '../storage/accounts';
 import './account_sheet.css';
+import { Icon } from '../ui/icon';
 
 /** The accounts, newest first: switch by a tap, log out by the icon, add a local account below. */
 export function AccountSheet({ isOpen, onClose, dark }: { isOpen: boolean; onClose: () => void; dark: boolean }) {
@@ -47,8 +48,8 @@ export function AccountSheet({ isOpen, onClose, dark }: { isOpen: boolean; onClo
                   <span className="account-name">{a.name}</span>
                   <span className="account-handle">{a.screenName}</span>
                 </span>
-                {current ? <IonIcon icon={checkmarkCircle} className="account-current-mark" aria-label={texts.currentAccountLabel} /> : null}
-                <IonIcon icon={shareTargetAt(a.sns).icon} className="account-network" aria-hidden="true" />
+                {current ? <Icon icon={checkmarkCircle} className="account-current-mark" aria-label={texts.currentAccountLabel} /> : null}
+                <Icon icon={shareTargetAt(a.sns).icon} className="account-network" aria-hidden="true" />
               </button>
               <IonButton
                 fill="clear"
@@ -61,7 +62,7 @@ export function AccountSheet({ isOpen, onClose, dark }: { isOpen: boolean; onClo
                     onConfirm: () => void store.deleteAccountData(a.userId).then(restartApp),
                   })}
               >
-                <IonIcon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
+                <Icon slot="icon-only" icon={logOutOutline} aria-hidden="true" />
               </IonButton>
             </div>
           );

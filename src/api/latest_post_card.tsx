@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useDialogs } from '../ui/dialogs';
@@ -12,6 +12,7 @@ import type { Post } from './post';
 import { PostHeader, RemoteImageGrid } from './post_header';
 import { LatestPost } from './posting_state';
 import { PostMarkers, ReplyRow } from './reply_row';
+import { Icon } from '../ui/icon';
 
 /** The post's page on the X web site. */
 export function postAddress(post: Post): string {
@@ -48,7 +49,7 @@ function LatestPostView({ post }: { post: Post }) {
         askDelete();
       }}
     >
-      <IonIcon slot="icon-only" icon={trashOutline} />
+      <Icon slot="icon-only" icon={trashOutline} />
     </IonButton>
   );
   const open = () => void openWebAddress(postAddress(post), dialogs.showNotice, texts.noAppOrBrowserInstalled);

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { caretDownOutline, checkmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../ui/localization';
 import { openBackLayer } from '../ui/navigation';
 import { ShareTargets } from '../compose/share_targets';
 import { SNS } from '../storage/sns';
+import { Icon } from '../ui/icon';
 
 /**
  * The "SNS in use" drop-down: the six networks, each with its icon and name, in a list that opens under
@@ -43,9 +43,9 @@ export function NetworkPicker({ value, onChange }: { value: number; onChange: (i
         aria-labelledby="network-picker-label network-picker-value"
         onClick={() => setOpen((o) => !o)}
       >
-        <IonIcon icon={current.icon} aria-hidden="true" />
+        <Icon icon={current.icon} aria-hidden="true" />
         <span id="network-picker-value" className="network-picker-value">{current.name(texts)}</span>
-        <IonIcon icon={caretDownOutline} className="network-picker-caret" aria-hidden="true" />
+        <Icon icon={caretDownOutline} className="network-picker-caret" aria-hidden="true" />
       </button>
       {open ? (
         <div role="menu" aria-label={texts.snsInUse} className="network-picker-menu">
@@ -62,9 +62,9 @@ export function NetworkPicker({ value, onChange }: { value: number; onChange: (i
                 if (i !== value) onChange(i);
               }}
             >
-              <IonIcon icon={ShareTargets[s].icon} aria-hidden="true" />
+              <Icon icon={ShareTargets[s].icon} aria-hidden="true" />
               <span className="network-picker-value">{ShareTargets[s].name(texts)}</span>
-              {i === value ? <IonIcon icon={checkmarkOutline} aria-hidden="true" /> : null}
+              {i === value ? <Icon icon={checkmarkOutline} aria-hidden="true" /> : null}
             </button>
           ))}
         </div>

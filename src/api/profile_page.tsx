@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { IonInput } from '../ui/ionic_controls';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -14,6 +14,7 @@ import { isGuest } from '../storage/accounts';
 import { normalizeLimitText } from './account_rules';
 import { NetworkPicker } from './network_picker';
 import './profile_page.css';
+import { Icon } from '../ui/icon';
 
 interface Form {
   name: string;
@@ -87,13 +88,13 @@ export function ProfilePage() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={texts.back} onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{texts.profile}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={target.name(texts)} onClick={openProfile}>
-              <IonIcon slot="icon-only" icon={shareTargetAt(account?.sns ?? 0).icon} aria-hidden="true" />
+              <Icon slot="icon-only" icon={shareTargetAt(account?.sns ?? 0).icon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

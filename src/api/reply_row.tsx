@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { arrowUndoOutline, repeatOutline as repeatIcon } from 'ionicons/icons';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import type { Post } from './post';
 import { PostHeader } from './post_header';
 import { ReplyTarget } from './posting_state';
+import { Icon } from '../ui/icon';
 
 /** Asks, then makes the post the target of the next post; a reply itself cannot be one. */
 export function ReplyRow({ post, onChosen, onAsking }: {
@@ -45,7 +46,7 @@ export function ReplyRow({ post, onChosen, onAsking }: {
           ask();
         }}
       >
-        <IonIcon slot="icon-only" icon={arrowUndoOutline} />
+        <Icon slot="icon-only" icon={arrowUndoOutline} />
       </IonButton>
     </div>
   );
@@ -56,8 +57,8 @@ export function PostMarkers({ post, retweet = true }: { post: Post; retweet?: bo
   const texts = useTexts();
   return (
     <>
-      {retweet && post.isRetweet ? <div className="post-marker" data-marker="retweet"><IonIcon icon={repeatIcon} aria-hidden="true" />{texts.retweeted}</div> : null}
-      {post.isReply ? <div className="post-marker" data-marker="reply"><IonIcon icon={arrowUndoOutline} aria-hidden="true" />{texts.replyTweet}</div> : null}
+      {retweet && post.isRetweet ? <div className="post-marker" data-marker="retweet"><Icon icon={repeatIcon} aria-hidden="true" />{texts.retweeted}</div> : null}
+      {post.isReply ? <div className="post-marker" data-marker="reply"><Icon icon={arrowUndoOutline} aria-hidden="true" />{texts.replyTweet}</div> : null}
     </>
   );
 }

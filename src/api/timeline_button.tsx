@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useDialogs } from '../ui/dialogs';
@@ -7,6 +7,7 @@ import { Preferences } from '../core/preferences';
 import { CurrentAccount } from '../storage/current_account';
 import { isGuest, isLocalAccount } from '../storage/accounts';
 import { lazyOverlay } from '../ui/lazy';
+import { Icon } from '../ui/icon';
 
 const RecentPostsSheet = lazyOverlay(() => import('./recent_posts_sheet').then((m) => m.RecentPostsSheet));
 
@@ -27,7 +28,7 @@ export function TimelineButton({ simple = false }: { simple?: boolean }) {
         <IonButton fill="outline" onClick={() => void load()}>{texts.recentTweets}</IonButton>
       ) : (
         <IonButton fill="clear" aria-label={texts.recentTweets} onClick={() => void load()}>
-          <IonIcon slot="icon-only" icon={timeOutline} />
+          <Icon slot="icon-only" icon={timeOutline} />
         </IonButton>
       )}
       <RecentPostsSheet isOpen={open} onClose={() => setOpen(false)} />

@@ -1,9 +1,10 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 import { serverOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { platform } from '../platform';
 import { useTexts } from '../ui/localization';
 import { dataSizeText } from './data_persistence';
+import { Icon } from '../ui/icon';
 
 /** Whether the browser keeps the app's data, and how much it holds; a tap asks again while it does not. */
 export function DataRow({ refreshKey }: { refreshKey: number }) {
@@ -24,7 +25,7 @@ export function DataRow({ refreshKey }: { refreshKey: number }) {
   };
   return (
     <IonItem button={state !== undefined && !state.kept} detail={false} lines="none" className="drawer-row" data-testid="data-row" onClick={() => void ask()}>
-      <IonIcon slot="start" icon={serverOutline} aria-hidden="true" />
+      <Icon slot="start" icon={serverOutline} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">
         <div className="drawer-row-title">{texts.dataOnDevice}</div>
         {state ? (

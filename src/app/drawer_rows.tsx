@@ -1,7 +1,8 @@
-import { IonIcon, IonItem, IonLabel, IonListHeader } from '@ionic/react';
+import { IonItem, IonLabel, IonListHeader } from '@ionic/react';
 import { IonRange, IonToggle } from '../ui/ionic_controls';
 import type { ReactNode } from 'react';
 import { readSwitch, writeSwitch, type SwitchKey } from '../core/preferences';
+import { Icon } from '../ui/icon';
 
 export function SectionHeader({ children }: { children: ReactNode }) {
   return <IonListHeader className="drawer-section"><h2>{children}</h2></IonListHeader>;
@@ -27,7 +28,7 @@ export function SwitchRow({ prefKey, title, subtitle, icon, iconColor, onChanged
   const value = readSwitch(prefKey) ?? false;
   return (
     <IonItem lines="none" className="drawer-row" data-pref={prefKey}>
-      <IonIcon slot="start" icon={icon} style={{ color: iconColor }} aria-hidden="true" />
+      <Icon slot="start" icon={icon} style={{ color: iconColor }} aria-hidden="true" />
       <IonToggle
         checked={value}
         justify="space-between"
@@ -57,7 +58,7 @@ interface ActionRowProps {
 export function ActionRow({ title, subtitle, icon, iconColor, danger, onClick }: ActionRowProps) {
   return (
     <IonItem button detail={false} lines="none" className="drawer-row" onClick={onClick}>
-      <IonIcon slot="start" icon={icon} style={{ color: iconColor ?? (danger ? '#FF5252' : undefined) }} aria-hidden="true" />
+      <Icon slot="start" icon={icon} style={{ color: iconColor ?? (danger ? '#FF5252' : undefined) }} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">
         <div className="drawer-row-title" style={danger ? { color: 'var(--velmo-danger-text)' } : undefined}>{title}</div>
         {subtitle ? <div className="drawer-row-subtitle">{subtitle}</div> : null}
@@ -71,7 +72,7 @@ export function SliderRow({ title, label, icon, value, onChange }: {
 }) {
   return (
     <IonItem lines="none" className="drawer-row">
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <Icon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">
         <div className="drawer-row-title">{title}</div>
         <div className="drawer-row-subtitle">{`${label}: ${Math.round(value * 100)} %`}</div>

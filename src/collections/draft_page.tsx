@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { filmOutline, gitCommitOutline, imageOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useState } from 'react';
 import { recordNonFatal } from '../core/crash';
@@ -20,6 +20,7 @@ import { deleteDraftChain } from './draft_deletion';
 import { useAccountsById } from './use_accounts_by_id';
 import './collections.css';
 import { PageHeader } from '../ui/page_header';
+import { Icon } from '../ui/icon';
 
 const BUILD_TAG = 'Error-draft_page-build-';
 const THUMBNAIL_SIZE = 180;
@@ -128,7 +129,7 @@ function DraftItem({ draft: d, account, preview, onTap, onDelete }: DraftItemPro
       {d.draftText !== '' ? <div style={{ height: 4 }} /> : null}
       {!isChainHead(d) ? (
         <div className="draft-thread-label">
-          <IonIcon icon={gitCommitOutline} aria-hidden="true" />
+          <Icon icon={gitCommitOutline} aria-hidden="true" />
           <span>{texts.threadLabel}</span>
         </div>
       ) : null}
@@ -136,8 +137,8 @@ function DraftItem({ draft: d, account, preview, onTap, onDelete }: DraftItemPro
       {account !== undefined ? <div className="collection-item-account">{account}</div> : null}
       <div style={{ height: 4 }} />
       <div className="draft-media-icons">
-        {images.map((_name, i) => <IonIcon key={i} icon={imageOutline} aria-label={texts.image} data-icon="image" />)}
-        {d.videoName !== '' ? <IonIcon icon={filmOutline} aria-label={texts.video} data-icon="video" /> : null}
+        {images.map((_name, i) => <Icon key={i} icon={imageOutline} aria-label={texts.image} data-icon="image" />)}
+        {d.videoName !== '' ? <Icon icon={filmOutline} aria-label={texts.video} data-icon="video" /> : null}
       </div>
       {images.length > 0 && preview ? (
         <div className="draft-images">

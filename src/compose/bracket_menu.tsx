@@ -1,10 +1,11 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTexts } from '../ui/localization';
 import { BracketPairs, bracketSample, type BracketPair } from './bracket_pairs';
 import './bracket_menu.css';
 import { useTwoStepDialog } from './use_two_step_dialog';
+import { Icon } from '../ui/icon';
 
 const CHECK_GREEN = '#4CAF50';
 
@@ -61,7 +62,7 @@ export function BracketMenu({ isOpen, selectedIndex, onAppend, onSetIndex, onClo
                     <span className="bracket-sample">{bracketSample(p)}</span>
                     <span className="bracket-width">{p.width === 'full' ? texts.fullWidth : texts.halfWidth}</span>
                   </IonLabel>
-                  <IonIcon
+                  <Icon
                     slot="end"
                     icon={i === selectedIndex ? checkmarkCircle : ellipseOutline}
                     style={{ color: i === selectedIndex ? CHECK_GREEN : 'var(--ion-color-medium)' }}

@@ -1,6 +1,6 @@
 // The parts of the compose page that follow every keystroke. They watch the model themselves, so the
 // rest of the page (toolbars, menus, dozens of buttons) is not rebuilt while the user types.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { memo } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useStoreSnapshot } from '../ui/store_scopes';
@@ -14,6 +14,7 @@ import type { CountOptions } from './post_length';
 import type { PostEditorHandle } from './post_editor';
 import { PostSlotView, type PostSlotViewProps } from './post_slot_view';
 import { allFacts, slotFacts } from './slot_counts';
+import { Icon } from '../ui/icon';
 
 interface Counting {
   model: ComposeModel;
@@ -79,10 +80,10 @@ const ThreadButtons = memo(function ThreadButtons({ model, canRemove, canAdd, ad
   return (
     <div className="thread-buttons">
       <IonButton fill="clear" className="icon-button" aria-label={removeLabel} disabled={!canRemove} onClick={() => void model.removeLastPost()}>
-        <IonIcon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
       </IonButton>
       <IonButton fill="clear" className="icon-button" aria-label={addLabel} disabled={!canAdd} onClick={() => void model.addPost()}>
-        <IonIcon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={addCircleOutline} aria-hidden="true" />
       </IonButton>
     </div>
   );

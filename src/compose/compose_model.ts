@@ -2,6 +2,7 @@
 // post re-renders that post alone; every change is written back to its row of the working thread.
 import { NO_VIDEO, WorkingThread, type VideoRecord } from './working_thread';
 import type { DraftDataStore } from '../storage/draft_data_store';
+import { threadListIsTable } from '../storage/thread_data_store';
 import { baseName, resolveMediaPath } from '../storage/media_files';
 import { Observable } from '../storage/observable';
 import type { Draft, ThreadPost } from '../storage/records';
@@ -43,6 +44,23 @@ let nextKey = 1;
 
 export function emptySlot(): PostSlot {
   return { key: nextKey++, text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' };
+}
+
+/** The rows of the working thread up to the first without an id. */
+function threadRows(rows: readonly ThreadPost[]): ThreadPost[] {
+  const out: ThreadPost[] = [];
+  for (const r of rows) {
+    if (r.threadId === '') break;
+    out.push(r);
+  }
+  return out;
+}
+
+/** A slot of a row without a video: nothing about it needs a file look-up. */
+function plainSlotFromRow(row: ThreadPost): PostSlot {
+  const images = [row.media1, row.media2, row.media3, row.media4].filter((n) => n !== '');
+  const text = { text: row.threadText, selectionStart: row.threadText.length, selectionEnd: row.threadText.length };
+  return { key: nextKey++, text, images, video: NO_VIDEO, draftId: '' };
 }
 
 async function slotFromRow(row: ThreadPost): Promise<PostSlot> {
@@ -94,17 +112,26 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.update({ focus: { index, seq: ++this.focusSeq } });
   }
 
+  /**
+   * Builds the slots from the working thread as the home page loaded it, at once, when its rows are at
+   * hand and none has a video (whose file has to be looked up): the page then comes up with its posts,
+   * typing included, in its first build. Answers false when `load` has to do it.
+   */
+  loadNow(): boolean {
+    const rows = threadRows(this.thread.rows);
+    if (!threadListIsTable() || rows.length === 0 || rows.some((r) => r.videoName !== '')) return false;
+    this.update({ slots: rows.map(plainSlotFromRow), current: 0, loaded: true });
+    threadHandOff.load(rows[0].threadId, rows.length);
+    return true;
+  }
+
   /** Builds the slots from the working thread (loaded by the home page at start). */
   async load(): Promise<void> {
     const edited = new Set<number>();
     this.editedWhileLoading = edited;
     try {
       await this.thread.store.getAllAccountsData();
-      const rows: ThreadPost[] = [];
-      for (const r of this.thread.rows) {
-        if (r.threadId === '') break;
-        rows.push(r);
-      }
+      const rows = threadRows(this.thread.rows);
       const read = rows.length ? await Promise.all(rows.map(slotFromRow)) : [emptySlot()];
       // A post typed into before its row was read keeps what was typed; it is stored again below, as its row
       // may not have been there yet when it was first saved.

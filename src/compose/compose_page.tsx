@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import {
   documentsOutline, menuOutline, peopleOutline, pricetagsOutline,
   saveOutline, searchOutline, settingsOutline, textOutline,
@@ -30,9 +30,11 @@ import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
 import { useThreadHandOff } from './use_thread_hand_off';
 import { useLongPress } from '../ui/use_long_press';
+import { PressArea } from '../ui/press_area';
 import { useUndoableActions } from './use_undoable_actions';
 import { lazyOverlay } from '../ui/lazy';
 import './compose_page.css';
+import { Icon } from '../ui/icon';
 
 // Menus of the page that load when first opened.
 const SaveMenu = lazyOverlay(() => import('./save_menu').then((m) => m.SaveMenu));
@@ -97,13 +99,15 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   useLayoutEffect(() => {
     extRef.current = ext;
   });
+  // The posts come from the working thread as the page is made, when its rows are at hand already.
+  const [loadedAtOnce] = useState(() => model.loadNow());
 
   useEffect(() => {
     void hashtags.getCurrentAccountData();
     let live = true;
     let stopShares: (() => void) | undefined;
     // Shares go into the posts as loaded from the working thread, never into the empty page before it.
-    void model.load().then(() => {
+    void (loadedAtOnce ? Promise.resolve() : model.load()).then(() => {
       if (!live) return;
       stopShares = extRef.current.shareIntake?.(model, {
         blurCurrent: () => handles.current.get(model.current)?.blur(),
@@ -116,7 +120,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
       stopShares?.();
       model.setCurrent(0);
     };
-  }, [model, hashtags]);
+  }, [model, hashtags, loadedAtOnce]);
 
   const name = profileText(profile, 'name');
   const screenName = profileText(profile, 'screen_name');
@@ -218,7 +222,11 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     <LivePostButton {...counting} wide={wide} label={share ? texts.share : texts.tweet} onSend={() => void send()} />
   );
   const toolFill = simple ? 'outline' : 'clear';
-  const bracketButton = <IonButton fill={toolFill} className="tool-button" {...bracketPress} aria-label={currentBracket().pair}>{currentBracket().pair}</IonButton>;
+  const bracketButton = (
+    <PressArea press={bracketPress}>
+      <IonButton fill={toolFill} className="tool-button" aria-label={currentBracket().pair}>{currentBracket().pair}</IonButton>
+    </PressArea>
+  );
   const hashButton = <IonButton fill={toolFill} className="tool-button" onClick={() => snippet('#', false)}>＃</IonButton>;
 
   return (
@@ -230,21 +238,21 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
             <div className="compose-name">{name}</div>
             <div className="compose-handle">{screenName ? `@${screenName}` : ''}</div>
           </div>
-          <IonButton fill="clear" className="icon-button" aria-label={texts.sideMenuLabel} onClick={openSideMenu}><IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" /></IonButton>
-          <IonButton fill="clear" className="icon-button" aria-label={texts.setting} onClick={openSettingsDrawer}><IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" /></IonButton>
+          <IonButton fill="clear" className="icon-button" aria-label={texts.sideMenuLabel} onClick={openSideMenu}><Icon slot="icon-only" icon={menuOutline} aria-hidden="true" /></IonButton>
+          <IonButton fill="clear" className="icon-button" aria-label={texts.setting} onClick={openSettingsDrawer}><Icon slot="icon-only" icon={settingsOutline} aria-hidden="true" /></IonButton>
         </div>
         {!simple ? (
           <div className="upper-menu" role="toolbar" aria-label={texts.composeToolsLabel}>
-            <IonButton fill="clear" className="icon-button" aria-label={texts.changeAccount} onClick={openAccountSheet}><IonIcon slot="icon-only" icon={peopleOutline} aria-hidden="true" /></IonButton>
-            <IonButton fill="clear" className="icon-button" aria-label={texts.draft} onClick={() => void openDrafts()}><IonIcon slot="icon-only" icon={documentsOutline} aria-hidden="true" /></IonButton>
-            <IonButton fill="clear" className="icon-button" aria-label={texts.fixedPhrase} onClick={openPhrases}><IonIcon slot="icon-only" icon={textOutline} aria-hidden="true" /></IonButton>
-            <IonButton fill="clear" className="icon-button" aria-label={texts.hashtagListLabel} onClick={() => ext.openHashtagList?.(model)}><IonIcon slot="icon-only" icon={pricetagsOutline} aria-hidden="true" /></IonButton>
-            {target.sns === 'twitter' ? <IonButton fill="clear" className="icon-button" aria-label={texts.search} onClick={openSearch}><IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" /></IonButton> : null}
+            <IonButton fill="clear" className="icon-button" aria-label={texts.changeAccount} onClick={openAccountSheet}><Icon slot="icon-only" icon={peopleOutline} aria-hidden="true" /></IonButton>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.draft} onClick={() => void openDrafts()}><Icon slot="icon-only" icon={documentsOutline} aria-hidden="true" /></IonButton>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.fixedPhrase} onClick={openPhrases}><Icon slot="icon-only" icon={textOutline} aria-hidden="true" /></IonButton>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.hashtagListLabel} onClick={() => ext.openHashtagList?.(model)}><Icon slot="icon-only" icon={pricetagsOutline} aria-hidden="true" /></IonButton>
+            {target.sns === 'twitter' ? <IonButton fill="clear" className="icon-button" aria-label={texts.search} onClick={openSearch}><Icon slot="icon-only" icon={searchOutline} aria-hidden="true" /></IonButton> : null}
             {!share ? ext.timelineButton?.(false) : null}
             {Preferences.isTwitterIcon() && target.sns !== 'share' ? (
-              <IonButton fill="clear" className="icon-button" aria-label={target.name(texts)} onClick={targetLink}><IonIcon slot="icon-only" icon={target.icon} aria-hidden="true" /></IonButton>
+              <IonButton fill="clear" className="icon-button" aria-label={target.name(texts)} onClick={targetLink}><Icon slot="icon-only" icon={target.icon} aria-hidden="true" /></IonButton>
             ) : null}
-            <IonButton fill="clear" className="icon-button" aria-label={texts.saveMenuTitle} onClick={() => setSaveOpen(true)}><IonIcon slot="icon-only" icon={saveOutline} aria-hidden="true" /></IonButton>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.saveMenuTitle} onClick={() => setSaveOpen(true)}><Icon slot="icon-only" icon={saveOutline} aria-hidden="true" /></IonButton>
             <KeyboardButton focused={focused !== null} onClick={toggleKeyboard} />
           </div>
         ) : null}

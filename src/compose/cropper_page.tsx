@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { IonRange } from '../ui/ionic_controls';
 import { checkmarkOutline, closeOutline, refreshOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -12,6 +12,7 @@ import { AppDirectories } from '../storage/app_directories';
 import { baseName, deleteFileIfExists, newMediaFileName, resolveMediaPath } from '../storage/media_files';
 import { MAX_CROPPER_ZOOM, PICTURE_CENTRE, percentToPixels, PRESET_LABELS, presetAspect, unzoomedCrop, type CropperPreset, type ZoomOrigin } from './crop_presets';
 import './image_viewer.css';
+import { Icon } from '../ui/icon';
 
 export interface CropperOptions {
   title: string;
@@ -98,11 +99,11 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={texts.close} onClick={() => done(undefined)}><IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" /></IonButton>
+            <IonButton aria-label={texts.close} onClick={() => done(undefined)}><Icon slot="icon-only" icon={closeOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonTitle>{options.title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={texts.doneLabel} disabled={!crop || busy} onClick={() => void finish()}><IonIcon slot="icon-only" icon={checkmarkOutline} aria-hidden="true" /></IonButton>
+            <IonButton aria-label={texts.doneLabel} disabled={!crop || busy} onClick={() => void finish()}><Icon slot="icon-only" icon={checkmarkOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -132,10 +133,10 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
           {options.mode === 'edit' ? (
             <>
               <IonButton fill="clear" className="icon-button" aria-label={texts.rotateLeftLabel} onClick={() => setRotation((r) => (r + 270) % 360)}>
-                <IonIcon slot="icon-only" icon={refreshOutline} style={{ transform: 'scaleX(-1)' }} aria-hidden="true" />
+                <Icon slot="icon-only" icon={refreshOutline} style={{ transform: 'scaleX(-1)' }} aria-hidden="true" />
               </IonButton>
               <IonButton fill="clear" className="icon-button" aria-label={texts.rotateRightLabel} onClick={() => setRotation((r) => (r + 90) % 360)}>
-                <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+                <Icon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
               </IonButton>
               <IonRange
                 className="cropper-zoom"

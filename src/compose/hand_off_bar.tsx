@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { closeOutline, linkOutline, returnDownForwardOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useTexts } from '../ui/localization';
@@ -9,6 +9,7 @@ import { threadHandOff } from './hand_off_store';
 import type { CountOptions } from './post_length';
 import { slotFacts } from './slot_counts';
 import { handOffFits } from './thread_hand_off';
+import { Icon } from '../ui/icon';
 
 export interface HandOffBarProps {
   model: ComposeModel;
@@ -60,18 +61,18 @@ const HandOffView = memo(function HandOffView({ post, total, problem, askLink, r
           {texts.handOffShareNext(post, total)}
         </IonButton>
         <IonButton fill="clear" size="small" aria-label={texts.handOffDismiss} onClick={() => threadHandOff.clear()}>
-          <IonIcon slot="icon-only" icon={closeOutline} />
+          <Icon slot="icon-only" icon={closeOutline} />
         </IonButton>
       </div>
       {problemText ? <div className="hand-off-problem" role="status">{problemText}</div> : null}
       {askLink ? (
         <div className="hand-off-row">
           <IonButton fill="outline" size="small" className="hand-off-link" onClick={onPasteLink}>
-            <IonIcon slot="start" icon={linkOutline} aria-hidden="true" />
+            <Icon slot="start" icon={linkOutline} aria-hidden="true" />
             {texts.handOffPasteLink(post - 1)}
           </IonButton>
           {replying ? (
-            <span className="hand-off-reply"><IonIcon icon={returnDownForwardOutline} aria-hidden="true" />{texts.handOffRepliesTo(post - 1)}</span>
+            <span className="hand-off-reply"><Icon icon={returnDownForwardOutline} aria-hidden="true" />{texts.handOffRepliesTo(post - 1)}</span>
           ) : null}
         </div>
       ) : null}

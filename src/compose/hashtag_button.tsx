@@ -1,6 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { pricetagOutline } from 'ionicons/icons';
+import { PressArea } from '../ui/press_area';
 import { useLongPress } from '../ui/use_long_press';
+import { Icon } from '../ui/icon';
 
 export interface HashtagButtonProps {
   /** The tap hashtag's text, or the default. */
@@ -17,15 +19,11 @@ export interface HashtagButtonProps {
 export function HashtagButton({ tapText, onInsert, onOpenList, className = 'tool-button', fill = 'clear' }: HashtagButtonProps) {
   const press = useLongPress({ onLongPress: onOpenList, onTap: () => onInsert(tapText) });
   return (
-    <IonButton
-      fill={fill}
-      className={`hashtag-button ${className}`}
-      aria-label={tapText}
-      {...press}
-      // Keep the post's focus: the insertion goes to the post being edited.
-      onMouseDown={(e) => e.preventDefault()}
-    >
-      <IonIcon slot="icon-only" icon={pricetagOutline} aria-hidden="true" />
-    </IonButton>
+    // Keeps the post's focus: the insertion goes to the post being edited.
+    <PressArea press={press} keepFocus>
+      <IonButton fill={fill} className={`hashtag-button ${className}`} aria-label={tapText}>
+        <Icon slot="icon-only" icon={pricetagOutline} aria-hidden="true" />
+      </IonButton>
+    </PressArea>
   );
 }

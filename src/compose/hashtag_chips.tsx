@@ -1,9 +1,10 @@
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonChip, IonLabel } from '@ionic/react';
 import { radio } from 'ionicons/icons';
 import { useTexts } from '../ui/localization';
 import type { HashTag } from '../storage/records';
 import { tapText, type HashtagFilter } from './hashtag_roles';
 import './hashtag_chips.css';
+import { Icon } from '../ui/icon';
 
 export interface HashtagChipsProps {
   readonly live: HashTag | null;
@@ -18,7 +19,7 @@ export function HashtagChips({ live, tap, onOpenList }: HashtagChipsProps) {
   return (
     <span className="hashtag-chips">
       <IonChip className="hashtag-chip" data-chip="live" outline onClick={() => onOpenList('live')}>
-        <IonIcon icon={radio} aria-hidden="true" />
+        <Icon icon={radio} aria-hidden="true" />
         <IonLabel>{' ' + (live ? live.hashTagText : texts.notSet)}</IonLabel>
       </IonChip>
       <IonChip className="hashtag-chip" data-chip="tap" outline onClick={() => onOpenList('hashtag')}>

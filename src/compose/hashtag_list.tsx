@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { logoX, radio, trashOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useDialogs } from '../ui/dialogs';
@@ -11,6 +11,7 @@ import {
 } from './hashtag_roles';
 import './hashtag_list.css';
 import { useTwoStepDialog } from './use_two_step_dialog';
+import { Icon } from '../ui/icon';
 
 export interface HashtagListProps {
   readonly isOpen: boolean;
@@ -70,9 +71,9 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
     return finish(() => store.updateTapHashTagData(h.hashTagId, c.on));
   };
   const choiceLabel = (h: HashTag, c: HashtagChoice) => {
-    if (c.kind === 'append') return { icon: <IonIcon icon={logoX} slot="start" aria-hidden="true" />, label: `${h.hashTagText} ${texts.inTheTweet}`, remove: false };
+    if (c.kind === 'append') return { icon: <Icon icon={logoX} slot="start" aria-hidden="true" />, label: `${h.hashTagText} ${texts.inTheTweet}`, remove: false };
     if (c.kind === 'live') {
-      return { icon: <IonIcon icon={radio} slot="start" aria-hidden="true" />, label: c.on ? texts.setToLiveMode : texts.removeFromLiveModeSettings, remove: !c.on };
+      return { icon: <Icon icon={radio} slot="start" aria-hidden="true" />, label: c.on ? texts.setToLiveMode : texts.removeFromLiveModeSettings, remove: !c.on };
     }
     return { icon: <span slot="start" className="hashtag-sign" aria-hidden="true">#</span>, label: c.on ? texts.setToTapHashIcon : texts.removeFromTapSettings, remove: !c.on };
   };
@@ -114,7 +115,7 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
                     <IonLabel className="hashtag-entry-text">{h.hashTagText}</IonLabel>
                     <span slot="end" className="hashtag-marks">
                       {marks.tapMark ? <span className="hashtag-mark hashtag-mark-tap" data-mark="tap" aria-label={texts.tapHashtagMark} role="img">#</span> : null}
-                      {marks.liveMark ? <IonIcon className="hashtag-mark hashtag-mark-live" data-mark="live" icon={radio} aria-label={texts.liveHashtagMark} /> : null}
+                      {marks.liveMark ? <Icon className="hashtag-mark hashtag-mark-live" data-mark="live" icon={radio} aria-label={texts.liveHashtagMark} /> : null}
                       {marks.deletable ? (
                         <IonButton
                           fill="clear"
@@ -126,7 +127,7 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
                             askDelete(h);
                           }}
                         >
-                          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                          <Icon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                         </IonButton>
                       ) : null}
                     </span>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
@@ -7,6 +7,7 @@ import type { ComposeModel } from './compose_model';
 import { openImageViewer } from './open_image_viewer';
 import { useStoredImageUrl as useStoredImageAddress } from './stored_image';
 import './image_viewer.css';
+import { Icon } from '../ui/icon';
 
 function ImageTile({ name, position, count, onOpen, onRemove }: { name: string; position: number; count: number; onOpen: () => void; onRemove: () => void }) {
   const texts = useTexts();
@@ -25,7 +26,7 @@ function ImageTile({ name, position, count, onOpen, onRemove }: { name: string; 
           onRemove();
         }}
       >
-        <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+        <Icon slot="icon-only" icon={closeCircle} aria-hidden="true" />
       </IonButton>
     </div>
   );

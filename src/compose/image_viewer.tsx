@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, cropOutline, createOutline, imageOutline, logoTwitter } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../ui/localization';
@@ -10,6 +10,7 @@ import { lazyComponent } from '../ui/lazy';
 import { ActionSheet } from '../ui/action_sheet';
 import { useStoredImageUrl as useStoredImageAddress } from './stored_image';
 import './image_viewer.css';
+import { Icon } from '../ui/icon';
 
 const CropperPage = lazyComponent(() => import('./cropper_page').then((m) => m.CropperPage));
 
@@ -116,7 +117,7 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={texts.back} onClick={onClose}><IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" /></IonButton>
+            <IonButton aria-label={texts.back} onClick={onClose}><Icon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonTitle>{`${texts.image} ${index + 1}/${names.length}`}</IonTitle>
         </IonToolbar>
@@ -127,9 +128,9 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
         </div>
       </IonContent>
       <IonFooter className="viewer-bar">
-        <IonButton fill="clear" className="icon-button" aria-label={texts.editImageLabel} onClick={edit}><IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" /></IonButton>
-        <IonButton fill="clear" className="icon-button" aria-label={texts.cropForXLabel} onClick={cropForX}><IonIcon slot="icon-only" icon={logoTwitter} aria-hidden="true" /></IonButton>
-        <IonButton fill="clear" className="icon-button" aria-label={texts.freeCropLabel} onClick={freeCrop}><IonIcon slot="icon-only" icon={cropOutline} aria-hidden="true" /></IonButton>
+        <IonButton fill="clear" className="icon-button" aria-label={texts.editImageLabel} onClick={edit}><Icon slot="icon-only" icon={createOutline} aria-hidden="true" /></IonButton>
+        <IonButton fill="clear" className="icon-button" aria-label={texts.cropForXLabel} onClick={cropForX}><Icon slot="icon-only" icon={logoTwitter} aria-hidden="true" /></IonButton>
+        <IonButton fill="clear" className="icon-button" aria-label={texts.freeCropLabel} onClick={freeCrop}><Icon slot="icon-only" icon={cropOutline} aria-hidden="true" /></IonButton>
       </IonFooter>
       <ActionSheet
         isOpen={menuOpen}

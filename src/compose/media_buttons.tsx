@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { imageOutline, videocamOutline } from 'ionicons/icons';
 import { Preferences } from '../core/preferences';
 import { useDialogs } from '../ui/dialogs';
@@ -7,6 +7,7 @@ import { showSitePermissions } from '../ui/site_permissions';
 import { platform } from '../platform';
 import type { ComposeModel } from './compose_model';
 import { attachGif, attachImages, attachVideo, type AttachUi } from './media_attach';
+import { Icon } from '../ui/icon';
 
 /** The image, video and GIF buttons of the bottom bar. */
 export function MediaButtons({ model }: { model: ComposeModel }) {
@@ -31,10 +32,10 @@ export function MediaButtons({ model }: { model: ComposeModel }) {
   return (
     <>
       <IonButton fill={fill} className="tool-button" aria-label={texts.image} onClick={() => void attachImages(model, ui)}>
-        <IonIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={imageOutline} aria-hidden="true" />
       </IonButton>
       <IonButton fill={fill} className="tool-button" aria-label={texts.video} onClick={() => void attachVideo(model, ui)}>
-        <IonIcon slot="icon-only" icon={videocamOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={videocamOutline} aria-hidden="true" />
       </IonButton>
       <IonButton fill={fill} className="tool-button" aria-label={texts.gifLabel} onClick={() => void attachGif(model, ui)}>{texts.gifLabel}</IonButton>
     </>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { closeCircleOutline, createOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
@@ -7,6 +7,7 @@ import { checkMessage } from './compose_rules';
 import { PostEditor, type PostEditorHandle } from './post_editor';
 import type { SlotFacts } from './compose_rules';
 import { firstUrl } from './post_length';
+import { Icon } from '../ui/icon';
 
 /** What the link preview under a post needs of it: the post's first link and its editor's focus. */
 export interface LinkCardHost {
@@ -45,7 +46,7 @@ export interface PostSlotViewProps {
 const ClearButton = memo(function ClearButton({ index, label, onClear }: { index: number; label: string; onClear: (index: number) => void }) {
   return (
     <IonButton fill="clear" className="post-slot-clear icon-button" aria-label={label} onClick={() => onClear(index)}>
-      <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
+      <Icon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
     </IonButton>
   );
 });
@@ -73,7 +74,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
     <section className={`post-slot${isCurrent ? ' post-slot-current' : ''}`} data-slot={index} aria-label={texts.postPosition(index + 1, total)}>
       <div className="post-slot-header">
         <div className="post-slot-chips">{props.renderHeader?.(model)}</div>
-        {isCurrent ? <IonIcon icon={createOutline} className="post-slot-edit-mark" aria-hidden="true" /> : null}
+        {isCurrent ? <Icon icon={createOutline} className="post-slot-edit-mark" aria-hidden="true" /> : null}
         <span className="post-slot-position" aria-hidden="true">{`${index + 1}/${total}`}</span>
       </div>
       {props.renderReply?.()}

@@ -1,6 +1,7 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { documentsOutline, pricetagsOutline, textOutline } from 'ionicons/icons';
 import { useTexts } from '../ui/localization';
+import { Icon } from '../ui/icon';
 
 export type SaveChoice = 'draft' | 'phrase' | 'hashtag';
 
@@ -9,7 +10,7 @@ export function SaveMenu({ isOpen, onChoose, onClose }: { isOpen: boolean; onCho
   const texts = useTexts();
   const row = (c: SaveChoice, label: string, icon: string) => (
     <IonItem button detail={false} lines="none" onClick={() => onChoose(c)} data-save={c}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <Icon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">{label}</IonLabel>
     </IonItem>
   );

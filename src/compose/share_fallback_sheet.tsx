@@ -1,10 +1,11 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { copyOutline, downloadOutline, openOutline } from 'ionicons/icons';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { platform } from '../platform';
 import { webComposeAddress } from './share_dispatch';
 import type { ShareTarget } from './share_targets';
+import { Icon } from '../ui/icon';
 
 export interface FallbackShare {
   text: string;
@@ -37,20 +38,20 @@ export function ShareFallbackSheet({ share, onClose }: { isOpen: boolean; share:
           <p className="share-fallback-note">{texts.shareFallbackNoSheet}</p>
           {share.text !== '' ? <blockquote className="share-fallback-preview" data-testid="share-preview">{share.text}</blockquote> : null}
           <IonButton expand="block" onClick={() => void platform().clipboard.writeText(share.text).then(() => dialogs.showNotice(texts.copyingToClipboard))}>
-            <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+            <Icon slot="start" icon={copyOutline} aria-hidden="true" />
             {texts.copy}
           </IonButton>
           {address ? (
             <IonButton expand="block" onClick={() => void platform().launcher.open(address).then((ok) => {
               if (!ok) dialogs.showNotice(texts.noAppOrBrowserInstalled);
             })}>
-              <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+              <Icon slot="start" icon={openOutline} aria-hidden="true" />
               {`${texts.openNetworkLabel}: ${share.target.name(texts)}`}
             </IonButton>
           ) : null}
           {share.files.map((f, i) => (
             <IonButton key={f} expand="block" fill="outline" data-file={f.slice(f.lastIndexOf('/') + 1)} onClick={() => void platform().shareSheet.download(f)}>
-              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+              <Icon slot="start" icon={downloadOutline} aria-hidden="true" />
               {fileLabel(i, share.files.length)}
             </IonButton>
           ))}

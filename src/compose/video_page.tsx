@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
 import { useTexts } from '../ui/localization';
 import { useFileUrl } from '../ui/use_file_url';
 import { platform } from '../platform';
+import { Icon } from '../ui/icon';
 
 /** Plays a stored video at the preview's aspect ratio. */
 export function VideoPage({ path, aspect, onClose }: { path: string; aspect: number; onClose: () => void }) {
@@ -13,7 +14,7 @@ export function VideoPage({ path, aspect, onClose }: { path: string; aspect: num
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={texts.back} onClick={onClose}><IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" /></IonButton>
+            <IonButton aria-label={texts.back} onClick={onClose}><Icon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" /></IonButton>
           </IonButtons>
           <IonTitle>{texts.video}</IonTitle>
         </IonToolbar>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { closeCircle, filmOutline, playCircle } from 'ionicons/icons';
 import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
@@ -7,6 +7,7 @@ import { useVideoFrame } from './video_thumbnail';
 import type { ComposeModel } from './compose_model';
 import { lazyComponent } from '../ui/lazy';
 import './image_viewer.css';
+import { Icon } from '../ui/icon';
 
 const VideoPage = lazyComponent(() => import('./video_page').then((m) => m.VideoPage));
 
@@ -28,12 +29,12 @@ export function VideoPreview({ model, index, video }: { model: ComposeModel; ind
     <div className="video-preview" data-testid={`video-preview-${index}`} data-state={frame.kind}>
       <div className="video-preview-frame" role="button" tabIndex={0} aria-label={texts.video} onClick={open}>
         {frame.kind === 'loading' ? <IonSpinner name="circular" /> : null}
-        {frame.kind === 'failed' ? <IonIcon icon={filmOutline} style={{ fontSize: 48, opacity: 0.6 }} aria-hidden="true" /> : null}
+        {frame.kind === 'failed' ? <Icon icon={filmOutline} style={{ fontSize: 48, opacity: 0.6 }} aria-hidden="true" /> : null}
         {frame.kind === 'ready' ? <img src={frame.frame.url} alt="" /> : null}
-        {frame.kind !== 'loading' ? <IonIcon icon={playCircle} className="video-preview-play" aria-hidden="true" /> : null}
+        {frame.kind !== 'loading' ? <Icon icon={playCircle} className="video-preview-play" aria-hidden="true" /> : null}
       </div>
       <IonButton fill="clear" className="media-remove icon-button" aria-label={texts.removeVideoLabel} onClick={() => void remove()}>
-        <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+        <Icon slot="icon-only" icon={closeCircle} aria-hidden="true" />
       </IonButton>
     </div>
   );

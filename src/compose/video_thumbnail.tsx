@@ -1,7 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { filmOutline, playCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { platform, type VideoFrame } from '../platform';
+import { Icon } from '../ui/icon';
 
 /** Where the preview frame is taken: past a black first frame, inside the shortest clips. */
 export const THUMBNAIL_AT_SECONDS = 0.1;
@@ -58,11 +59,11 @@ export function VideoThumbnail({ path, width = 180, onTap }: { path: string; wid
       }}
     >
       {state.kind === 'loading' ? <IonSpinner name="circular" /> : null}
-      {state.kind === 'failed' ? <IonIcon icon={filmOutline} style={{ fontSize: 48, opacity: 0.6 }} aria-hidden="true" /> : null}
+      {state.kind === 'failed' ? <Icon icon={filmOutline} style={{ fontSize: 48, opacity: 0.6 }} aria-hidden="true" /> : null}
       {state.kind === 'ready' ? (
         <>
           <img src={state.frame.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-          <IonIcon
+          <Icon
             icon={playCircle}
             className="video-thumbnail-play"
             aria-hidden="true"

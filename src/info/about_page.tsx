@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import {
   chevronForward, documentTextOutline, informationCircleOutline, openOutline, ribbonOutline,
   shieldCheckmarkOutline, starOutline,
@@ -11,6 +11,7 @@ import { openExternal } from './feedback';
 import { useSpecialThanksDialog } from './use_special_thanks_dialog';
 import { PageHeader } from '../ui/page_header';
 import { lazyComponent } from '../ui/lazy';
+import { Icon } from '../ui/icon';
 
 const LicensePage = lazyComponent(() => import('./license_page').then((m) => m.LicensePage));
 const TextPage = lazyComponent(() => import('./text_page').then((m) => m.TextPage));
@@ -24,9 +25,9 @@ export function AboutPage() {
 
   const row = (title: string, icon: string, onClick: () => void, outside = false) => (
     <IonItem button detail={false} onClick={onClick} data-row={title}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <Icon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel>{title}</IonLabel>
-      <IonIcon slot="end" icon={outside ? openOutline : chevronForward} aria-hidden="true" />
+      <Icon slot="end" icon={outside ? openOutline : chevronForward} aria-hidden="true" />
     </IonItem>
   );
 
@@ -42,7 +43,7 @@ export function AboutPage() {
           {row(texts.credit, starOutline, () => nav.push(<TextPage title={texts.credit} />))}
           {/* The version row also thanks the user, as the release note does. */}
           <IonItem button detail={false} lines="none" onClick={showThanks} data-row="version">
-            <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+            <Icon slot="start" icon={informationCircleOutline} aria-hidden="true" />
             <IonLabel>{texts.versionText}</IonLabel>
           </IonItem>
         </IonList>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
@@ -7,6 +6,7 @@ import { useLongPress } from '../ui/use_long_press';
 import { platform } from '../platform';
 import { CurrentAccount } from '../storage/current_account';
 import { copiedSystemData, panelSystemLines, type DeviceData } from './system_data';
+import { Icon } from '../ui/icon';
 
 export interface SystemDataPanelProps {
   /** The side menu's short form: the lines in one row and the current account's id under them. */
@@ -50,7 +50,7 @@ export function SystemDataPanel({ compact = false, color, onCopied, device }: Sy
       style={{ color, display: 'flex', gap: 12, padding: '8px 16px', alignItems: 'flex-start', userSelect: 'none', WebkitUserSelect: 'none' }}
       {...longPress}
     >
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 24, flex: 'none' }} />
+      <Icon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 24, flex: 'none' }} />
       <div>
         <div>{title}</div>
         {lines.map((l, i) => <div key={i} style={{ fontSize: 12 }}>{l}</div>)}

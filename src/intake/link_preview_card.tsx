@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { memo, useEffect, useState, type SyntheticEvent } from 'react';
 import { useTexts } from '../ui/localization';
 import { cachedLinkInfo, hasCachedLinkInfo, type LinkInfo } from './link_info';
 import './link_preview.css';
+import { Icon } from '../ui/icon';
 
 /** While the address is still being typed, each keystroke would read another page: wait until it rests. */
 const SETTLE_MS = 600;
@@ -55,20 +56,22 @@ export const LinkPreviewCard = memo(function LinkPreviewCard({ address, focused,
       <div className="link-card-spacer" />
       {description !== '' ? <div className="link-card-description">{description}</div> : null}
       {focused ? (
-        <IonButton
-          className="link-card-remove"
-          fill="solid"
-          size="small"
-          aria-label={texts.removeLink}
-          onPointerDown={keepFocus}
-          onMouseDown={keepFocus}
-          onClick={(e) => {
-            e.stopPropagation();
-            removeLink();
-          }}
-        >
-          <IonIcon slot="icon-only" icon={closeOutline} />
-        </IonButton>
+        // The handlers that keep the focus sit around the Ionic button, which would probe for them with
+        // inline handler attributes the page's policy refuses.
+        <span style={{ display: 'contents' }} onPointerDown={keepFocus} onMouseDown={keepFocus}>
+          <IonButton
+            className="link-card-remove"
+            fill="solid"
+            size="small"
+            aria-label={texts.removeLink}
+            onClick={(e) => {
+              e.stopPropagation();
+              removeLink();
+            }}
+          >
+            <Icon slot="icon-only" icon={closeOutline} />
+          </IonButton>
+        </span>
       ) : null}
     </div>
   );

@@ -78,6 +78,8 @@ export interface SqliteService {
    * when it does not begin with the SQLite header, with another error when it cannot be one (truncated).
    */
   stageSide(path: string, source: Blob): Promise<void>;
+  /** Prepares the engine ahead of the first open, where that takes long (compiling it, say). */
+  warmUp?(): void;
 }
 
 /** The bytes given are not an SQLite database file. */

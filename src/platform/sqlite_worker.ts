@@ -6,6 +6,7 @@ import { OpfsFiles } from './opfs_files';
 import { runSideOp, type SideOp } from './side_files';
 
 export type WorkerRequest =
+  | { id: number; kind: 'warm' }
   | { id: number; kind: 'open'; path: string }
   | { id: number; kind: 'op'; path: string; op: EngineOp }
   | { id: number; kind: 'export'; path: string }
@@ -157,6 +158,10 @@ async function stage(path: string, source: Blob): Promise<void> {
 
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.kind) {
+    case 'warm':
+      // The engine compiled and the pool's files at hand before the database is opened.
+      await init();
+      return undefined;
     case 'open':
       await engineFor(req.path);
       return undefined;

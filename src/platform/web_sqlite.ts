@@ -35,6 +35,15 @@ export class WebSqliteService implements SqliteService {
     return '/databases';
   }
 
+  /**
+   * Starts the worker and has it compile the engine and take up the pool while the page is still
+   * starting, so the open of the start-up sequence finds them ready. Opens no database: that stays the
+   * sequence's own step, in its place. A failure here is met again, and reported, by that open.
+   */
+  warmUp(): void {
+    void this.request({ kind: 'warm' }).catch(() => undefined);
+  }
+
   private async start(): Promise<void> {
     this.lock ??= holdTabLock();
     if (!(await this.lock)) throw new DatabaseLockedError();

@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { IonInput } from '../ui/ionic_controls';
 import { calendarOutline } from 'ionicons/icons';
 import { InputType, type SearchField } from './search_query';
+import { Icon } from '../ui/icon';
 
 interface SearchFieldRowProps {
   field: SearchField;
@@ -39,7 +40,7 @@ export function SearchFieldRow({ field, label, value, onChange, onOpenCalendar }
       >
         {field.inputType === InputType.calendar && (
           <IonButton slot="end" fill="clear" aria-label={label} onClick={onOpenCalendar}>
-            <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+            <Icon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
           </IonButton>
         )}
       </IonInput>

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar,
+  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar,
 } from '@ionic/react';
 import { IonInput } from '../ui/ionic_controls';
 import { arrowBack, search } from 'ionicons/icons';
@@ -16,6 +16,7 @@ import { searchTextsFrom, type SearchTexts } from './search_texts';
 import { useTexts } from '../ui/localization';
 import { useSearchForm } from './use_search_form';
 import './search_page.css';
+import { Icon } from '../ui/icon';
 
 export interface SearchPageProps {
   onClose(): void;
@@ -79,7 +80,7 @@ export function SearchPage({ onClose, showNotice, texts: given }: SearchPageProp
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={onClose} aria-label={texts.back}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonInput
@@ -92,7 +93,7 @@ export function SearchPage({ onClose, showNotice, texts: given }: SearchPageProp
             enterkeyhint="search"
             onIonInput={(e) => setFreeText(e.detail.value ?? '')}
           >
-            <IonIcon slot="start" icon={search} aria-hidden="true" />
+            <Icon slot="start" icon={search} aria-hidden="true" />
           </IonInput>
         </IonToolbar>
         <div className="search-query" data-testid="search-query">{query}</div>

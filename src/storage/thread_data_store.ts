@@ -21,6 +21,11 @@ export const threadState: { threadPosts: ThreadPost[] } = { threadPosts: [] };
 // since. A row inserted without a read makes it false until the next read.
 let listIsTable = false;
 
+/** Whether `threadState.threadPosts` holds the table as it stands (as far as this process wrote it). */
+export function threadListIsTable(): boolean {
+  return listIsTable;
+}
+
 export function newThreadPost(preThreadId: string): ThreadPost {
   return {
     threadId: newId(), threadText: '', userId: CurrentAccount.userId,

@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTexts } from './localization';
 import { useNavigator } from './navigation';
+import { Icon } from './icon';
 
 /** The bar of a pushed page: back, the title, and the page's own buttons at the end. */
 export function PageHeader({ title, end }: { title: ReactNode; end?: ReactNode }) {
@@ -13,7 +14,7 @@ export function PageHeader({ title, end }: { title: ReactNode; end?: ReactNode }
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={texts.back} onClick={() => nav.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
