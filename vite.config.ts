@@ -126,18 +126,6 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       input: inputs(mode),
       treeshake: { moduleSideEffects },
-      // The database worker starts from a chunk of its own, which the entry evaluates before the large
-      // ones; the database client it uses is a chunk of its own too, so pages that use the client without
-      // the entry (the test harnesses) do not start a worker by loading it.
-      output: {
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [
-            { name: 'early_start', test: /src\/platform\/early_start\.ts$/ },
-            { name: 'database_client', test: /src\/platform\/(web_sqlite|queued_database|services)\.ts$/ },
-          ],
-        },
-      },
     },
   },
 }));

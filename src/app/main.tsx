@@ -1,7 +1,4 @@
 // Entry: everything runs inside the guarded zone; the splash stays until the first page removes it.
-// First of all, the database worker starts compiling the engine (no step of the start waits for it
-// before the database is opened).
-import { earlySqlite } from '../platform/early_start';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -29,8 +26,9 @@ const p = installWebPlatform({
   remoteConfigKeys: Object.values(RemoteConfigKeys),
   linkPreviewAddress: Settings.linkPreviewAddress,
   apiRelayAddress: Settings.apiRelayAddress,
-  sqlite: earlySqlite,
 });
+// The database worker compiles its engine while the start-up runs up to its database step.
+p.sqlite.warmUp?.();
 p.splash.preserve();
 addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
 addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));

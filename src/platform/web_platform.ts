@@ -27,17 +27,14 @@ export interface WebPlatformOptions {
   remoteConfigKeys?: readonly string[];
   linkPreviewAddress?: string;
   apiRelayAddress?: string;
-  /** The database service, when one was started ahead of the platform. */
-  sqlite?: WebSqliteService;
 }
 
 export function webPlatform({
   crashEndpoint = '', remoteConfigAddress = '/remote-config.json', remoteConfigKeys, linkPreviewAddress = '/api/link-preview', apiRelayAddress = '/api/relay',
-  sqlite = new WebSqliteService(),
 }: WebPlatformOptions = {}): Platform {
   const files = new OpfsFiles();
   return {
-    sqlite,
+    sqlite: new WebSqliteService(),
     preferences: new LocalStoragePreferences(),
     files,
     crash: new LocalCrashReporter(crashEndpoint),
