@@ -1,40 +1,87 @@
-// The save that follows every keystroke (ThreadDataStore.updateData: one update, the row taken into the
-// list) and reloading 1,000 drafts, on the real worker and OPFS in Chromium.
-import { ms, stats, withBrowser } from './browser';
+// The save that follows every keystroke on a full thread (10 posts of 10,000 characters), on the real
+// worker and OPFS in Chromium, in an on-disk profile as a phone keeps one and in an off-the-record one:
+// what the autosave writes now (the post's text alone, ThreadDataStore.updateData) beside every column of
+// the row, as it wrote before. Also reloading 1,000 drafts.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/chromium_path';
+import { ms, ratio, stats, withBrowser, withServer } from './browser';
 
-export async function storageBench(): Promise<void> {
-  await withBrowser(async (browser, baseURL) => {
-    const page = await browser.newPage({ baseURL });
-    await page.goto('/e2e/harness/storage.html');
-    await page.waitForFunction(() => window.harness?.ready || window.harness?.error);
-    const result = await page.evaluate(async () => {
-      const h = window.harness;
-      for (let i = 0; i < 10; i++) await h.thread.getAllAccountsData(i > 0);
-      const post = h.threadState.threadPosts[9];
-      const text = 'あいうえお Latin text https://example.com/x '.repeat(200);
+interface Figures {
+  text: number[];
+  fullRow: number[];
+  reloads: number[];
+  drafts: number;
+}
+
+async function run(page: Page): Promise<Figures> {
+  // The runner that loads this file names the functions of the page's code with a helper of its own.
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
+  await page.goto('/e2e/harness/storage.html');
+  await page.waitForFunction(() => window.harness?.ready || window.harness?.error);
+  return page.evaluate(async () => {
+    const h = window.harness;
+    const piece = 'あいうえお漢字テキスト Latin words, more text 😀👍🏽 https://example.com/path?q=1 #タグ ';
+    const post = (i: number) => `${i}: ${piece.repeat(200)}`.slice(0, 10000);
+    for (let i = 0; i < 10; i++) await h.thread.getAllAccountsData(i > 0);
+    for (let i = 0; i < 10; i++) await h.thread.updateData({ ...h.threadState.threadPosts[i], threadText: post(i) });
+    const row = h.threadState.threadPosts[9];
+    // A key typed and one taken back, near the end of a full post.
+    const typed = (k: number) => post(9).slice(0, 9900 + (k % 100));
+    const time = async (n: number, save: (k: number) => Promise<void>) => {
       const times: number[] = [];
-      for (let i = 0; i < 400; i++) {
+      for (let k = 0; k < n; k++) {
         const t0 = performance.now();
-        await h.thread.updateData({ ...post, threadText: text.slice(0, 2000 + (i % 500)) });
+        await save(k);
         times.push(performance.now() - t0);
       }
-      for (let i = 0; i < 1000; i++) {
-        await h.drafts.insertData({
-          draftId: `bench-${i}`, draftText: `draft ${i} `.repeat(20), userId: 'u', media1: `image-${i}.jpg`, media2: '', media3: '', media4: '',
-          videoName: '', videoType: '', preDraftId: i % 3 ? `bench-${i - 1}` : '',
-        });
+      return times.slice(50);
+    };
+    const text = await time(450, (k) => h.thread.updateData({ threadId: row.threadId, threadText: typed(k) }));
+    const fullRow = await time(450, (k) => h.thread.updateData({ ...h.threadState.threadPosts[9], threadText: typed(k) }));
+    for (let i = 0; i < 1000; i++) {
+      await h.drafts.insertData({
+        draftId: `bench-${i}`, draftText: `draft ${i} `.repeat(20), userId: 'u', media1: `image-${i}.jpg`, media2: '', media3: '', media4: '',
+        videoName: '', videoType: '', preDraftId: i % 3 ? `bench-${i - 1}` : '',
+      });
+    }
+    const reloads: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const t0 = performance.now();
+      await h.drafts.getAllAccountsData();
+      reloads.push(performance.now() - t0);
+    }
+    return { text, fullRow, reloads, drafts: h.drafts.drafts.length };
+  });
+}
+
+function report(context: string, f: Figures, target: string): void {
+  const t = stats(f.text);
+  const full = stats(f.fullRow);
+  const r = stats(f.reloads);
+  console.log(`storage: ${context}: autosave of a keystroke (the text of a 10,000-character post, 10-post thread) median ${ms(t.median)}, p95 ${ms(t.p95)}, max ${ms(t.max)} over ${t.n} saves${target}`);
+  console.log(`storage: ${context}:   beside the whole row written: median ${ms(full.median)}, p95 ${ms(full.p95)} = ${ratio(t.median, full.median)}`);
+  console.log(`storage: ${context}: reload of ${f.drafts} drafts: median ${ms(r.median)}, p95 ${ms(r.p95)} over ${r.n} reloads`);
+}
+
+export async function storageBench(): Promise<void> {
+  await withServer(async (baseURL) => {
+    const profile = mkdtempSync(join(tmpdir(), 'velmo-storage-'));
+    try {
+      const context = await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), baseURL });
+      try {
+        report('on-disk profile', await run(context.pages()[0] ?? await context.newPage()), ' (target median ≤ 2 ms)');
+      } finally {
+        await context.close();
       }
-      const reloads: number[] = [];
-      for (let i = 0; i < 10; i++) {
-        const t0 = performance.now();
-        await h.drafts.getAllAccountsData();
-        reloads.push(performance.now() - t0);
-      }
-      return { times: times.slice(50), reloads, count: h.drafts.drafts.length };
-    });
-    const u = stats(result.times);
-    const r = stats(result.reloads);
-    console.log(`storage: ThreadDataStore.updateData round trip (10-post thread): median ${ms(u.median)}, p95 ${ms(u.p95)}, max ${ms(u.max)} over ${u.n} saves (target median ≤ 2 ms)`);
-    console.log(`storage: reload of ${result.count} drafts: median ${ms(r.median)}, p95 ${ms(r.p95)} over ${r.n} reloads`);
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+  await withBrowser(async (browser, baseURL) => {
+    const page = await browser.newPage({ baseURL });
+    report('off-the-record profile', await run(page), '');
   });
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
 import { CurrentAccount } from '../storage/current_account';
+import { DatabaseHelper } from '../storage/database_helper';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { threadState } from '../storage/thread_data_store';
 import { draft, freshPlatform } from '../storage/test_support';
@@ -129,6 +130,47 @@ describe('working thread', () => {
 
 describe('saves of one post', () => {
   const image = ['image-a.jpg'];
+
+  /** The columns each later save names, as the database sees them: a trigger per column records it. */
+  async function writtenColumns(): Promise<() => Promise<string[]>> {
+    const db = DatabaseHelper.db;
+    await db.execute('CREATE TABLE written (col TEXT)');
+    for (const col of ['threadText', 'userId', 'media1', 'media2', 'media3', 'media4', 'videoName', 'videoType', 'preThreadId']) {
+      await db.execute(`CREATE TRIGGER written_${col} AFTER UPDATE OF ${col} ON thread BEGIN INSERT INTO written VALUES ('${col}'); END`);
+    }
+    return async () => {
+      const rows = await db.rawQuery('SELECT col FROM written');
+      await db.execute('DELETE FROM written');
+      return [...new Set(rows.map((r) => String(r.col)))].sort();
+    };
+  }
+
+  it('a keystroke writes the text alone, attached images the image columns alone, an unchanged post nothing', async () => {
+    const m = await model();
+    const written = await writtenColumns();
+    await m.setText(0, typed('a'));
+    expect(await written()).toEqual(['threadText']);
+    await m.setMedia(0, ['image-a.jpg', 'image-b.jpg'], NO_VIDEO);
+    expect(await written()).toEqual(['media1', 'media2']);
+    await m.setContent(0, { text: 'a', images: ['image-a.jpg', 'image-b.jpg'], video: NO_VIDEO });
+    expect(await written()).toEqual([]);
+    const again = await reopened();
+    expect(again.slots[0]).toMatchObject({ text: { text: 'a' }, images: ['image-a.jpg', 'image-b.jpg'] });
+  });
+
+  it.each([['waiting behind it', false], ['sent beside it as the app is left', true]])(
+    'a save that takes back what a running one writes is still written (%s)',
+    async (_how, leaving) => {
+      const m = await model();
+      await m.setText(0, typed('a'));
+      // 'ab' is in flight when the key is taken back: the row must end as 'a', as the row held before it.
+      void m.setText(0, typed('ab'));
+      if (leaving) p.leave();
+      void m.setText(0, typed('a'));
+      await m.thread.flush();
+      expect((await reopened()).slots[0].text.text).toBe('a');
+    },
+  );
 
   it('merge while one runs: text still waiting is not dropped by a later media-only save', async () => {
     const m = await model();

@@ -1,5 +1,6 @@
-// Slot i of the compose page is row i of the working thread. Every change of a slot is written back;
-// saves of one row never pile up: while one is in flight the later ones wait behind it as one merged save.
+// Slot i of the compose page is row i of the working thread. Every change of a slot is written back, and
+// only the columns it changed: a keystroke writes the post's text alone. Saves of one row never pile up:
+// while one is in flight the later ones wait behind it as one merged save.
 import { platform } from '../platform';
 import { CurrentAccount } from '../storage/current_account';
 import { baseName } from '../storage/media_files';
@@ -49,8 +50,17 @@ function mediaPatch(images: readonly string[], video: VideoRecord, imagesFlag: b
 
 interface Running {
   run: Promise<void>;
-  /** Every column written by the saves of this row still running, so a save sent beside them overtakes none. */
+  /** Every column written by the saves of this row still running: what the row holds once they land. */
   patch: RowPatch;
+}
+
+/** The columns of `patch` whose value differs from what the row holds. */
+export function changedColumns(row: Partial<ThreadPost>, patch: RowPatch): RowPatch {
+  const changed: RowPatch = {};
+  for (const [key, value] of Object.entries(patch) as [keyof ThreadPost, string][]) {
+    if (row[key] !== value) changed[key] = value;
+  }
+  return changed;
 }
 
 interface Queued {
@@ -92,8 +102,11 @@ export class WorkingThread {
 
   private start(id: string, patch: RowPatch): Promise<void> {
     const base = this.rows.find((r) => r.threadId === id);
-    const written = { ...this.running.get(id)?.patch, ...patch };
-    const row = base ? ThreadPost.toRow({ ...base, ...written }) : undefined;
+    const before = this.running.get(id)?.patch;
+    // Against what the row will hold once the saves still running have landed.
+    const changed = base ? changedColumns({ ...base, ...before }, patch) : {};
+    const written = { ...before, ...changed };
+    const row = base && Object.keys(changed).length > 0 ? { threadId: id, ...changed } : undefined;
     // The one worker queue keeps statements in order, so a save sent while another runs lands after it.
     const run: Promise<void> = (row ? this.store.updateData(row) : Promise.resolve()).finally(() => {
       if (this.running.get(id)?.run !== run) return;
