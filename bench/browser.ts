@@ -1,7 +1,7 @@
 // Shared set-up of the Chromium benchmarks: an e2e build served by the companion server on a free port.
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumHint, chromiumLaunchOptions } from '../e2e/chromium_path';
 import { startServer } from '../server/main';
 
@@ -40,6 +40,17 @@ export async function withBrowser<T>(fn: (browser: Browser, baseURL: string) => 
       await browser.close();
     }
   }, options.env);
+}
+
+/** Bytes in the app's media folder (documents/images) of the page's origin. */
+export function storedMediaBytes(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const d = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('images');
+    let size = 0;
+    for await (const [, h] of d as unknown as AsyncIterable<[string, FileSystemFileHandle]>) size += (await h.getFile()).size;
+    return size;
+  });
 }
 
 export function stats(samples: number[]) {

@@ -2,7 +2,7 @@
 // the time until the preview shows and the JS heap sampled all along, which stays far below the file
 // because every copy is streamed.
 import { fakeMp4 } from './fake_video';
-import { ms, withBrowser } from './browser';
+import { ms, withBrowser, storedMediaBytes } from './browser';
 
 const SIZE = 200 * 1024 * 1024;
 const FILE = '/tmp/velmo-bench-200mb.mp4';
@@ -43,13 +43,7 @@ export async function mediaBench(): Promise<void> {
     const elapsed = performance.now() - t0;
     sampling = false;
     await sampler;
-    const stored = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const d = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('images');
-      let size = 0;
-      for await (const [, h] of d as unknown as AsyncIterable<[string, FileSystemFileHandle]>) size += (await h.getFile()).size;
-      return size;
-    });
+    const stored = await storedMediaBytes(page);
     console.log(`media: attach of a ${mb(SIZE)} video (pick → temporary → images, streamed): ${ms(elapsed)} until the preview shows; stored ${mb(stored)}`);
     console.log(`media: JS heap during the attach: baseline ${mb(baseline)}, peak ${mb(peak)} (CDP JSHeapUsedSize), baseline ${mb(pageBaseline)}, peak ${mb(pagePeak)} (performance.memory, coarse without precise memory info)`);
   });

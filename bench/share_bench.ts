@@ -4,7 +4,7 @@
 // page, beside the size of the video: every step streams, so neither heap comes near it.
 import { fakeMp4 } from './fake_video';
 import type { CDPSession } from '@playwright/test';
-import { ms, withBrowser } from './browser';
+import { ms, withBrowser, storedMediaBytes } from './browser';
 
 const SIZE = 200 * 1024 * 1024;
 const FILE = '/tmp/velmo-bench-share-200mb.mp4';
@@ -114,13 +114,7 @@ export async function shareBench(): Promise<void> {
     const elapsed = performance.now() - t0;
     sampling = false;
     await sampler;
-    const stored = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const d = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('images');
-      let size = 0;
-      for await (const [, h] of d as unknown as AsyncIterable<[string, FileSystemFileHandle]>) size += (await h.getFile()).size;
-      return size;
-    });
+    const stored = await storedMediaBytes(page);
     console.log(`share: a ${mb(SIZE)} video shared (post → worker → inbox → images, streamed): ${ms(elapsed)} until the post shows it, `
       + `beside one plain copy of it ${ms(plainCopy)} (x${(elapsed / plainCopy).toFixed(2)}); stored ${mb(stored)}`);
     console.log(`share: JS heap peak of the service worker ${mb(workerPeak)} (baseline ${mb(workerBaseline)}), of the page ${mb(pagePeak)}, `

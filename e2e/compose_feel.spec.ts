@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, setNetwork, test } from './app_test';
 
 const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
 const undoBar = (page: Page) => page.locator('.velmo-undo');
@@ -122,12 +122,7 @@ test.describe('nothing typed is lost', () => {
       window.open = (() => { throw new Error('blocked by the test'); }) as typeof window.open;
     });
     await home(page);
-    await page.getByRole('button', { name: 'Setting', exact: true }).click();
-    await page.locator('ion-menu.settings-drawer').getByText('Profile', { exact: true }).last().click();
-    await page.locator('[data-field="sns"]').click();
-    await page.getByRole('menuitemradio', { name: 'Misskey' }).click();
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await page.reload();
+    await setNetwork(page, 'Misskey');
     await editor(page).fill('to misskey');
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.locator('.velmo-notice').filter({ hasText: 'blocked by the test' })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, setNetwork, test } from './app_test';
 
 const editor = (page: Page, i: number) => page.locator(`[data-slot="${i}"] textarea`);
 
@@ -39,13 +39,7 @@ test('a Misskey account shares through the instance address with "#", "&", "+" a
     window.open = ((url: string) => { w.opened.push(url); return null; }) as typeof window.open;
   });
   await accountHome(page);
-  await page.locator('ion-menu.settings-drawer').evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
-  await page.locator('ion-menu.settings-drawer').getByText('Profile', { exact: true }).last().click();
-  await page.locator('[data-field="sns"]').click();
-  await page.getByRole('menuitemradio', { name: 'Misskey' }).click();
-  await expect(page.locator('ion-input[data-field="limit"] input')).toHaveValue('500');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.reload();
+  await setNetwork(page, 'Misskey', () => expect(page.locator('ion-input[data-field="limit"] input')).toHaveValue('500'));
   await editor(page, 0).fill('a #tag & b + c\nnext');
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([

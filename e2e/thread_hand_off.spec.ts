@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, setNetwork, test } from './app_test';
 import { picture } from './media_fixtures';
 
 const editor = (page: Page, i: number) => page.locator(`[data-slot="${i}"] textarea`);
@@ -105,12 +105,7 @@ test('on X without a share sheet, post 2 goes to the web compose address as a re
     window.open = ((url: string) => { w.opened.push(url); return null; }) as typeof window.open;
   });
   await accountHome(page);
-  await page.locator('ion-menu.settings-drawer').evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
-  await page.locator('ion-menu.settings-drawer').getByText('Profile', { exact: true }).last().click();
-  await page.locator('[data-field="sns"]').click();
-  await page.getByRole('menuitemradio', { name: 'Twitter' }).click();
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await page.reload();
+  await setNetwork(page, 'Twitter');
   await writeThread(page, ['first post', 'second & last']);
 
   const sheet = page.locator('ion-modal.share-fallback');
