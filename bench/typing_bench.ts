@@ -1,4 +1,5 @@
-// Typing on a full thread: 10 posts of 10,000 characters, 200 characters typed into the last one, beside
+// Typing on a full thread: 10 posts of 10,000 characters, 200 characters typed into the last one (at its end,
+// and at 4x also in its middle), beside
 // the same typing into ten bare textareas of the same width and text, in the same browser and run.
 // Reported for each: the time from each input event to the frame after it, the main thread's work per
 // key; for the app also when the colouring shows the key and whether the gauge showed it in that frame.
@@ -23,7 +24,14 @@ function lastPostText(lineBreaks: boolean): string {
   return `${postText(9, lineBreaks).slice(0, TYPED_INTO - 1)} `;
 }
 
-async function fullThread(page: Page, lineBreaks: boolean): Promise<void> {
+/** Where the keys go: the end of the last post, or its middle (before "words" of the mixed text there). */
+type Where = 'end' | 'middle';
+
+function caretAt(text: string, where: Where): number {
+  return where === 'end' ? text.length : text.indexOf('Latin words', text.length >> 1) + 'Latin '.length;
+}
+
+async function fullThread(page: Page, lineBreaks: boolean, where: Where = 'end'): Promise<void> {
   // This version's release note counts as read, so it does not cover the page.
   await page.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));
   await page.goto('/');
@@ -38,7 +46,8 @@ async function fullThread(page: Page, lineBreaks: boolean): Promise<void> {
     await editor(i).fill(i === 9 ? lastPostText(lineBreaks) : postText(i, lineBreaks));
   }
   await editor(9).focus();
-  await page.keyboard.press('End');
+  const at = caretAt(lastPostText(lineBreaks), where);
+  await editor(9).evaluate((el: HTMLTextAreaElement, a) => el.setSelectionRange(a, a), at);
   // Every save and the colouring have settled before the first key.
   await page.waitForTimeout(1000);
 }
@@ -59,21 +68,25 @@ async function fieldLook(page: Page): Promise<FieldLook> {
 }
 
 /** Ten bare textareas of the editor's width holding the same texts, each as tall as its text: the floor. */
-async function bareTextareas(page: Page, look: FieldLook, lineBreaks: boolean): Promise<void> {
+async function bareTextareas(page: Page, look: FieldLook, lineBreaks: boolean, where: Where = 'end'): Promise<void> {
   const texts = Array.from({ length: 10 }, (_, i) => (i === 9 ? lastPostText(lineBreaks) : postText(i, lineBreaks)));
   await page.setContent('<body style="margin:0 32px"></body>');
-  await page.evaluate(({ texts, look }) => {
-    for (const text of texts) {
+  await page.evaluate((look) => {
+    for (let i = 0; i < 10; i++) {
       const t = document.createElement('textarea');
       t.style.cssText = `display:block;box-sizing:border-box;width:${look.width}px;padding:${look.padding};font:${look.font};line-height:${look.lineHeight};white-space:pre-wrap;resize:none;overflow:hidden;border:0;margin:16px 0`;
-      t.value = text;
       document.body.append(t);
-      t.style.height = `${t.scrollHeight + 40}px`;
     }
+  }, look);
+  // Filled as the app's editors are: how a field got its text (typed or pasted, or set as a value)
+  // changes what each later key costs it.
+  for (let i = 0; i < 10; i++) await page.locator('textarea').nth(i).fill(texts[i]);
+  await page.evaluate((at) => {
+    for (const t of document.querySelectorAll('textarea')) t.style.height = `${t.scrollHeight + 40}px`;
     const last = document.body.lastElementChild as HTMLTextAreaElement;
     last.focus();
-    last.setSelectionRange(last.value.length, last.value.length);
-  }, { texts, look });
+    last.setSelectionRange(at, at);
+  }, caretAt(texts[9], where));
   await page.waitForTimeout(300);
 }
 
@@ -86,6 +99,10 @@ interface Run {
   gaugeInFrame: number;
   /** Main-thread work per key (task time over all keys). */
   taskPerKey: number;
+  /** Of it: script, layout and style per key. */
+  scriptPerKey: number;
+  layoutPerKey: number;
+  stylePerKey: number;
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -98,7 +115,6 @@ const TYPING_PROBE = `(() => {
     const w = window;
     const slot = document.querySelector('[data-slot="9"]');
     const gauge = document.querySelector('.bottom-bar [role="meter"]');
-    const field = (slot?.querySelector('textarea') ?? document.body.lastElementChild);
     const mirror = slot?.querySelector('.post-editor-mirror-inner');
     const state = { latencies: [], colouring: [], gaugeInFrame: 0, base: Number(gauge?.getAttribute('aria-valuenow') ?? 0), keys: 0 };
     w.typing = state;
@@ -109,24 +125,21 @@ const TYPING_PROBE = `(() => {
       for (const t of framePending) state.latencies.push(now - t);
       framePending = [];
     };
-    // The inputs whose text the colouring has not shown yet: the last line each input left.
-    let colourPending = [];
-    const lastLine = (text) => text.slice(text.lastIndexOf('\\n') + 1);
-    const shown = () => {
-      const line = mirror?.lastElementChild?.textContent ?? '';
-      const done = colourPending.filter((p) => line.length >= p.line.length && line.startsWith(p.line));
-      if (done.length === 0) return;
-      colourPending = colourPending.filter((p) => !done.includes(p));
-      requestAnimationFrame(() => setTimeout(() => {
-        const now = performance.now();
-        for (const p of done) state.colouring.push(now - p.t);
-      }, 0));
-    };
-    if (mirror) new MutationObserver(shown).observe(mirror, { subtree: true, childList: true, characterData: true });
+    // Each input, and when the layer had settled on it: the frame after its last change of the layer
+    // before the next input, or the input's own frame when it needed no change.
+    const inputs = [];
+    const frameAfter = (fn) => requestAnimationFrame(() => setTimeout(() => fn(performance.now()), 0));
+    if (mirror) new MutationObserver(() => {
+      const latest = inputs[inputs.length - 1];
+      if (latest) frameAfter((now) => { latest.settled = now; });
+    }).observe(mirror, { subtree: true, childList: true, characterData: true });
+    state.colouringOf = () => inputs.map((i) => (i.settled ?? i.frame) - i.t);
     document.addEventListener('input', (e) => {
       const key = ++state.keys;
       framePending.push(e.timeStamp);
-      if (mirror) colourPending.push({ t: e.timeStamp, line: lastLine(field.value) });
+      const input = { t: e.timeStamp, frame: null, settled: null };
+      if (mirror) inputs.push(input);
+      frameAfter((now) => { input.frame = now; });
       requestAnimationFrame(() => {
         // The first callback of the frame after the input: what the gauge shows now is what this frame draws.
         if (gauge && Number(gauge.getAttribute('aria-valuenow')) === state.base + 0.5 * key) state.gaugeInFrame++;
@@ -143,20 +156,26 @@ async function measure(page: Page, cdp: CDPSession): Promise<Run> {
   for (let i = 0; i < KEYS; i++) await page.keyboard.type('a', { delay: 0 }).then(() => page.waitForTimeout(50));
   await page.waitForTimeout(500);
   const after = await metrics(cdp);
-  const r = await page.evaluate(() => (window as unknown as { typing: Run }).typing);
-  return { ...r, taskPerKey: ((after.TaskDuration - before.TaskDuration) * 1000) / KEYS };
+  const r = await page.evaluate(() => {
+    const typing = (window as unknown as { typing: Run & { colouringOf(): number[] } }).typing;
+    return { ...typing, colouring: typing.colouringOf() };
+  });
+  const perKey = (name: string) => ((after[name] - before[name]) * 1000) / KEYS;
+  return { ...r, taskPerKey: perKey('TaskDuration'), scriptPerKey: perKey('ScriptDuration'), layoutPerKey: perKey('LayoutDuration'), stylePerKey: perKey('RecalcStyleDuration') };
 }
 
 // CPU slow-down, and the text written in lines or in one paragraph.
-const RUNS = [[1, true], [4, true], [1, false], [4, false]] as const;
+// VELMO_BENCH_CPU=4 runs one slow-down only, for a quicker look.
+const RUNS = ([[1, true, 'end'], [4, true, 'end'], [1, false, 'end'], [4, false, 'end'], [4, true, 'middle'], [4, false, 'middle']] as const)
+  .filter(([rate]) => !process.env.VELMO_BENCH_CPU || Number(process.env.VELMO_BENCH_CPU) === rate);
 
 export async function typingBench(): Promise<void> {
   await withBrowser(async (browser, baseURL) => {
     let look: FieldLook | undefined;
-    for (const [rate, lineBreaks] of RUNS) {
+    for (const [rate, lineBreaks, where] of RUNS) {
       const context = await browser.newContext({ baseURL, ...PHONE });
       const page = await context.newPage();
-      await fullThread(page, lineBreaks);
+      await fullThread(page, lineBreaks, where);
       look ??= await fieldLook(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
@@ -165,7 +184,7 @@ export async function typingBench(): Promise<void> {
       await context.close();
 
       const barePage = await browser.newPage(PHONE);
-      await bareTextareas(barePage, look, lineBreaks);
+      await bareTextareas(barePage, look, lineBreaks, where);
       const bareCdp = await barePage.context().newCDPSession(barePage);
       await bareCdp.send('Performance.enable');
       await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -175,9 +194,9 @@ export async function typingBench(): Promise<void> {
       const a = stats(app.latencies);
       const b = stats(bare.latencies);
       const c = stats(app.colouring);
-      const what = `10 posts x 10,000 chars ${lineBreaks ? 'in lines' : 'in one paragraph'}, CPU ${rate}x`;
+      const what = `10 posts x 10,000 chars ${lineBreaks ? 'in lines' : 'in one paragraph'}, typed at the ${where}, CPU ${rate}x`;
       console.log(`typing: ${what}: input to next frame p95 ${ms(a.p95)} beside ten bare textareas ${ms(b.p95)} = ${ratio(a.p95, b.p95)} (target ≤ 1.30x at 4x); median ${ms(a.median)} beside ${ms(b.median)} = ${ratio(a.median, b.median)}; over ${a.n} keys`);
-      console.log(`typing: ${what}: main-thread work per key ${ms(app.taskPerKey)} beside ${ms(bare.taskPerKey)} = ${ratio(app.taskPerKey, bare.taskPerKey)}`);
+      console.log(`typing: ${what}: main-thread work per key ${ms(app.taskPerKey)} beside ${ms(bare.taskPerKey)} = ${ratio(app.taskPerKey, bare.taskPerKey)}; of it script ${ms(app.scriptPerKey)} beside ${ms(bare.scriptPerKey)}, layout ${ms(app.layoutPerKey)} beside ${ms(bare.layoutPerKey)}, style ${ms(app.stylePerKey)} beside ${ms(bare.stylePerKey)}`);
       console.log(`typing: ${what}: colouring shown after the input p95 ${ms(c.p95)}, median ${ms(c.median)} over ${c.n} keys (target p95 ≤ 60 ms); gauge in the key's own frame ${app.gaugeInFrame} of ${a.n} keys`);
     }
   });

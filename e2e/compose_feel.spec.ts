@@ -145,3 +145,34 @@ test.describe('in Japanese', () => {
     await expect(page.getByRole('meter', { name: '文字数' })).toBeVisible();
   });
 });
+
+test('the status line, the gauge and the post button follow a key in the frame that draws it', async ({ page }) => {
+  await home(page);
+  // At the limit: the key that follows goes over it.
+  await editor(page).fill('a'.repeat(280));
+  await expect(page.getByTestId('status-0')).toHaveText('OK');
+  const read = () => ({
+    status: document.querySelector('[data-testid="status-0"]')?.textContent,
+    gauge: document.querySelector('.bottom-bar [role="meter"]')?.getAttribute('aria-valuenow'),
+    disabled: document.querySelector('.bottom-bar .post-button')?.hasAttribute('disabled'),
+  });
+  const before = await page.evaluate(read);
+  // Read at the end of the key's frame, after its animation callbacks (the button's own render runs
+  // there) and layout, just before paint: a resize observer's first call comes at that step.
+  await page.evaluate(`document.addEventListener('input', () => requestAnimationFrame(() => {
+    const probe = document.createElement('div');
+    document.body.append(probe);
+    const ro = new ResizeObserver(() => { window.seen = (${read.toString()})(); ro.disconnect(); probe.remove(); });
+    ro.observe(probe);
+  }), { capture: true, once: true })`);
+  await page.keyboard.type('b');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { seen?: unknown }).seen)).toBeDefined();
+  const inFrame = await page.evaluate(() => (window as unknown as { seen: unknown }).seen);
+  // What the key's own frame drew is already the settled page.
+  await page.waitForTimeout(300);
+  const settled = await page.evaluate(read);
+  expect(settled.status).toContain('Character limit exceeded');
+  expect(settled.disabled).toBe(true);
+  expect(settled.gauge).not.toBe(before.gauge);
+  expect(inFrame).toEqual(settled);
+});

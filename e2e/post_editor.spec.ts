@@ -121,6 +121,57 @@ test.describe('post editor', () => {
     await expect.poll(() => slot(page).then((s) => s.text)).toBe(text);
   });
 
+  test('the colouring layer holds the field\'s lines up to its last entity and exactly its entities after any run of edits, typed or set', async ({ page }) => {
+    await openHarness(page);
+    // What the layer shows: its lines joined, and where its coloured spans stand in that text.
+    const layer = () => page.evaluate(() => {
+      const lines = [...document.querySelectorAll('.post-editor-mirror-inner > div')];
+      let text = '';
+      const ranges: number[] = [];
+      lines.forEach((line, i) => {
+        if (i > 0) text += '\n';
+        for (const node of line.childNodes) {
+          const t = (node.textContent ?? '').replace('\u200b', '');
+          if (node instanceof HTMLElement && node.classList.contains('post-editor-entity')) ranges.push(text.length, text.length + t.length);
+          text += t;
+        }
+      });
+      const field = (document.querySelector('textarea') as HTMLTextAreaElement).value;
+      const expected = window.editorHarness.entityRanges(field);
+      // Drawn up to the white space after the last entity; the rest would be transparent anyway.
+      let drawn = expected.length === 0 ? 0 : expected[expected.length - 1];
+      while (drawn < field.length && !/\s/.test(field[drawn])) drawn++;
+      return { text, ranges, field, expected, drawn: field.slice(0, drawn) };
+    });
+    const pieces = ['#tag', ' ', '\n', 'www', ' x.com', '@me', 'https://a.co/p', 'あいう', ' #タグ', '\n\n', 'word', '.jp', '😀'];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    let text = `${'one #two three.com\n'.repeat(20)}a long paragraph ${'with @words and #tags www x.co '.repeat(40)}`;
+    await page.evaluate((t) => window.editorHarness.setSlot({ text: t, selectionStart: 0, selectionEnd: 0 }), text);
+    for (let step = 0; step < 120; step++) {
+      const at = next(text.length + 1);
+      if (step % 10 === 9) {
+        // Typed: the field's own input, the layer patched in the task of the key.
+        await textarea(page).evaluate((el: HTMLTextAreaElement, a) => el.setSelectionRange(a, a), at);
+        await page.keyboard.type('z');
+        text = `${text.slice(0, at)}z${text.slice(at)}`;
+      } else {
+        const cut = next(4) === 0 ? next(Math.min(30, text.length - at) + 1) : 0;
+        const added = next(3) === 0 ? '' : pieces[next(pieces.length)];
+        text = text.slice(0, at) + added + text.slice(at + cut);
+        await page.evaluate((t) => window.editorHarness.setSlot({ text: t, selectionStart: t.length, selectionEnd: t.length }), text);
+      }
+      // The page's value reaches the field once React has rendered it.
+      await expect.poll(() => layer().then((l) => l.field)).toBe(text);
+      const shown = await layer();
+      expect(shown.text).toBe(shown.drawn);
+      expect(shown.ranges).toEqual(shown.expected);
+    }
+  });
+
   test('lets a Japanese IME composition run to its end without breaking or doubling it', async ({ page }) => {
     await openHarness(page);
     await page.keyboard.type('#');

@@ -10,6 +10,7 @@ import { BracketMenu } from '../../src/compose/bracket_menu';
 import { bracketAt } from '../../src/compose/bracket_pairs';
 import { emptySlotText, insertSnippet, type SlotText } from '../../src/compose/editing_aids';
 import { EntityText } from '../../src/compose/entity_text';
+import { entityRanges } from '../../src/compose/entity_pattern';
 import { LengthIndicator } from '../../src/compose/length_indicator';
 import { postCount } from '../../src/compose/post_length';
 import { PostEditor, type PostEditorHandle } from '../../src/compose/post_editor';
@@ -26,6 +27,7 @@ declare global {
       taps: string[];
       bracketIndex: number;
       setViewText(text: string | null): void;
+      entityRanges(text: string): number[];
     };
   }
 }
@@ -42,6 +44,7 @@ const harness: Window['editorHarness'] = {
   taps: [],
   bracketIndex: 0,
   setViewText: () => undefined,
+  entityRanges,
 };
 window.editorHarness = harness;
 

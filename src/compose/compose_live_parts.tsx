@@ -1,5 +1,7 @@
 // The parts of the compose page that follow every keystroke. They watch the model themselves, so the
-// rest of the page (toolbars, menus, dozens of buttons) is not rebuilt while the user types.
+// rest of the page (toolbars, menus, dozens of buttons) is not rebuilt while the user types; the gauge
+// and the post button also watch what the editors hold ahead of their slots, so they follow a keystroke
+// in its own frame.
 import { IonButton } from '@ionic/react';
 import { memo } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
@@ -13,7 +15,7 @@ import { LengthIndicator } from './length_indicator';
 import type { CountOptions } from './post_length';
 import type { PostEditorHandle } from './post_editor';
 import { PostSlotView, type PostSlotViewProps } from './post_slot_view';
-import { allFacts, slotFacts } from './slot_counts';
+import { allFacts, factsWith } from './slot_counts';
 import { Icon } from '../ui/icon';
 
 interface Counting {
@@ -47,7 +49,7 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           index={i}
           total={n}
           isCurrent={i === snapshot.current}
-          facts={slotFacts(slot, options)}
+          options={options}
           limit={limit}
           posting={posting}
           readOnly={!snapshot.loaded}
@@ -93,8 +95,11 @@ const ThreadButtons = memo(function ThreadButtons({ model, canRemove, canAdd, ad
 export function LiveGauge({ model, options, limit }: Omit<Counting, 'posting'>) {
   const texts = useTexts();
   const snapshot = useStoreSnapshot(model);
-  const slot = snapshot.slots[snapshot.current] ?? snapshot.slots[0];
-  return <LengthIndicator limit={limit} count={slotFacts(slot, options).count} label={texts.lengthGaugeLabel} />;
+  const typed = useStoreSnapshot(model.typing);
+  const index = snapshot.slots[snapshot.current] ? snapshot.current : 0;
+  const slot = snapshot.slots[index];
+  const count = factsWith(slot, typed.get(index) ?? slot.text.text, options).count;
+  return <LengthIndicator limit={limit} count={count} label={texts.lengthGaugeLabel} />;
 }
 
 /** The post button: enabled only while every post may leave. */
@@ -104,7 +109,8 @@ export function LivePostButton({ model, options, limit, posting, label, wide = f
   onSend: () => void;
 }) {
   const snapshot = useStoreSnapshot(model);
-  const disabled = isPostDisabled(allFacts(snapshot, options), limit, posting);
+  const typed = useStoreSnapshot(model.typing);
+  const disabled = isPostDisabled(allFacts(snapshot, options, typed), limit, posting);
   return <PostButton disabled={disabled} label={label} wide={wide} onSend={onSend} />;
 }
 

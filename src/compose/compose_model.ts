@@ -42,6 +42,38 @@ export interface ComposeSnapshot {
 
 let nextKey = 1;
 
+/**
+ * What the editors hold ahead of their slots: the text of a keystroke, at once, before the slot takes
+ * it after the frame. The status line, the gauge and the post button follow it, so they change in the
+ * keystroke's own frame.
+ */
+export class TypedTexts extends Observable<ReadonlyMap<number, string>> {
+  constructor() {
+    super(new Map());
+  }
+
+  typed(index: number, text: string): void {
+    const now = this.getSnapshot();
+    if (now.get(index) === text) return;
+    const next = new Map(now);
+    next.set(index, text);
+    this.notify(next);
+  }
+
+  /** The slot took a text of its own (the typed one, or the page's): its editor is no longer ahead. */
+  taken(index: number): void {
+    const now = this.getSnapshot();
+    if (!now.has(index)) return;
+    const next = new Map(now);
+    next.delete(index);
+    this.notify(next);
+  }
+
+  clear(): void {
+    if (this.getSnapshot().size > 0) this.notify(new Map());
+  }
+}
+
 export function emptySlot(): PostSlot {
   return { key: nextKey++, text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' };
 }
@@ -75,6 +107,7 @@ async function slotFromRow(row: ThreadPost): Promise<PostSlot> {
 
 export class ComposeModel extends Observable<ComposeSnapshot> {
   readonly thread = new WorkingThread();
+  readonly typing = new TypedTexts();
   private focusSeq = 0;
   /** Slots written to while the working thread was still being read: what was typed there stays. */
   private editedWhileLoading: Set<number> | null = null;
@@ -92,13 +125,16 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   }
 
   private update(change: Partial<ComposeSnapshot>): void {
+    // Slots replaced wholesale (a load, a post added or removed) leave no editor ahead of them.
+    if (change.slots) this.typing.clear();
     this.notify({ ...this.getSnapshot(), ...change });
   }
 
   private replaceSlot(index: number, slot: PostSlot): void {
     const slots = [...this.slots];
     slots[index] = slot;
-    this.update({ slots });
+    this.notify({ ...this.getSnapshot(), slots });
+    this.typing.taken(index);
   }
 
   /** Every change of a slot's content passes here (a moved selection does not). */

@@ -25,14 +25,28 @@ function hasMedia(s: SlotFacts): boolean {
 }
 
 function isEmptyText(text: string): boolean {
-  return text.replace(/\s/g, '') === '';
+  return !/\S/.test(text);
+}
+
+// The status line, the post button and the hand-off all ask about the same few texts after each key, and
+// a post of 10,000 characters without a mention is read to its end by the pattern.
+const mentionOf = new Map<string, boolean>();
+const MAX_TEXTS = 64;
+
+function mentions(text: string): boolean {
+  const known = mentionOf.get(text);
+  if (known !== undefined) return known;
+  const found = hasMention(text);
+  if (mentionOf.size >= MAX_TEXTS) mentionOf.clear();
+  mentionOf.set(text, found);
+  return found;
 }
 
 /** The status line of a slot: its problems one per line, or "OK". */
 export function checkMessage(s: SlotFacts, limit: number, posting: boolean, t: StatusTexts): string {
   let out = '';
   if ((s.count <= 0 || isEmptyText(s.text)) && s.imageCount === 0 && s.videoName === '') out += `${t.nothingHasBeenEntered}\n`;
-  if (hasMention(s.text)) out += `${t.mentionsCannotBePosted}\n`;
+  if (mentions(s.text)) out += `${t.mentionsCannotBePosted}\n`;
   if (isOverLimit(s.count, limit)) out += `${t.characterLimitExceeded}\n`;
   if (posting) out += `${t.nowPosting}\n`;
   out = out.trim();
@@ -44,7 +58,7 @@ export type SlotProblem = 'empty' | 'mention' | 'overLimit';
 /** What keeps a slot from leaving, the first of them; none when it may go. */
 export function slotProblem(s: SlotFacts, limit: number): SlotProblem | undefined {
   if ((s.count <= 0 || isEmptyText(s.text)) && !hasMedia(s)) return 'empty';
-  if (hasMention(s.text)) return 'mention';
+  if (mentions(s.text)) return 'mention';
   if (isOverLimit(s.count, limit)) return 'overLimit';
   return undefined;
 }

@@ -1,19 +1,21 @@
-import { memo, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { EditorMirror } from './editor_mirror';
 import { EDITOR_ENTITY_COLOR } from './entity_pattern';
-import { mirrorLines, type MirrorLineText } from './mirror_lines';
 import { POST_MAX_LENGTH, limitPostText, type SlotText } from './editing_aids';
 import './post_editor.css';
 
-// A real textarea, so the platform keeps IME composition, undo, selection and the length limiter. Its
-// glyphs are transparent; a mirror behind it draws the same text with the entities coloured.
+// A real textarea, so the platform keeps IME composition, undo, selection and the length limiter. It
+// draws the text itself; a layer over it draws the entities again in their colour (editor_mirror.ts).
 //
 // The textarea owns its DOM value. A value from the page is written into it only when it is a change that
 // did not come from the textarea itself, and never while a composition is open: writing the value ends
 // the composition and makes the IME insert its text twice.
 //
-// A keystroke shows in the textarea at once; the page (status line, gauge, save) and the colouring hear of
-// it after the frame that drew it, once for all keystrokes of that frame. Anything the user does elsewhere
-// (a tap, a key outside the field, leaving it) first hands the page what is in the field.
+// A keystroke shows in the textarea at once. In the same task, so in the frame that draws it, the
+// colouring is patched where the text changed and `onLive` hands the text to what counts it (status
+// line, gauge, post button). The page proper (the slot, the save) hears of it after that frame, once
+// for all keystrokes of the frame. Anything the user does elsewhere (a tap, a key outside the field,
+// leaving it) first hands the page what is in the field.
 
 // Fields with a report waiting hear first of any tap, key or focus elsewhere in their document, so what
 // the user does next sees what was typed, and of the app being left. One set of listeners per document,
@@ -56,22 +58,6 @@ function watchDocument(doc: Document): Set<WaitingField> {
   return all;
 }
 
-const MirrorLine = memo(function MirrorLine({ text, marks }: MirrorLineText) {
-  // An empty line is as tall as the textarea's.
-  if (text === '') return <div>{'\u200b'}</div>;
-  if (marks === '') return <div>{text}</div>;
-  const parts = [];
-  let at = 0;
-  for (const pair of marks.split(',')) {
-    const [from, to] = pair.split('-').map(Number);
-    if (from > at) parts.push(text.slice(at, from));
-    parts.push(<span key={from} className="post-editor-entity" style={{ color: EDITOR_ENTITY_COLOR }}>{text.slice(from, to)}</span>);
-    at = to;
-  }
-  if (at < text.length) parts.push(text.slice(at));
-  return <div>{parts}</div>;
-});
-
 export interface PostEditorHandle {
   focus(): void;
   blur(): void;
@@ -81,6 +67,8 @@ export interface PostEditorHandle {
 export interface PostEditorProps {
   readonly value: SlotText;
   readonly onChange: (next: SlotText) => void;
+  /** The field's text after each change of it, at once (before the frame that draws it). */
+  readonly onLive?: (text: string) => void;
   readonly onFocusChange?: (focused: boolean) => void;
   readonly placeholder?: string;
   readonly fontSize?: number;
@@ -96,9 +84,10 @@ const sameSlot = (a: SlotText, b: SlotText) =>
 // Reports the page has not echoed yet; a page that never echoes must not grow it without end.
 const MAX_UNECHOED = 64;
 
-export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSize = 16, minRows = 3, ariaLabel, readOnly, ref }: PostEditorProps) {
+export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder, fontSize = 16, minRows = 3, ariaLabel, readOnly, ref }: PostEditorProps) {
   const area = useRef<HTMLTextAreaElement>(null);
   const mirrorInner = useRef<HTMLDivElement>(null);
+  const mirror = useRef<EditorMirror | null>(null);
   const composing = useRef(false);
   const focused = useRef(false);
   // What this editor has told the page and the page has not yet handed back, oldest first.
@@ -106,11 +95,13 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
   // A value from the page that arrived during a composition, applied when it ends.
   const pending = useRef<SlotText | null>(null);
   const initial = useRef<SlotText>({ ...value, text: limitPostText(value.text) });
-  const [shown, setShown] = useState(initial.current.text);
   const onChangeRef = useRef(onChange);
+  const onLiveRef = useRef(onLive);
   useLayoutEffect(() => {
     onChangeRef.current = onChange;
+    onLiveRef.current = onLive;
   });
+  const show = (text: string) => mirror.current?.show(text);
 
   const report = (next: SlotText) => {
     const queue = unechoed.current;
@@ -129,7 +120,7 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
   const fromDom = () => {
     const next = readDom();
     if (!next) return;
-    setShown(next.text);
+    show(next.text);
     // The field holds what the page gave it (a selection it set, say): nothing to tell.
     if (unechoed.current.length === 0 && sameSlot(next, pageValue.current)) return;
     // The page's own value waits for the end of the composition; the text being composed must not
@@ -169,7 +160,7 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
     if (el.value !== text) el.value = text;
     if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
     unechoed.current = [];
-    setShown(text);
+    show(text);
     // The length limiter cut the page's text, or the selection had to be clamped: tell the page.
     if (text !== next.text || start !== next.selectionStart || end !== next.selectionEnd) {
       report({ text, selectionStart: start, selectionEnd: end });
@@ -204,20 +195,32 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
 
   useLayoutEffect(() => {
     const el = area.current;
-    if (!el) return;
+    const inner = mirrorInner.current;
+    if (!el || !inner) return;
+    // Without field sizing the layer gives the editor its height (post_editor.css), so it holds the whole text.
+    const drawAll = !(typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content'));
+    mirror.current = new EditorMirror(inner, 'post-editor-entity', EDITOR_ENTITY_COLOR, drawAll);
+    mirror.current.show(el.value);
+    // In the task of the change itself: the colouring and the count are drawn in the same frame as it.
+    const changed = () => {
+      const text = el.value;
+      mirror.current?.show(text);
+      onLiveRef.current?.(text);
+    };
+    el.addEventListener('input', changed);
     const waiting = { field: el, flush };
     // Listened to natively: the framework's select event reads the selection on every key, which costs a
     // layout of the whole field.
     for (const type of FIELD_EVENTS) el.addEventListener(type, schedule);
     const unwatch = watchElsewhere(waiting);
     return () => {
+      el.removeEventListener('input', changed);
       for (const type of FIELD_EVENTS) el.removeEventListener(type, schedule);
       unwatch();
       cancel();
+      mirror.current = null;
     };
   }, []);
-
-  const lines = useMemo(() => mirrorLines(shown), [shown]);
 
   const syncScroll = () => {
     const el = area.current;
@@ -230,9 +233,8 @@ export function PostEditor({ value, onChange, onFocusChange, placeholder, fontSi
   return (
     <form onSubmit={(e) => e.preventDefault()} className="post-editor" style={{ fontSize, ['--post-editor-min-rows' as string]: minRows }}>
       <div className="post-editor-mirror" aria-hidden="true">
-        <div ref={mirrorInner} className="post-editor-mirror-inner">
-          {lines.map((line, i) => <MirrorLine key={i} text={line.text} marks={line.marks} />)}
-        </div>
+        {/* Its lines are written by the mirror, never by React. */}
+        <div ref={mirrorInner} className="post-editor-mirror-inner" />
       </div>
       <textarea
         ref={area}

@@ -4,8 +4,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { useTexts } from '../ui/localization';
 import type { ComposeModel, PostSlot } from './compose_model';
 import { checkMessage } from './compose_rules';
+import { factsWith } from './slot_counts';
+import type { CountOptions } from './post_length';
+import { useStoreSnapshot } from '../ui/store_scopes';
 import { PostEditor, type PostEditorHandle } from './post_editor';
-import type { SlotFacts } from './compose_rules';
 import { firstUrl } from './post_length';
 import { Icon } from '../ui/icon';
 
@@ -22,7 +24,8 @@ export interface PostSlotViewProps {
   index: number;
   total: number;
   isCurrent: boolean;
-  facts: SlotFacts;
+  /** What the count takes in besides the text (the live hashtag, the separator). */
+  options: CountOptions;
   limit: number;
   posting: boolean;
   /** Typing is held off until the slot is backed by its row. */
@@ -51,15 +54,25 @@ const ClearButton = memo(function ClearButton({ index, label, onClear }: { index
   );
 });
 
+/** The status line: it follows what the editor holds, so a keystroke changes it in its own frame. */
+const SlotStatus = memo(function SlotStatus({ model, slot, index, options, limit, posting }: {
+  model: ComposeModel; slot: PostSlot; index: number; options: CountOptions; limit: number; posting: boolean;
+}) {
+  const texts = useTexts();
+  const typed = useStoreSnapshot(model.typing).get(index);
+  const message = checkMessage(factsWith(slot, typed ?? slot.text.text, options), limit, posting, texts);
+  return <div className={`post-slot-status${message === 'OK' ? '' : ' post-slot-status-error'}`} data-testid={`status-${index}`}>{message}</div>;
+});
+
 /** One post of the thread: its header, status line, editor and media. Re-renders only when its own props change. */
 export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps) {
-  const { model, slot, index, total, isCurrent, facts, limit, posting, focusSeq, registerHandle, onFocusChange, onClear } = props;
+  const { model, slot, index, total, isCurrent, options, limit, posting, focusSeq, registerHandle, onFocusChange, onClear } = props;
   const texts = useTexts();
   const editor = useRef<PostEditorHandle>(null);
-  const message = checkMessage(facts, limit, posting, texts);
   const [focused, setFocused] = useState(false);
   const address = useMemo(() => firstUrl(slot.text.text), [slot.text.text]);
   const focus = useCallback(() => editor.current?.focus(), []);
+  const onLive = useCallback((text: string) => model.typing.typed(index, text), [model, index]);
 
   useEffect(() => {
     registerHandle(index, editor.current);
@@ -79,7 +92,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
       </div>
       {props.renderReply?.()}
       {props.showProfileNotice ? <div className="post-slot-profile-notice">{texts.youShouldChangeYourProfile}</div> : null}
-      <div className={`post-slot-status${message === 'OK' ? '' : ' post-slot-status-error'}`} data-testid={`status-${index}`}>{message}</div>
+      <SlotStatus model={model} slot={slot} index={index} options={options} limit={limit} posting={posting} />
       <div className="post-slot-card">
         <PostEditor
           ref={editor}
@@ -87,6 +100,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
           ariaLabel={texts.postPosition(index + 1, total)}
           readOnly={props.readOnly}
           onChange={(next) => void model.setText(index, next)}
+          onLive={onLive}
           onFocusChange={(f) => {
             setFocused(f);
             onFocusChange(index, f);

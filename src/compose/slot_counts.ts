@@ -1,25 +1,45 @@
-// Counts per slot, remembered per slot value: a keystroke in one post recounts that post only.
+// Counts per slot. A keystroke counts the text it typed once, in its own frame, for the status line,
+// the gauge and the post button together; the slot that takes the same text later finds the count made.
 import type { ComposeSnapshot, PostSlot } from './compose_model';
 import type { SlotFacts } from './compose_rules';
 import { postCount, type CountOptions } from './post_length';
 
-const cache = new WeakMap<PostSlot, { key: string; facts: SlotFacts }>();
+interface Counted {
+  readonly optionsKey: string;
+  readonly facts: SlotFacts;
+}
 
-export function slotFacts(slot: PostSlot, options: CountOptions): SlotFacts {
-  const key = `${options.liveHashtag ?? '\u0000'}|${options.isNewLine ? 1 : 0}`;
-  const hit = cache.get(slot);
-  if (hit && hit.key === key) return hit.facts;
+/** The last facts of each slot, by its key; a slot has few texts at a time, typed and taken. */
+const counted = new Map<number, Counted>();
+const MAX_SLOTS = 64;
+
+const optionsKeyOf = (options: CountOptions) => `${options.liveHashtag ?? '\u0000'}|${options.isNewLine ? 1 : 0}`;
+
+/** The facts of a slot with `text` in place of its own (what its editor holds now). */
+export function factsWith(slot: PostSlot, text: string, options: CountOptions): SlotFacts {
+  const optionsKey = optionsKeyOf(options);
+  const hit = counted.get(slot.key);
+  if (hit && hit.optionsKey === optionsKey && hit.facts.text === text && hit.facts.imageCount === slot.images.length
+    && hit.facts.videoName === slot.video.name && hit.facts.videoType === slot.video.type) {
+    return hit.facts;
+  }
   const facts: SlotFacts = {
-    text: slot.text.text,
-    count: postCount(slot.text.text, options),
+    text,
+    count: postCount(text, options),
     imageCount: slot.images.length,
     videoName: slot.video.name,
     videoType: slot.video.type,
   };
-  cache.set(slot, { key, facts });
+  if (counted.size >= MAX_SLOTS && !counted.has(slot.key)) counted.clear();
+  counted.set(slot.key, { optionsKey, facts });
   return facts;
 }
 
-export function allFacts(snapshot: ComposeSnapshot, options: CountOptions): SlotFacts[] {
-  return snapshot.slots.map((s) => slotFacts(s, options));
+export function slotFacts(slot: PostSlot, options: CountOptions): SlotFacts {
+  return factsWith(slot, slot.text.text, options);
+}
+
+/** Every slot's facts, each with what its editor holds where that is ahead of the slot. */
+export function allFacts(snapshot: ComposeSnapshot, options: CountOptions, typed?: ReadonlyMap<number, string>): SlotFacts[] {
+  return snapshot.slots.map((s, i) => factsWith(s, typed?.get(i) ?? s.text.text, options));
 }
