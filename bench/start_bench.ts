@@ -150,7 +150,7 @@ export async function startBench(): Promise<void> {
     const b = await prepare(context);
     await firstVisit(a.page, appAddress);
     await b.page.goto(blankAddress);
-    for (const rate of [1, 4]) {
+    for (const rate of [1, 4].filter((r) => !process.env.VELMO_BENCH_CPU || Number(process.env.VELMO_BENCH_CPU) === r)) {
       const appRuns: Start[] = [];
       const blankRuns: Start[] = [];
       // One warm-up start of each, then the two in turn, so the machine's noise falls on both alike.

@@ -165,7 +165,7 @@ async function measure(page: Page, cdp: CDPSession): Promise<Run> {
 }
 
 // CPU slow-down, and the text written in lines or in one paragraph.
-// VELMO_BENCH_CPU=4 runs one slow-down only, for a quicker look.
+// VELMO_BENCH_CPU=4 runs one slow-down only, for a quicker look (the start benchmark takes it too).
 const RUNS = ([[1, true, 'end'], [4, true, 'end'], [1, false, 'end'], [4, false, 'end'], [4, true, 'middle'], [4, false, 'middle']] as const)
   .filter(([rate]) => !process.env.VELMO_BENCH_CPU || Number(process.env.VELMO_BENCH_CPU) === rate);
 
