@@ -171,8 +171,9 @@ test.describe('posting through the interface', () => {
     await expect(page.locator('[data-slot]')).toHaveCount(1);
     await expect(page.getByTestId('image-grid-0')).toHaveCount(0);
     expect(await fileExists(page, 'image-b.png')).toBe(true);
+    // The files go after the thread is cleared, not with it.
     for (const gone of ['image-a.png', 'image-c.png', 'image-d.png', 'gif-1.gif', 'image-e.png']) {
-      expect(await page.evaluate((n) => window.harness.platform().files.exists(`${window.harness.dirs.imagesPath}/${n}`), gone)).toBe(false);
+      await expect.poll(() => page.evaluate((n) => window.harness.platform().files.exists(`${window.harness.dirs.imagesPath}/${n}`), gone)).toBe(false);
     }
   });
 
