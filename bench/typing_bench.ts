@@ -70,7 +70,8 @@ async function fieldLook(page: Page): Promise<FieldLook> {
 /** Ten bare textareas of the editor's width holding the same texts, each as tall as its text: the floor. */
 async function bareTextareas(page: Page, look: FieldLook, lineBreaks: boolean, where: Where = 'end'): Promise<void> {
   const texts = Array.from({ length: 10 }, (_, i) => (i === 9 ? lastPostText(lineBreaks) : postText(i, lineBreaks)));
-  await page.setContent('<body style="margin:0 32px"></body>');
+  // The app's own viewport: without it a phone lays the page out 980 wide and draws it scaled down.
+  await page.setContent('<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><body style="margin:0 32px"></body>');
   await page.evaluate((look) => {
     for (let i = 0; i < 10; i++) {
       const t = document.createElement('textarea');

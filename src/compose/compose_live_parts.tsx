@@ -1,9 +1,9 @@
 // The parts of the compose page that follow every keystroke. They watch the model themselves, so the
 // rest of the page (toolbars, menus, dozens of buttons) is not rebuilt while the user types; the gauge
-// and the post button also watch what the editors hold ahead of their slots, so they follow a keystroke
-// in its own frame.
+// and the post button draw what the editors hold ahead of their slots by hand (live_draw.ts), so they
+// follow a keystroke in its own frame.
 import { IonButton } from '@ionic/react';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useStoreSnapshot } from '../ui/store_scopes';
 import { useTexts } from '../ui/localization';
@@ -11,7 +11,8 @@ import { Preferences } from '../core/preferences';
 import { CurrentAccount } from '../storage/current_account';
 import type { ComposeModel } from './compose_model';
 import { canAddPost, isPostDisabled, MAX_POSTS } from './compose_rules';
-import { LengthIndicator } from './length_indicator';
+import { useGauge } from './length_indicator';
+import { useLiveDraw } from './live_draw';
 import type { CountOptions } from './post_length';
 import type { PostEditorHandle } from './post_editor';
 import { PostSlotView, type PostSlotViewProps } from './post_slot_view';
@@ -94,12 +95,15 @@ const ThreadButtons = memo(function ThreadButtons({ model, canRemove, canAdd, ad
 /** The gauge of the post being edited. */
 export function LiveGauge({ model, options, limit }: Omit<Counting, 'posting'>) {
   const texts = useTexts();
-  const snapshot = useStoreSnapshot(model);
-  const typed = useStoreSnapshot(model.typing);
-  const index = snapshot.slots[snapshot.current] ? snapshot.current : 0;
-  const slot = snapshot.slots[index];
-  const count = factsWith(slot, typed.get(index) ?? slot.text.text, options).count;
-  return <LengthIndicator limit={limit} count={count} label={texts.lengthGaugeLabel} />;
+  const gauge = useGauge();
+  useLiveDraw(model, () => {
+    const snapshot = model.getSnapshot();
+    const index = snapshot.slots[snapshot.current] ? snapshot.current : 0;
+    const slot = snapshot.slots[index];
+    const count = slot ? factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options).count : 0;
+    gauge.view()?.show(count, limit);
+  });
+  return <div ref={gauge.ref} className="length-indicator" role="meter" aria-label={texts.lengthGaugeLabel} aria-valuemin={0} />;
 }
 
 /** The post button: enabled only while every post may leave. */
@@ -108,16 +112,16 @@ export function LivePostButton({ model, options, limit, posting, label, wide = f
   wide?: boolean;
   onSend: () => void;
 }) {
-  const snapshot = useStoreSnapshot(model);
-  const typed = useStoreSnapshot(model.typing);
-  const disabled = isPostDisabled(allFacts(snapshot, options, typed), limit, posting);
-  return <PostButton disabled={disabled} label={label} wide={wide} onSend={onSend} />;
-}
-
-const PostButton = memo(function PostButton({ disabled, label, wide, onSend }: { disabled: boolean; label: string; wide: boolean; onSend: () => void }) {
+  const button = useRef<HTMLIonButtonElement>(null);
+  useLiveDraw(model, () => {
+    const el = button.current;
+    const disabled = isPostDisabled(allFacts(model.getSnapshot(), options, model.typing.getSnapshot()), limit, posting);
+    if (el && el.disabled !== disabled) el.disabled = disabled;
+  });
+  // `disabled` is the live draw's alone: the wrapper would set it back to a stale value on its next render.
   return (
-    <IonButton className={`post-button${wide ? ' post-button-wide' : ''}`} disabled={disabled} onClick={onSend}>
+    <IonButton ref={button} className={`post-button${wide ? ' post-button-wide' : ''}`} onClick={onSend}>
       {label}
     </IonButton>
   );
-});
+}

@@ -28,6 +28,11 @@ const watched = new WeakMap<Document, Set<WaitingField>>();
 const ELSEWHERE_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin'];
 // What the field itself does that may change its text or selection.
 const FIELD_EVENTS = ['input', 'selectionchange', 'select', 'keyup', 'pointerup'];
+// The field's own text events go no further than its form: nothing above listens to them, and the
+// framework's root listener would walk the whole tree for each of them, and compare or read the
+// 10,000-character value, on every key. Key downs and ups still bubble (keyboard focus marks use them).
+const FIELD_ONLY_EVENTS = ['keypress', 'beforeinput', 'textInput', 'input', 'selectionchange'];
+const stop = (e: Event) => e.stopPropagation();
 
 function watchElsewhere(waiting: WaitingField): () => void {
   const doc = waiting.field.ownerDocument;
@@ -86,6 +91,7 @@ const MAX_UNECHOED = 64;
 
 export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder, fontSize = 16, minRows = 3, ariaLabel, readOnly, ref }: PostEditorProps) {
   const area = useRef<HTMLTextAreaElement>(null);
+  const form = useRef<HTMLFormElement>(null);
   const mirrorInner = useRef<HTMLDivElement>(null);
   const mirror = useRef<EditorMirror | null>(null);
   const composing = useRef(false);
@@ -212,8 +218,11 @@ export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder
     // Listened to natively: the framework's select event reads the selection on every key, which costs a
     // layout of the whole field.
     for (const type of FIELD_EVENTS) el.addEventListener(type, schedule);
+    const box = form.current;
+    for (const type of FIELD_ONLY_EVENTS) box?.addEventListener(type, stop);
     const unwatch = watchElsewhere(waiting);
     return () => {
+      for (const type of FIELD_ONLY_EVENTS) box?.removeEventListener(type, stop);
       el.removeEventListener('input', changed);
       for (const type of FIELD_EVENTS) el.removeEventListener(type, schedule);
       unwatch();
@@ -231,7 +240,7 @@ export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder
   // Its own form: on every change the browser's autofill looks over the field's form, and fields outside
   // any form count as one, all ten posts of a thread together.
   return (
-    <form onSubmit={(e) => e.preventDefault()} className="post-editor" style={{ fontSize, ['--post-editor-min-rows' as string]: minRows }}>
+    <form ref={form} onSubmit={(e) => e.preventDefault()} className="post-editor" style={{ fontSize, ['--post-editor-min-rows' as string]: minRows }}>
       <div className="post-editor-mirror" aria-hidden="true">
         {/* Its lines are written by the mirror, never by React. */}
         <div ref={mirrorInner} className="post-editor-mirror-inner" />

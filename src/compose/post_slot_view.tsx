@@ -6,7 +6,7 @@ import type { ComposeModel, PostSlot } from './compose_model';
 import { checkMessage } from './compose_rules';
 import { factsWith } from './slot_counts';
 import type { CountOptions } from './post_length';
-import { useStoreSnapshot } from '../ui/store_scopes';
+import { setText, useLiveDraw } from './live_draw';
 import { PostEditor, type PostEditorHandle } from './post_editor';
 import { firstUrl } from './post_length';
 import { Icon } from '../ui/icon';
@@ -55,13 +55,20 @@ const ClearButton = memo(function ClearButton({ index, label, onClear }: { index
 });
 
 /** The status line: it follows what the editor holds, so a keystroke changes it in its own frame. */
-const SlotStatus = memo(function SlotStatus({ model, slot, index, options, limit, posting }: {
-  model: ComposeModel; slot: PostSlot; index: number; options: CountOptions; limit: number; posting: boolean;
+const SlotStatus = memo(function SlotStatus({ model, index, options, limit, posting }: {
+  model: ComposeModel; index: number; options: CountOptions; limit: number; posting: boolean;
 }) {
   const texts = useTexts();
-  const typed = useStoreSnapshot(model.typing).get(index);
-  const message = checkMessage(factsWith(slot, typed ?? slot.text.text, options), limit, posting, texts);
-  return <div className={`post-slot-status${message === 'OK' ? '' : ' post-slot-status-error'}`} data-testid={`status-${index}`}>{message}</div>;
+  const line = useRef<HTMLDivElement>(null);
+  useLiveDraw(model, () => {
+    const el = line.current;
+    const slot = model.getSnapshot().slots[index];
+    if (!el || !slot) return;
+    const message = checkMessage(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options), limit, posting, texts);
+    setText(el, message);
+    el.classList.toggle('post-slot-status-error', message !== 'OK');
+  });
+  return <div ref={line} className="post-slot-status" data-testid={`status-${index}`} />;
 });
 
 /** One post of the thread: its header, status line, editor and media. Re-renders only when its own props change. */
@@ -92,7 +99,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
       </div>
       {props.renderReply?.()}
       {props.showProfileNotice ? <div className="post-slot-profile-notice">{texts.youShouldChangeYourProfile}</div> : null}
-      <SlotStatus model={model} slot={slot} index={index} options={options} limit={limit} posting={posting} />
+      <SlotStatus model={model} index={index} options={options} limit={limit} posting={posting} />
       <div className="post-slot-card">
         <PostEditor
           ref={editor}

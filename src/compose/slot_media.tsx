@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useStoreSnapshot } from '../ui/store_scopes';
+import { useStoreSnapshot, useStoreValue } from '../ui/store_scopes';
 import type { ComposeModel } from './compose_model';
 import { ImageGrid } from './image_grid';
 import { attachLoading } from './media_attach';
@@ -7,16 +7,17 @@ import { VideoPreview } from './video_preview';
 
 /** What sits under a slot's editor: a spinner while a pick is copied in, the image grid or the video preview. */
 export function SlotMedia({ model, index }: { model: ComposeModel; index: number }) {
-  const snapshot = useStoreSnapshot(model);
+  // The slot's media only: typing into the post replaces the slot but keeps these.
+  const images = useStoreValue(model, (s) => s.slots[index]?.images);
+  const video = useStoreValue(model, (s) => s.slots[index]?.video);
   const loading = useStoreSnapshot(attachLoading);
-  const slot = snapshot.slots[index];
-  if (!slot) return null;
+  if (!images || !video) return null;
   return (
     <>
       {loading === index ? <div className="media-loading"><IonSpinner name="circular" /></div> : null}
-      {slot.video.name !== '' || slot.video.type !== ''
-        ? <VideoPreview model={model} index={index} video={slot.video} />
-        : slot.images.length > 0 ? <ImageGrid model={model} index={index} images={slot.images} /> : null}
+      {video.name !== '' || video.type !== ''
+        ? <VideoPreview model={model} index={index} video={video} />
+        : images.length > 0 ? <ImageGrid model={model} index={index} images={images} /> : null}
     </>
   );
 }

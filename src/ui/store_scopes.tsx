@@ -49,3 +49,11 @@ export function useHashtagDataStore(): HashtagDataStore {
 export function useStoreSnapshot<S>(store: { subscribe(l: () => void): () => void; getSnapshot(): S }): S {
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }
+
+/**
+ * One value picked from a store: the component renders again only when that value changes (by `===`),
+ * not on every change of the store.
+ */
+export function useStoreValue<S, V>(store: { subscribe(l: () => void): () => void; getSnapshot(): S }, pick: (snapshot: S) => V): V {
+  return useSyncExternalStore(store.subscribe, () => pick(store.getSnapshot()));
+}
