@@ -176,3 +176,35 @@ test('the status line, the gauge and the post button follow a key in the frame t
   expect(settled.gauge).not.toBe(before.gauge);
   expect(inFrame).toEqual(settled);
 });
+
+test('the gauge drawn key by key shows what a fresh one would, across its colours and sizes', async ({ page }) => {
+  await home(page);
+  const gauge = page.locator('.bottom-bar [role="meter"]');
+  const look = () => gauge.evaluate((el) => {
+    const ring = el.querySelectorAll('circle')[1] as SVGCircleElement;
+    return {
+      count: el.getAttribute('aria-valuenow'),
+      color: el.getAttribute('data-color'),
+      ringShown: getComputedStyle(ring).display !== 'none',
+      stroke: ring.getAttribute('stroke'),
+      size: `${el.getBoundingClientRect().width}x${el.querySelector('svg')?.getAttribute('width')}`,
+      r: ring.getAttribute('r'),
+      label: el.textContent,
+      fontSize: getComputedStyle(el.querySelector('span')!).fontSize,
+    };
+  });
+  // Each step from the one before it: the limit is 140, Latin text weighs half, Japanese one.
+  const STEPS = [
+    ['', { count: '0', color: '#424242', ringShown: false, size: '28x28', r: '12.5', label: '0', fontSize: '12px' }],
+    ['a'.repeat(100), { count: '50', color: '#424242', ringShown: true, stroke: 'var(--velmo-fg, #424242)', size: '28x28', label: '50' }],
+    ['a'.repeat(270), { count: '135', color: '#FFC107', ringShown: true, stroke: '#FFC107', label: '135' }],
+    ['a'.repeat(282), { count: '141', color: '#FF5252', ringShown: true, stroke: '#FF5252', label: '141' }],
+    ['あ'.repeat(1000), { count: '1000', color: '#FF5252', size: '36x36', r: '16.5', label: '1000', fontSize: '10px' }],
+    ['a'.repeat(10), { count: '5', color: '#424242', ringShown: true, stroke: 'var(--velmo-fg, #424242)', size: '28x28', r: '12.5', label: '5', fontSize: '12px' }],
+    ['', { count: '0', ringShown: false, label: '0' }],
+  ] as const;
+  for (const [text, expected] of STEPS) {
+    await editor(page).fill(text);
+    await expect.poll(look, { message: `after ${text.length} characters` }).toMatchObject(expected);
+  }
+});
