@@ -5,7 +5,7 @@ import { AppDirectories } from '../storage/app_directories';
 import { DatabaseHelper } from '../storage/database_helper';
 import { Preferences } from '../core/preferences';
 import { DeviceInfo } from '../core/device_info';
-import { resetStartupForTests, runStartup } from './startup';
+import { resetStartupForTests, runStartup, setRemoteConfigStep } from './startup';
 
 let p: NodePlatform;
 beforeEach(() => {
@@ -43,5 +43,29 @@ describe('runStartup', () => {
   it('a failing database open stops the sequence', async () => {
     p.sqlite.failNext = (op) => op.op === 'userVersion';
     await expect(runStartup()).rejects.toThrow(/injected/);
+  });
+
+  it('the remote configuration request leaves before the database opens; the step after it takes the answer', async () => {
+    const order: string[] = [];
+    p.remoteConfig.prefetch = () => order.push('request sent');
+    const open = DatabaseHelper.ensureOpen.bind(DatabaseHelper);
+    DatabaseHelper.ensureOpen = async () => {
+      order.push('database');
+      return open();
+    };
+    try {
+      setRemoteConfigStep(async () => {
+        order.push('remote configuration step');
+      });
+      await runStartup();
+      expect(order).toEqual(['request sent', 'database', 'remote configuration step']);
+      // No step, no request.
+      resetStartupForTests();
+      order.length = 0;
+      await runStartup();
+      expect(order).toEqual(['database']);
+    } finally {
+      DatabaseHelper.ensureOpen = open;
+    }
   });
 });

@@ -25,6 +25,9 @@ export class DatabaseOpenError extends Error {
 
 export async function runStartup(): Promise<boolean> {
   const p = platform();
+  // Depends on no step before it: its request travels while the database opens, and the remote
+  // configuration step takes the answer in its place in the sequence.
+  if (remoteConfigStep) p.remoteConfig.prefetch?.();
   coreStarted ??= p.crash.init();
   await coreStarted;
   await Preferences.open();
@@ -50,5 +53,6 @@ export async function runStartup(): Promise<boolean> {
 
 export function resetStartupForTests(): void {
   coreStarted = undefined;
+  remoteConfigStep = undefined;
   setDeviceInfo(undefined);
 }

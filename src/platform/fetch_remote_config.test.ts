@@ -223,3 +223,35 @@ describe('caps', () => {
     expect(JSON.parse(slot.text!)).toEqual({ fetchedAt: 5, values: { en_notification: 'z'.repeat(DEFAULT_MAX_TEXT_LENGTH), force_update_version: 67 } });
   });
 });
+
+describe('a request sent ahead', () => {
+  it('is the one the next fetch and activate takes; the one after asks again', async () => {
+    serve({ force_update_version: 70 });
+    const { c } = client();
+    c.prefetch();
+    // What the document says once the early request was answered does not reach this activation.
+    await expect.poll(() => requests).toBe(1);
+    serve({ force_update_version: 71 });
+    await c.setConfigSettings({ fetchTimeoutMs: 0, minimumFetchIntervalMs: 0 });
+    expect(await c.fetchAndActivate()).toBe(true);
+    expect(c.getInt('force_update_version')).toBe(70);
+    expect(requests).toBe(1);
+    expect(await c.fetchAndActivate()).toBe(true);
+    expect(c.getInt('force_update_version')).toBe(71);
+    expect(requests).toBe(2);
+  });
+
+  it('hands its failure to the fetch and activate that takes it, and the last values stay', async () => {
+    serve({ force_update_version: 68 });
+    const { c, slot } = client();
+    await c.setConfigSettings({ fetchTimeoutMs: 0, minimumFetchIntervalMs: 0 });
+    await c.fetchAndActivate();
+    answer = { status: 503, body: '' };
+    c.prefetch();
+    // Nothing is reported while no one waits for it.
+    await new Promise((r) => setTimeout(r, 50));
+    await expect(c.fetchAndActivate()).rejects.toThrow('answered HTTP 503');
+    expect(c.getInt('force_update_version')).toBe(68);
+    expect(JSON.parse(slot.read()!).values.force_update_version).toBe(68);
+  });
+});

@@ -61,6 +61,8 @@ export class FetchRemoteConfig implements RemoteConfigService {
   private readonly maxTextLength: number;
   private settings: RemoteConfigSettings = { fetchTimeoutMs: 0, minimumFetchIntervalMs: 12 * 60 * 60 * 1000 };
   private active: Kept | undefined;
+  /** A request sent ahead by `prefetch`, for the next `fetchAndActivate`. */
+  private ahead: Promise<Record<string, ConfigValue>> | undefined;
 
   constructor(options: FetchRemoteConfigOptions) {
     this.address = options.address;
@@ -114,10 +116,19 @@ export class FetchRemoteConfig implements RemoteConfigService {
     this.settings = { ...settings };
   }
 
+  prefetch(): void {
+    const ahead = this.fetchDocument();
+    // Its failure is the next fetchAndActivate's to report; until then it is no unhandled rejection.
+    ahead.catch(() => undefined);
+    this.ahead = ahead;
+  }
+
   async fetchAndActivate(): Promise<boolean> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
     const kept = this.active;
     if (kept && this.now() - kept.fetchedAt < this.settings.minimumFetchIntervalMs) return false;
-    const values = this.trimmed(await this.fetchDocument());
+    const values = this.trimmed(await (ahead ?? this.fetchDocument()));
     const next: Kept = { fetchedAt: this.now(), values };
     // Written only after a whole, valid document arrived: a failed fetch leaves the last values.
     this.write(JSON.stringify(next));

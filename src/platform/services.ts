@@ -254,6 +254,11 @@ export interface RemoteConfigService {
   setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
   /** Fetches (unless the last fetch is younger than the minimum interval) and activates; rejects when the fetch fails. */
   fetchAndActivate(): Promise<boolean>;
+  /**
+   * Sends the request of the next `fetchAndActivate` now, which then takes its answer (or its failure)
+   * instead of asking again: the request travels while the start-up's earlier steps run.
+   */
+  prefetch?(): void;
   /** 0 when the key is absent or not an integer. */
   getInt(key: string): number;
   /** "" when the key is absent. */
