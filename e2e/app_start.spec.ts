@@ -20,6 +20,24 @@ test('the app starts, removes the splash and shows its first page', async ({ pag
   expect(errors).toEqual([]);
 });
 
+test('a returning user goes to the compose page without the login page flashing by', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Guest Login' }).click();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+  // Whatever the page puts up on the way, from its first element on.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('.login-column') && !seen.includes('login')) seen.push('login');
+      if (document.querySelector('[data-testid="status-0"]') && !seen.includes('compose')) seen.push('compose');
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.reload();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual(['compose']);
+});
+
 test('committed rows and files survive a reload', async ({ page }) => {
   await openHarness(page);
   await page.evaluate(async () => {

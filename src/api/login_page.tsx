@@ -1,5 +1,5 @@
 import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
 import { useInitialization } from '../ui/use_initialization';
 import { Preferences } from '../core/preferences';
@@ -8,21 +8,40 @@ import { platform } from '../platform';
 import { guestAccount, newLocalAccount } from '../storage/accounts';
 import './login_page.css';
 
+/** How long the first read of the accounts may hold the page back. */
+const LOAD_WAIT_MS = 1000;
+
 export function LoginPage({ notice }: { notice?: ReactNode }) {
   const texts = useTexts();
   const store = useAccountDataStore();
   const initialize = useInitialization();
 
+  // The content waits for the first read of the accounts: a returning user, whose accounts it finds,
+  // goes on to the home page with the splash still up, and never sees this page flash by. Should the
+  // read take long, the page shows all the same.
+  const [shown, setShown] = useState(false);
   useEffect(() => {
-    void store.getAllAccountsData();
-    platform().splash.remove();
+    let live = true;
+    const show = () => {
+      if (live) setShown(true);
+    };
+    const timer = setTimeout(show, LOAD_WAIT_MS);
+    void store.getAllAccountsData().finally(show);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [store]);
+  useEffect(() => {
+    if (shown) platform().splash.remove();
+  }, [shown]);
 
   const accountLogin = async () => {
     await store.insertData(newLocalAccount());
     await Preferences.setIsNewTwitterLimitedApp(true);
   };
 
+  if (!shown) return <IonContent className="login-page" />;
   return (
     <IonContent className="login-page">
       <div className="login-column">
