@@ -60,7 +60,7 @@ const START_PROBE = `(() => {
   window.__start = t;
   const field = () => document.querySelector('[data-slot="0"] textarea:not([readonly]), textarea.blank-field');
   const check = () => {
-    if (!t.firstPage && document.querySelector('.login-page, [data-slot="0"], textarea.blank-field')) t.firstPage = performance.now();
+    if (!t.firstPage && document.querySelector('.login-column, [data-slot="0"], textarea.blank-field')) t.firstPage = performance.now();
     if (t.ready) return;
     const f = field();
     if (!f) return;
@@ -165,7 +165,7 @@ export async function startBench(): Promise<void> {
       const first = stats(appRuns.map((r) => r.firstPage));
       const ready = stats(appRuns.map((r) => r.ready));
       console.log(`start: returning user, warm cache, CPU ${rate}x: navigation to the first typed character shown median ${fmt(s.median)}, p95 ${fmt(s.p95)} beside an Ionic blank page median ${fmt(sb.median)}, p95 ${fmt(sb.p95)} = ${ratio(s.median, sb.median)} (target ≤ 2x at 4x); over ${s.n} starts each`);
-      console.log(`start:   the app, CPU ${rate}x: first page (login) median ${fmt(first.median)}, post field ready median ${fmt(ready.median)}, p95 ${fmt(ready.p95)}`);
+      console.log(`start:   the app, CPU ${rate}x: first page in place (the compose page, for a returning user) median ${fmt(first.median)}, post field ready median ${fmt(ready.median)}, p95 ${fmt(ready.p95)}`);
     }
   } finally {
     await context.close();
