@@ -30,9 +30,17 @@ const ELSEWHERE_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'keydown', '
 const FIELD_EVENTS = ['input', 'selectionchange', 'select', 'keyup', 'pointerup'];
 // The field's own text events go no further than its form: nothing above listens to them, and the
 // framework's root listener would walk the whole tree for each of them, and compare or read the
-// 10,000-character value, on every key. Key downs and ups still bubble (keyboard focus marks use them).
+// 10,000-character value, on every key.
 const FIELD_ONLY_EVENTS = ['keypress', 'beforeinput', 'textInput', 'input', 'selectionchange'];
 const stop = (e: Event) => e.stopPropagation();
+// So do the downs and ups of keys that type a character, or that a soft keyboard leaves unnamed. Named
+// keys (Tab, Enter, Escape, the arrows, space) and shortcuts still bubble: keyboard focus marks follow them.
+const KEY_EVENTS = ['keydown', 'keyup'];
+const stopTyping = (e: Event) => {
+  const k = e as KeyboardEvent;
+  const typing = k.key === 'Unidentified' || k.key === 'Process' || (k.key.length === 1 && k.key !== ' ' && !k.ctrlKey && !k.metaKey && !k.altKey);
+  if (typing) e.stopPropagation();
+};
 
 function watchElsewhere(waiting: WaitingField): () => void {
   const doc = waiting.field.ownerDocument;
@@ -220,9 +228,11 @@ export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder
     for (const type of FIELD_EVENTS) el.addEventListener(type, schedule);
     const box = form.current;
     for (const type of FIELD_ONLY_EVENTS) box?.addEventListener(type, stop);
+    for (const type of KEY_EVENTS) box?.addEventListener(type, stopTyping);
     const unwatch = watchElsewhere(waiting);
     return () => {
       for (const type of FIELD_ONLY_EVENTS) box?.removeEventListener(type, stop);
+      for (const type of KEY_EVENTS) box?.removeEventListener(type, stopTyping);
       el.removeEventListener('input', changed);
       for (const type of FIELD_EVENTS) el.removeEventListener(type, schedule);
       unwatch();
