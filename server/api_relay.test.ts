@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RelayApiHttp, relayFailureError } from '../src/platform/relay_api_http';
 import { createApiRelay, failureKind, RELAY_FAILURE_HEADER, RELAY_REFUSED_HEADER } from './api_relay';
@@ -21,6 +21,25 @@ let upstream: Server;
 let upstreamPort = 0;
 let closedPort = 0;
 
+/** Whether a connection to the port on 127.0.0.1 is refused. */
+function refuses(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      done(false);
+    });
+    socket.once('error', (e: NodeJS.ErrnoException) => done(e.code === 'ECONNREFUSED'));
+  });
+}
+
+// A port below the range the system hands out for port 0: a port freed by a closed server may be given
+// at once to a server of another test file running alongside.
+async function refusedPort(): Promise<number> {
+  for (const port of [1, 7, 9, 11, 13, 17, 19, 1023]) if (await refuses(port)) return port;
+  throw new Error('no refused port below 1024 on 127.0.0.1');
+}
+
 function listen(server: Server): Promise<number> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));
 }
@@ -35,9 +54,7 @@ beforeAll(async () => {
     });
   });
   upstreamPort = await listen(upstream);
-  const closed = createServer();
-  closedPort = await listen(closed);
-  await new Promise((done) => closed.close(done));
+  closedPort = await refusedPort();
 });
 afterAll(() => {
   upstream.closeAllConnections();
