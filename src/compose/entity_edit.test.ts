@@ -58,4 +58,23 @@ describe('entities found again around an edit', () => {
   ])('textChange(%j, %j) keeps %i first and %i last characters', (before, after, prefix, suffix) => {
     expect(textChange(before, after)).toEqual({ prefix, suffix });
   });
+
+  it('textChange over long texts, a block at a time, keeps what a character-by-character scan keeps', () => {
+    const naive = (a: string, b: string) => {
+      const max = Math.min(a.length, b.length);
+      let prefix = 0;
+      while (prefix < max && a[prefix] === b[prefix]) prefix++;
+      let suffix = 0;
+      while (suffix < max - prefix && a[a.length - 1 - suffix] === b[b.length - 1 - suffix]) suffix++;
+      return { prefix, suffix };
+    };
+    // Repeated blocks, so equal stretches run across the block size and the two ends overlap.
+    const long = fc.tuple(text, fc.integer({ min: 1, max: 80 })).map(([t, n]) => (t || 'ab').repeat(n));
+    fc.assert(fc.property(long, fc.nat(), fc.nat(), text, (before, a, b, inserted) => {
+      const from = a % (before.length + 1);
+      const to = from + (b % (before.length - from + 1));
+      const after = before.slice(0, from) + inserted + before.slice(to);
+      expect(textChange(before, after)).toEqual(naive(before, after));
+    }), { numRuns: 1000 });
+  });
 });

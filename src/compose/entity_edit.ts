@@ -8,21 +8,9 @@
 // stretch must be one in the text before the edit too (a "www" the edit took away may have joined the
 // next word), so it is found in both texts and the two are joined.
 import { entityRanges } from './entity_pattern';
+import { textChange } from './text_change';
 
-/** Where two texts differ: the same first `prefix` characters and the same last `suffix` ones. */
-export interface TextChange {
-  readonly prefix: number;
-  readonly suffix: number;
-}
-
-export function textChange(before: string, after: string): TextChange {
-  const max = Math.min(before.length, after.length);
-  let prefix = 0;
-  while (prefix < max && before.charCodeAt(prefix) === after.charCodeAt(prefix)) prefix++;
-  let suffix = 0;
-  while (suffix < max - prefix && before.charCodeAt(before.length - 1 - suffix) === after.charCodeAt(after.length - 1 - suffix)) suffix++;
-  return { prefix, suffix };
-}
+export { textChange, type TextChange } from './text_change';
 
 const WHITE = /\s/;
 const isWhite = (text: string, i: number) => WHITE.test(text[i]);

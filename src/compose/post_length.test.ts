@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
   DEFAULT_LIMIT,
+  forgetCountedTexts,
   NO_LIVE_HASHTAG,
   firstUrl,
   hasMention,
@@ -245,5 +246,30 @@ describe('properties', () => {
   ])('counts a text of %s', (_name, text, weight) => {
     expect(weightOf(text)).toBe(weight);
     expect(postLength(text, NO_LIVE_HASHTAG)).toBe(weight);
+  });
+});
+
+describe('a long text weighed from the one counted before it', () => {
+  // Emoji sequences of every kind, halves of surrogate pairs, links and white space: an edit may land
+  // inside any of them, or join or split them.
+  const piece = fc.constantFrom(
+    ' ', '\n', '\u3000', '\t', '\r', 'abc', 'あい', '한', '😀', '👍🏽', '👨‍👩‍👧', '🇯🇵', '#️⃣', '1️⃣', '❤️', '🏴󠁧󠁢󠁥󠁮󠁧󠁿', '\u200d',
+    '\ufe0f', '\ud83d', '\ude00', '🏽', 'https://example.com/x', 'www.example.com', '.com', 'http://', '#', '*', '9',
+  );
+  const chunk = fc.array(piece, { maxLength: 12 }).map((p) => p.join(''));
+  // Long enough to be counted through the cache of recent texts.
+  const long = fc.tuple(fc.array(piece, { minLength: 40, maxLength: 120 }), fc.constantFrom(' ', 'x', '😀')).map(([p, pad]) => p.join('') + pad.repeat(300));
+
+  it('counts what a fresh count does, for any edit of it', () => {
+    fc.assert(fc.property(long, fc.nat(), fc.nat(), chunk, (before, a, b, inserted) => {
+      const from = a % (before.length + 1);
+      const to = from + (b % (before.length - from + 1));
+      const after = before.slice(0, from) + inserted + before.slice(to);
+      forgetCountedTexts();
+      postLength(before, NO_LIVE_HASHTAG);
+      const fromBefore = postLength(after, NO_LIVE_HASHTAG);
+      forgetCountedTexts();
+      expect(fromBefore).toBe(postLength(after, NO_LIVE_HASHTAG));
+    }), { numRuns: 2000 });
   });
 });

@@ -1,5 +1,6 @@
 import { emojiLengthAt, emojiTrie } from './emoji_matcher';
 import { TextPatterns } from './text_patterns';
+import { textChange } from './text_change';
 
 // The weighted length of a post, in full-width units: Latin text weighs half, wide text one, an emoji
 // sequence one, a link always 12. Runs on every keystroke for every post of the thread.
@@ -74,8 +75,34 @@ export function isBlank(text: string | null | undefined): boolean {
   return text == null || BLANK.test(text);
 }
 
-function textLength(text: string): number {
-  let result = weightOf(text);
+// Units after which the weight of a text splits into the weights of its two parts: no emoji sequence
+// or surrogate pair holds them, and none starts one.
+const isSplit = (u: number) => u === 0x20 || u === 0x0a || u === 0x0d || u === 0x09 || u === 0x3000;
+
+// The last long text weighed: a keystroke changes a few characters of it, so the next one is weighed
+// from it by the stretch between white space that changed.
+let lastWeighed: { text: string; weight: number } | undefined;
+
+function weightFromLast(text: string): number {
+  const last = lastWeighed;
+  let weight: number;
+  if (last) {
+    const { prefix, suffix } = textChange(last.text, text);
+    let start = prefix;
+    while (start > 0 && !isSplit(text.charCodeAt(start - 1))) start--;
+    let end = text.length - suffix;
+    while (end < text.length && !isSplit(text.charCodeAt(end))) end++;
+    const lastEnd = end - text.length + last.text.length;
+    weight = last.weight - weightOf(last.text.slice(start, lastEnd)) + weightOf(text.slice(start, end));
+  } else {
+    weight = weightOf(text);
+  }
+  lastWeighed = { text, weight };
+  return weight;
+}
+
+function textLength(text: string, fromLast = false): number {
+  let result = fromLast ? weightFromLast(text) : weightOf(text);
   const link = TextPatterns.link;
   link.lastIndex = 0;
   for (let m = link.exec(text); m !== null; m = link.exec(text)) {
@@ -91,10 +118,16 @@ const RECENT_TEXTS = 32;
 function cachedTextLength(text: string): number {
   const known = recent.get(text);
   if (known !== undefined) return known;
-  const length = textLength(text);
+  const length = textLength(text, true);
   if (recent.size >= RECENT_TEXTS) recent.delete(recent.keys().next().value as string);
   recent.set(text, length);
   return length;
+}
+
+/** Forgets the texts counted so far; tests start each case from nothing. */
+export function forgetCountedTexts(): void {
+  recent.clear();
+  lastWeighed = undefined;
 }
 
 /** The count of one piece of post text: links at 12 units, plus the live hashtag's separator. */
