@@ -79,30 +79,43 @@ export function isBlank(text: string | null | undefined): boolean {
 // or surrogate pair holds them, and none starts one.
 const isSplit = (u: number) => u === 0x20 || u === 0x0a || u === 0x0d || u === 0x09 || u === 0x3000;
 
-// The last long text weighed: a keystroke changes a few characters of it, so the next one is weighed
-// from it by the stretch between white space that changed.
-let lastWeighed: { text: string; weight: number } | undefined;
+// The last long texts weighed. A keystroke changes a few characters of one of them, so the next text
+// is weighed from it by the stretch between white space that changed; a text near none of them is
+// weighed whole.
+const WEIGHED = 12;
+/** How much may differ for a text to be weighed from an earlier one. */
+const NEAR = 512;
+const weighed: { text: string; weight: number }[] = [];
 
-function weightFromLast(text: string): number {
-  const last = lastWeighed;
-  let weight: number;
-  if (last) {
+function weighedNear(text: string): number | undefined {
+  for (let i = weighed.length - 1; i >= 0; i--) {
+    const last = weighed[i];
+    if (Math.abs(last.text.length - text.length) > NEAR) continue;
+    // A few characters changed in a long text leave its first or its last ones as they were.
+    const before = last.text;
+    const same = (i: number, j: number) => before.charCodeAt(i) === text.charCodeAt(j);
+    if (!(same(0, 0) && same(1, 1)) && !(same(before.length - 1, text.length - 1) && same(before.length - 2, text.length - 2))) continue;
     const { prefix, suffix } = textChange(last.text, text);
+    if (text.length - prefix - suffix > NEAR || last.text.length - prefix - suffix > NEAR) continue;
     let start = prefix;
     while (start > 0 && !isSplit(text.charCodeAt(start - 1))) start--;
     let end = text.length - suffix;
     while (end < text.length && !isSplit(text.charCodeAt(end))) end++;
     const lastEnd = end - text.length + last.text.length;
-    weight = last.weight - weightOf(last.text.slice(start, lastEnd)) + weightOf(text.slice(start, end));
-  } else {
-    weight = weightOf(text);
+    return last.weight - weightOf(last.text.slice(start, lastEnd)) + weightOf(text.slice(start, end));
   }
-  lastWeighed = { text, weight };
+  return undefined;
+}
+
+function weightFromRecent(text: string): number {
+  const weight = weighedNear(text) ?? weightOf(text);
+  if (weighed.length >= WEIGHED) weighed.shift();
+  weighed.push({ text, weight });
   return weight;
 }
 
 function textLength(text: string, fromLast = false): number {
-  let result = fromLast ? weightFromLast(text) : weightOf(text);
+  let result = fromLast ? weightFromRecent(text) : weightOf(text);
   const link = TextPatterns.link;
   link.lastIndex = 0;
   for (let m = link.exec(text); m !== null; m = link.exec(text)) {
@@ -127,7 +140,7 @@ function cachedTextLength(text: string): number {
 /** Forgets the texts counted so far; tests start each case from nothing. */
 export function forgetCountedTexts(): void {
   recent.clear();
-  lastWeighed = undefined;
+  weighed.length = 0;
 }
 
 /** The count of one piece of post text: links at 12 units, plus the live hashtag's separator. */
