@@ -173,7 +173,9 @@ test.describe('posting through the interface', () => {
     expect(await fileExists(page, 'image-b.png')).toBe(true);
     // The files go after the thread is cleared, not with it.
     for (const gone of ['image-a.png', 'image-c.png', 'image-d.png', 'gif-1.gif', 'image-e.png']) {
-      await expect.poll(() => page.evaluate((n) => window.harness.platform().files.exists(`${window.harness.dirs.imagesPath}/${n}`), gone)).toBe(false);
+      await expect.poll(() => page.evaluate((n) => window.harness.platform().files.exists(`${window.harness.dirs.imagesPath}/${n}`), gone), {
+        message: `${gone} is still there; thread rows: ${JSON.stringify(await page.evaluate(() => window.harness.threadState.threadPosts.map((p) => [p.media1, p.media2, p.media3, p.media4])))}`,
+      }).toBe(false);
     }
   });
 
