@@ -11,7 +11,7 @@ import { Preferences } from '../core/preferences';
 import { CurrentAccount } from '../storage/current_account';
 import type { ComposeModel } from './compose_model';
 import { canAddPost, isPostDisabled, MAX_POSTS } from './compose_rules';
-import { useGauge } from './length_indicator';
+import { GaugeBox, useGauge } from './length_indicator';
 import { useLiveDraw } from './live_draw';
 import type { CountOptions } from './post_length';
 import type { PostEditorHandle } from './post_editor';
@@ -103,7 +103,7 @@ export function LiveGauge({ model, options, limit }: Omit<Counting, 'posting'>) 
     const count = slot ? factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options).count : 0;
     gauge.view()?.show(count, limit);
   });
-  return <div ref={gauge.ref} className="length-indicator" role="meter" aria-label={texts.lengthGaugeLabel} aria-valuemin={0} />;
+  return <GaugeBox gauge={gauge} label={texts.lengthGaugeLabel} />;
 }
 
 /** The post button: enabled only while every post may leave. */

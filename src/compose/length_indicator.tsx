@@ -102,5 +102,10 @@ export function LengthIndicator({ limit, count, label }: LengthIndicatorProps) {
   useLayoutEffect(() => {
     gauge.view()?.show(count, limit);
   });
+  return <GaugeBox gauge={gauge} label={label} />;
+}
+
+/** The box a gauge draws into. */
+export function GaugeBox({ gauge, label }: { gauge: ReturnType<typeof useGauge>; label?: string }) {
   return <div ref={gauge.ref} className="length-indicator" role="meter" aria-label={label} aria-valuemin={0} />;
 }
