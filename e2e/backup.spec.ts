@@ -119,10 +119,12 @@ test('export, initialise, import: the same drafts, phrases, hashtags, thread and
   const first = await exportAll(page, info.outputDir, 'first.sqlite');
   const before = await tablesOf(first);
   expect(before.version).toEqual([{ user_version: 6 }]);
-  // The draft's image in one chunk, the thread's larger one in two.
-  expect(before.media.map((m) => [m.name, m.part])).toEqual([
-    [expect.stringMatching(/^image-\d+\.jpg$/), 0], [expect.stringMatching(/^image-\d+\.jpg$/), 0], [expect.stringMatching(/^image-\d+\.jpg$/), 1],
-  ]);
+  // The draft's image in one chunk, the thread's larger one in two. Media names are unpadded local time
+  // stamps, so which of the two sorts first depends on the clock.
+  const chunks = new Map<string, number[]>();
+  for (const m of before.media) chunks.set(String(m.name), [...(chunks.get(String(m.name)) ?? []), Number(m.part)]);
+  expect([...chunks.keys()].every((n) => /^image-\d+\.jpg$/.test(n))).toBe(true);
+  expect([...chunks.values()].sort((a, b) => a.length - b.length)).toEqual([[0], [0, 1]]);
 
   // A new start: the database initialised and the media folder emptied, as on another phone.
   await openDrawer(page);
