@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { randomEdit } from './random_edit';
 import { editEntityRanges, textChange } from './entity_edit';
 import { entityRanges } from './entity_pattern';
 
@@ -14,9 +15,7 @@ const text = fc.array(piece, { maxLength: 30 }).map((p) => p.join(''));
 describe('entities found again around an edit', () => {
   it('equal those of the whole edited text, for any text and any edit of it', () => {
     fc.assert(fc.property(text, fc.nat(), fc.nat(), text, (before, a, b, inserted) => {
-      const from = before.length === 0 ? 0 : a % (before.length + 1);
-      const to = from + (before.length === from ? 0 : b % (before.length - from + 1));
-      const after = before.slice(0, from) + inserted + before.slice(to);
+      const after = randomEdit(before, a, b, inserted);
       const edit = editEntityRanges(before, entityRanges(before), after);
       expect(edit.ranges).toEqual(entityRanges(after));
     }), { numRuns: 6000 });
@@ -71,9 +70,7 @@ describe('entities found again around an edit', () => {
     // Repeated blocks, so equal stretches run across the block size and the two ends overlap.
     const long = fc.tuple(text, fc.integer({ min: 1, max: 80 })).map(([t, n]) => (t || 'ab').repeat(n));
     fc.assert(fc.property(long, fc.nat(), fc.nat(), text, (before, a, b, inserted) => {
-      const from = a % (before.length + 1);
-      const to = from + (b % (before.length - from + 1));
-      const after = before.slice(0, from) + inserted + before.slice(to);
+      const after = randomEdit(before, a, b, inserted);
       expect(textChange(before, after)).toEqual(naive(before, after));
     }), { numRuns: 1000 });
   });

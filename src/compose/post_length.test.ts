@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { randomEdit } from './random_edit';
 import fc from 'fast-check';
 import {
   DEFAULT_LIMIT,
@@ -262,9 +263,7 @@ describe('a long text weighed from the one counted before it', () => {
 
   it('counts what a fresh count does, for any edit of it', () => {
     fc.assert(fc.property(long, fc.nat(), fc.nat(), chunk, (before, a, b, inserted) => {
-      const from = a % (before.length + 1);
-      const to = from + (b % (before.length - from + 1));
-      const after = before.slice(0, from) + inserted + before.slice(to);
+      const after = randomEdit(before, a, b, inserted);
       forgetCountedTexts();
       postLength(before, NO_LIVE_HASHTAG);
       const fromBefore = postLength(after, NO_LIVE_HASHTAG);
