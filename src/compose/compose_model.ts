@@ -236,6 +236,24 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.requestFocus(this.slots.length - 1);
   }
 
+  /**
+   * A new post right after `index`, holding `content`: a row is added at the end and the posts after
+   * `index` move one down into it, so no post's writing is touched. Answers the new post's index, or -1
+   * when no row could be added.
+   */
+  async insertPostAfter(index: number, content: { text: string; images: readonly string[]; video: VideoRecord }): Promise<number> {
+    await this.thread.store.getAllAccountsData(true);
+    if (this.thread.rows.length <= this.slots.length) return -1;
+    this.update({ slots: [...this.slots, emptySlot()] });
+    for (let j = this.slots.length - 1; j > index + 1; j--) {
+      const above = this.slots[j - 1];
+      await this.setContent(j, { text: above.text.text, images: above.images, video: above.video, draftId: above.draftId });
+    }
+    await this.setContent(index + 1, { ...content, draftId: '' });
+    this.update({ current: index + 1 });
+    return index + 1;
+  }
+
   async removeLastPost(): Promise<void> {
     if (this.slots.length < 2) return;
     const last = this.thread.rows[this.thread.rows.length - 1];

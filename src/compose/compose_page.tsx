@@ -15,8 +15,8 @@ import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnap
 import { avatarAddress, profileText, type UserProfile } from '../storage/accounts';
 import { CurrentAccount } from '../storage/current_account';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
-import { ComposeModel } from './compose_model';
-import { isGuestAccount, isShareAccount } from './compose_rules';
+import { ComposeModel, type SlotsBackup } from './compose_model';
+import { canAddPost, isGuestAccount, isShareAccount } from './compose_rules';
 import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex } from './composer_preferences';
 import { insertSnippet } from './editing_aids';
 import { KeyboardButton } from './keyboard_button';
@@ -55,7 +55,7 @@ export interface ComposeExtensions {
   /** The preview card of a post's first link. */
   linkPreview?: (model: ComposeModel, index: number, host: LinkCardHost) => ReactNode;
   /** Starts taking shares from other apps into the current post; returns the function that stops it. */
-  shareIntake?: (model: ComposeModel, page: { blurCurrent(): void; showNotice(text: string): void; texts: AppTexts }) => () => void;
+  shareIntake?: (model: ComposeModel, page: ShareIntakeHost) => () => void;
   /** Sends every post through the signed interface; true when the run completed. */
   postThread?: (model: ComposeModel, context: { profile: UserProfile; liveHashtag: string | null }) => Promise<boolean>;
   /** After a completed run has cleared the page. */
@@ -69,6 +69,16 @@ export interface ComposeExtensions {
   replyTarget?: () => ReactNode;
   latestPostCard?: () => ReactNode;
   timelineButton?: (simple: boolean) => ReactNode;
+}
+
+/** What the page lends the share intake: notices, the one dialog, the "Undo" offer and the thread's room. */
+export interface ShareIntakeHost {
+  blurCurrent(): void;
+  showNotice(text: string, durationMs?: number): void;
+  mayAddPost(count: number): boolean;
+  confirm(options: { title: string; lines: string[]; confirmLabel: string; cancelLabel: string }): Promise<boolean>;
+  offerUndo(text: string, backup: SlotsBackup, replaced: readonly string[], placed: readonly string[]): void;
+  texts: AppTexts;
 }
 
 const notPosting = { subscribe: () => () => undefined, getSnapshot: () => false };
@@ -99,6 +109,9 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   useLayoutEffect(() => {
     extRef.current = ext;
   });
+  // Read by the share intake when a share arrives: the account's name (the guest has one post) and the Undo offers.
+  const profileRef = useRef('');
+  const undoableRef = useRef<ReturnType<typeof useUndoableActions> | undefined>(undefined);
   // The posts come from the working thread as the page is made, when its rows are at hand already.
   const [loadedAtOnce] = useState(() => model.loadNow());
 
@@ -111,7 +124,12 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
       if (!live) return;
       stopShares = extRef.current.shareIntake?.(model, {
         blurCurrent: () => handles.current.get(model.current)?.blur(),
-        showNotice: (t) => dialogs.showNotice(t),
+        showNotice: (t, ms) => dialogs.showNotice(t, ms),
+        mayAddPost: (count) => canAddPost(count, CurrentAccount.userId, profileRef.current, Preferences.isDebug()),
+        confirm: (o) => new Promise<boolean>((resolve) => {
+          dialogs.showConfirmDialog({ ...o, onConfirm: () => resolve(true), onCancel: () => resolve(false) });
+        }),
+        offerUndo: (text, backup, replaced, placed) => undoableRef.current?.replaced(text, backup, replaced, placed),
         texts,
       });
     });
@@ -183,6 +201,10 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   };
 
   const undoable = useUndoableActions(model, { drafts, phrases, hashtags }, dialogs, texts, ext.openDrafts);
+  useLayoutEffect(() => {
+    profileRef.current = name;
+    undoableRef.current = undoable;
+  });
   const clearPost = undoable.clearPost;
   const chooseSave = async (c: SaveChoice) => {
     setSaveOpen(false);

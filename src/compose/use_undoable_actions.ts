@@ -67,5 +67,17 @@ export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs:
     if (backup.entries.some(({ index, slot }) => model.slots[index] !== slot && hasContent(slot))) offerUndo(texts.draftRestored, backup);
   };
 
-  return { save, clearPost, openDrafts };
+  /**
+   * A post replaced from outside (a share into a full thread): "Undo" puts it back and lets the share's
+   * files go; the replaced files stay until the offer has passed, and then only while something names them.
+   */
+  const replaced = useCallback((text: string, backup: SlotsBackup, replacedNames: readonly string[], placedNames: readonly string[]) => {
+    dialogs.showUndo({
+      text,
+      onUndo: () => void model.putBack(backup).then(() => model.deleteUnnamedMedia(placedNames)),
+      onExpire: () => void model.deleteUnnamedMedia(replacedNames),
+    });
+  }, [model, dialogs]);
+
+  return { save, clearPost, openDrafts, replaced };
 }

@@ -3,7 +3,7 @@ import type { SharedItem } from '../platform';
 import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
 import { freshPlatform } from '../storage/test_support';
-import { mediaDirectory, placeSharedItems, type PlacementFiles } from './share_placement';
+import { mediaDirectory, placeSharedItems, sharePlace, type PlacementFiles } from './share_placement';
 import type { PageReader } from './shared_text';
 
 let p: NodePlatform;
@@ -82,5 +82,25 @@ describe('placeSharedItems', () => {
     expect(placed.refusedVideo).toBe('page.mp4');
     expect(placed.content.images.map((n) => n.replace(/\d+/, 'N'))).toEqual(['image-N.jpg', 'image-N.jpg']);
     expect(await imagesDir()).toEqual([...placed.content.images].sort());
+  });
+});
+
+describe('sharePlace', () => {
+  const video = { name: 'video-1.mp4', type: 'video/mp4', path: '/d/video-1.mp4' };
+  const none = { name: '', type: '', path: '' };
+  const c = (text: string, images: string[] = [], v = none) => ({ text, images, video: v });
+  it.each([
+    ['nothing shared', c(''), c('written'), true, 'nothing'],
+    ['nothing shared, empty post', c(''), c(''), false, 'nothing'],
+    ['text into an empty post', c('shared'), c(''), true, 'current'],
+    ['into an empty post of a full thread', c('shared'), c(''), false, 'current'],
+    ['text after a post with text', c('shared'), c('written'), true, 'after'],
+    ['an image after a post holding only an image', c('', ['image-1.jpg']), c('', ['image-0.jpg']), true, 'after'],
+    ['after a post holding only a video', c('shared'), c('', [], video), true, 'after'],
+    ['after a post holding only white space', c('shared'), c(' '), true, 'after'],
+    ['a video into a full thread whose post holds text', c('', [], video), c('written'), false, 'ask'],
+    ['text into a full thread whose post holds an image', c('shared'), c('', ['image-0.jpg']), false, 'ask'],
+  ] as const)('%s: %s', (_what, shared, current, mayAdd, place) => {
+    expect(sharePlace(shared, current, mayAdd)).toBe(place);
   });
 });

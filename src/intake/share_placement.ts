@@ -78,3 +78,19 @@ export async function placeSharedItems(items: readonly SharedItem[], read: PageR
   }
   return { content: { text, images: imagePaths.map(baseName), video }, refusedImages, refusedVideo };
 }
+
+/**
+ * Where a share goes. It never replaces what a post holds: into the current post only when that is
+ * empty, else into a new post after it while the thread may grow; with no room the user is asked.
+ */
+export type SharePlace = 'nothing' | 'current' | 'after' | 'ask';
+
+export function sharePlace(share: SlotContent, current: SlotContent | undefined, mayAddPost: boolean): SharePlace {
+  if (!holdsSomething(share)) return 'nothing';
+  if (!current || !holdsSomething(current)) return 'current';
+  return mayAddPost ? 'after' : 'ask';
+}
+
+function holdsSomething(c: SlotContent): boolean {
+  return c.text !== '' || c.images.length > 0 || c.video.name !== '' || c.video.type !== '';
+}

@@ -3,8 +3,8 @@
 // it. Deliveries and resets run one after another, and each reset drops the oldest share delivered and
 // not yet reset, so a share that arrives while an earlier one is being placed is neither lost nor placed
 // twice.
-import { dropShares, keepShare, newShareId, pendingShare, type ShareForm } from './share_inbox';
-import type { FileService, ShareReceiver, SharedItem } from './services';
+import { dropShare, dropShares, keepShare, newShareId, pendingShare, removeCutOffShares, type ShareForm } from './share_inbox';
+import type { FileService, ShareProblem, ShareReceiver, SharedItem } from './services';
 
 /** Tells the pages of the app that a share waits in the inbox. */
 export interface ShareSignal {
@@ -36,6 +36,8 @@ export class InboxShareReceiver implements ShareReceiver {
   /** Ids delivered and not yet reset, oldest first. */
   private readonly delivered: string[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  /** Files of delivered shares the user has not been told of yet. */
+  private problems: ShareProblem[] = [];
 
   constructor(
     private readonly files: FileService,
@@ -51,12 +53,29 @@ export class InboxShareReceiver implements ShareReceiver {
     return run;
   }
 
-  /** The newest waiting share not delivered yet. */
+  /**
+   * The newest waiting share not delivered yet. A share with nothing to place (only files that arrived
+   * empty or could not be kept) is dropped at once; its files are told of through `takeProblems`.
+   */
   private async take(): Promise<SharedItem[] | undefined> {
     const share = await pendingShare(this.files);
     if (!share || this.delivered.includes(share.id)) return undefined;
+    this.problems.push(...(share.problems ?? []));
+    if (share.items.length === 0) {
+      await dropShare(this.files, share.id);
+      return [];
+    }
     this.delivered.push(share.id);
     return share.items;
+  }
+
+  takeProblems(): Promise<ShareProblem[]> {
+    return this.serial(async () => {
+      const cutOff = await removeCutOffShares(this.files, Date.now()).catch(() => []);
+      const out = [...this.problems, ...cutOff];
+      this.problems = [];
+      return out;
+    });
   }
 
   initialShare(): Promise<SharedItem[]> {
@@ -80,7 +99,8 @@ export class InboxShareReceiver implements ShareReceiver {
         for (const l of [...this.listeners]) l.onError(e);
         return;
       }
-      if (items) for (const l of [...this.listeners]) l.onShare(items);
+      // An empty list: nothing to place, but files to tell of.
+      if (items && (items.length > 0 || this.problems.length > 0)) for (const l of [...this.listeners]) l.onShare(items);
     });
   }
 

@@ -406,6 +406,13 @@ export interface SharedItem {
   duration?: number;
 }
 
+/** A shared file the user is told of: it arrived empty, or could not be kept (too large, unreadable). */
+export interface ShareProblem {
+  /** The file's name; "" when the share could not be read far enough to know it. */
+  name: string;
+  reason: 'empty' | 'notKept';
+}
+
 /** Shares from other apps (the system share sheet): the one that opened the app, and later ones. */
 export interface ShareReceiver {
   /** The items of the share that opened the app, or [] when none waits. */
@@ -416,6 +423,11 @@ export interface ShareReceiver {
   reset(): Promise<void>;
   /** This page was opened only to hand a share to a page of the app that was already running. */
   openedForShare(): boolean;
+  /**
+   * The shared files to tell the user of since the last call: those of the shares delivered, and those of
+   * shares that could not be kept, whose leftovers are removed. A stream delivery of [] says some wait.
+   */
+  takeProblems(): Promise<ShareProblem[]>;
 }
 
 /** What a web page says about itself; "" for what it does not say. */

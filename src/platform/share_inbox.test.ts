@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InboxShareReceiver, localSignal } from './inbox_share_receiver';
 import { nodePlatform } from './node_platform';
 import type { SharedItem } from './services';
-import { dropShares, keepShare, kindOfFile, newShareId, pendingShare, shareText, storedName } from './share_inbox';
+import { CUT_OFF_AFTER_MS, dropShares, filesToKeep, keepShare, keepUnreadShare, kindOfFile, newShareId, pendingShare, removeCutOffShares, shareText, storedName } from './share_inbox';
 
 const file = (name: string, type: string, bytes = 4) => new File([new Uint8Array(bytes).fill(1)], name, { type });
 const form = (extra: Partial<Parameters<typeof keepShare>[1]> = {}) => ({ title: '', text: '', url: '', files: [], ...extra });
@@ -77,7 +77,88 @@ describe('share inbox', () => {
   });
 });
 
-describe('inbox share receiver', () => {
+describe('what a share keeps', () => {
+  const img = (n: string, bytes = 4) => file(n, n.endsWith('.png') ? 'image/png' : 'image/jpeg', bytes);
+  const vid = (n: string) => file(n, 'video/mp4');
+  const pdf = (n: string) => file(n, 'application/pdf');
+  it.each([
+    ['six images: the first four, the rest unread', [img('1.jpg'), img('2.jpg'), img('3.jpg'), img('4.jpg'), img('5.jpg'), img('6.jpg')], ['1.jpg', '2.jpg', '3.jpg', '4.jpg'], []],
+    ['500 images: four', Array.from({ length: 500 }, (_, i) => img(`${i}.png`)), ['0.png', '1.png', '2.png', '3.png'], []],
+    ['a video ends the list', [img('a.jpg'), vid('v.mp4'), img('b.jpg'), vid('w.mp4')], ['a.jpg', 'v.mp4'], []],
+    ['other kinds are not counted', [pdf('x.pdf'), img('a.jpg'), pdf('y.pdf')], ['a.jpg'], []],
+    ['empty files are named, not kept, not counted', [img('e.jpg', 0), img('1.jpg'), img('2.jpg'), img('3.jpg'), img('4.jpg'), img('late.jpg', 0)], ['1.jpg', '2.jpg', '3.jpg', '4.jpg'], ['e.jpg']],
+    ['an empty video does not end the list', [vid('v.mp4'), img('a.jpg')].map((f, i) => (i === 0 ? new File([], 'v.mp4', { type: 'video/mp4' }) : f)), ['a.jpg'], ['v.mp4']],
+  ])('%s', (_what, files, kept, empty) => {
+    const r = filesToKeep(files);
+    expect(r.keep.map((k) => k.file.name)).toEqual(kept);
+    expect(r.empty).toEqual(empty);
+  });
+
+  it('writes only the files kept; an empty one and one that cannot be written are named in the list and leave no file', async () => {
+    const { files } = nodePlatform();
+    const writeBlob = files.writeBlob.bind(files);
+    const written: string[] = [];
+    files.writeBlob = async (path, blob) => {
+      written.push(path);
+      if (path.endsWith('huge.mp4')) {
+        await files.write(path, new Uint8Array(0));
+        throw new DOMException('The requested file could not be read', 'NotReadableError');
+      }
+      return writeBlob(path, blob);
+    };
+    const items = await keepShare(files, form({
+      text: 'caption',
+      files: [file('empty.jpg', 'image/jpeg', 0), file('a.jpg', 'image/jpeg'), file('huge.mp4', 'video/mp4'), file('after.jpg', 'image/jpeg')],
+    }), 'id1');
+    expect(items).toEqual([{ kind: 'text', path: 'caption' }, { kind: 'image', path: '/temporary/shares/id1/1/a.jpg', mimeType: 'image/jpeg' }]);
+    expect(written).toEqual(['/temporary/shares/id1/1/a.jpg', '/temporary/shares/id1/2/huge.mp4']);
+    expect(await files.directoryExists('/temporary/shares/id1/2')).toBe(false);
+    expect(await files.exists('/temporary/shares/id1/receiving.json')).toBe(false);
+    expect(await pendingShare(files)).toEqual({
+      id: 'id1', items, problems: [{ name: 'empty.jpg', reason: 'empty' }, { name: 'huge.mp4', reason: 'notKept' }],
+    });
+  });
+
+  it('a share that could not be read leaves only the word that it failed', async () => {
+    const { files } = nodePlatform();
+    await files.write('/temporary/shares/id2/0/part.mp4', new Uint8Array(3));
+    await keepUnreadShare(files, 'id2');
+    expect(await files.exists('/temporary/shares/id2/0/part.mp4')).toBe(false);
+    expect(await pendingShare(files)).toEqual({ id: 'id2', items: [], problems: [{ name: '', reason: 'notKept' }] });
+  });
+
+  it('a share cut off while being kept is removed once it is old enough, naming the files it was taking', async () => {
+    const { files } = nodePlatform();
+    const t = 1_700_000_000_000;
+    const old = newShareId(t, 0.1);
+    const fresh = newShareId(t + CUT_OFF_AFTER_MS, 0.2);
+    for (const id of [old, fresh]) {
+      await files.write(`/temporary/shares/${id}/receiving.json`, new TextEncoder().encode(JSON.stringify({ names: ['big.mov'] })));
+      await files.write(`/temporary/shares/${id}/0/big.mov`, new Uint8Array(0));
+    }
+    await keepShare(files, form({ text: 'complete' }), newShareId(t - 1, 0.3));
+    expect(await removeCutOffShares(files, t + CUT_OFF_AFTER_MS + 1)).toEqual([{ name: 'big.mov', reason: 'notKept' }]);
+    expect(await files.directoryExists(`/temporary/shares/${old}`)).toBe(false);
+    // One still being written, and a complete one, stay.
+    expect(await files.directoryExists(`/temporary/shares/${fresh}`)).toBe(true);
+    expect((await pendingShare(files))?.items).toEqual([{ kind: 'text', path: 'complete' }]);
+  });
+});
+
+describe('inbox share receiver, a share with nothing to place', () => {
+  it('a share with nothing to place is dropped at once and its files are told of once', async () => {
+    const { files } = nodePlatform();
+    const receiver = new InboxShareReceiver(files, localSignal());
+    const got: SharedItem[][] = [];
+    receiver.listen((items) => got.push(items), () => undefined);
+    await receiver.receive(form({ files: [file('zero.png', 'image/png', 0)] }));
+    await until(() => got.length === 1);
+    expect(got[0]).toEqual([]);
+    expect(await receiver.takeProblems()).toEqual([{ name: 'zero.png', reason: 'empty' }]);
+    expect(await receiver.takeProblems()).toEqual([]);
+    expect(await pendingShare(files)).toBeUndefined();
+  });
+
   it('a share arriving while the last is being placed keeps its files until its own reset', async () => {
     const { files } = nodePlatform();
     const receiver = new InboxShareReceiver(files, localSignal());

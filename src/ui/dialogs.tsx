@@ -15,6 +15,8 @@ export interface ConfirmOptions {
   closeFirst?: boolean;
   messageSize?: number;
   onCancel?: () => void;
+  /** "" means "Cancel". */
+  cancelLabel?: string;
 }
 
 export interface UndoOptions {
@@ -115,7 +117,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
             </div>
             {(d.showCancel ?? true) ? (
               <button type="button" className="velmo-dialog-cancel" onClick={() => { close(d.id); d.onCancel?.(); }}>
-                {texts.cancel}
+                {d.cancelLabel ? d.cancelLabel : texts.cancel}
               </button>
             ) : null}
           </div>

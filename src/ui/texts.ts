@@ -322,6 +322,17 @@ export interface AppTexts {
   /** The names of the refused files, joined with ", ". */
   readonly imageNotAttached: (names: string) => string;
   readonly videoNotAttached: (name: string) => string;
+  // Shares from other apps: files left out, where the share went, a full thread
+  readonly sharedFileEmpty: (names: string) => string;
+  readonly sharedFileNotKept: (names: string) => string;
+  readonly shareNotKept: string;
+  /** The share went into a new post at this position, counted from 1. */
+  readonly shareInNewPost: (position: number) => string;
+  readonly shareThreadFullTitle: string;
+  readonly shareThreadFullMessage: string;
+  readonly shareReplaceLabel: string;
+  readonly shareDiscardLabel: string;
+  readonly shareReplacedPost: string;
 
   // Compose page: accessible names, the save menu, undo and the share fallback
   readonly sideMenuLabel: string;
