@@ -72,8 +72,12 @@ async function fromTrustedSender(e: FetchEvent, origin: string, clients: WorkerS
 async function receiveShare(e: FetchEvent): Promise<Response> {
   const request = e.request;
   const origin = scope.location.origin;
-  // Refused: nothing is read or kept, and the window goes to the app as if it had been opened.
-  if (!(await fromTrustedSender(e, origin, scope.clients))) return Response.redirect(`${origin}/`, 303);
+  // Refused: nothing is read or kept, and no page of the app is opened for the site that sent it.
+  if (!(await fromTrustedSender(e, origin, scope.clients))) {
+    return new Response('Velmo for Share does not take shares sent by other web sites.\n', {
+      status: 403, headers: { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' },
+    });
+  }
   const id = newShareId(Date.now(), Math.random());
   const files = new OpfsFiles();
   try {
