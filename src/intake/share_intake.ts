@@ -19,7 +19,7 @@ export interface ShareIntakeDeps {
   blurCurrent(): void;
   /** Tells the user which shared files were left out. */
   refused(images: readonly string[], video: string): void;
-  /** After each share: the shared files that arrived empty or could not be kept ([] when none). */
+  /** After each share, last: the shared files that arrived empty or could not be kept ([] when none). */
   problems(problems: readonly ShareProblem[]): void;
   /** Whether the thread may take one more post beside its `count`. */
   mayAddPost(count: number): boolean;
@@ -151,7 +151,7 @@ export function problemLines(problems: readonly ShareProblem[], texts: ShareInta
 export function startShareIntake(model: ComposeModel, page: ShareIntakePage): () => void {
   const p = platform();
   const t = page.texts;
-  // One notice per share, naming every file left out.
+  // One notice per share: where it went, and every file left out.
   let lines: string[] = [];
   return listenForShares(model, {
     receiver: p.shareReceiver,
@@ -167,7 +167,9 @@ export function startShareIntake(model: ComposeModel, page: ShareIntakePage): ()
       lines = [];
     },
     mayAddPost: page.mayAddPost,
-    placedInNewPost: (position) => page.showNotice(t.shareInNewPost(position), 3000),
+    placedInNewPost: (position) => {
+      lines.push(t.shareInNewPost(position));
+    },
     askReplace: () => page.confirm({
       title: t.shareThreadFullTitle, lines: [t.shareThreadFullMessage], confirmLabel: t.shareReplaceLabel, cancelLabel: t.shareDiscardLabel,
     }),
