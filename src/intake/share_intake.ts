@@ -6,7 +6,7 @@
 import { platform, type ShareProblem, type ShareReceiver, type SharedItem } from '../platform';
 import { recordNonFatal } from '../core/crash';
 import type { ComposeModel, SlotsBackup } from '../compose/compose_model';
-import type { SlotContent } from '../compose/working_thread';
+import { NO_VIDEO, type SlotContent } from '../compose/working_thread';
 import { placeSharedItems, mediaDirectory, sharePlace, type PlacementFiles } from './share_placement';
 import type { AppTexts } from '../ui/texts';
 import type { PageReader } from './shared_text';
@@ -44,19 +44,25 @@ function contentOf(model: ComposeModel, index: number): SlotContent | undefined 
   return s ? { text: s.text.text, images: s.images, video: s.video } : undefined;
 }
 
+/** Stands for a share before its files are looked at: it holds something. */
+const SOME_SHARE: SlotContent = { text: ' ', images: [], video: NO_VIDEO };
+
 async function place(model: ComposeModel, items: readonly SharedItem[], deps: ShareIntakeDeps): Promise<void> {
+  const placeOf = (share: SlotContent) => sharePlace(share, contentOf(model, model.current), deps.mayAddPost(model.slots.length));
+  let replace = false;
+  // Asked before anything is copied: a copy that no row names yet could go with the start's media
+  // clean-up while the dialog waits. The posts may change meanwhile; an emptied one makes room.
+  if (placeOf(SOME_SHARE) === 'ask') {
+    replace = await deps.askReplace();
+    if (!replace && placeOf(SOME_SHARE) === 'ask') return;
+  }
   const { content, refusedImages, refusedVideo } = await placeSharedItems(items, deps.read, deps.files);
   if (refusedImages.length > 0 || refusedVideo !== '') deps.refused(refusedImages, refusedVideo);
-  const decide = () => sharePlace(content, contentOf(model, model.current), deps.mayAddPost(model.slots.length));
-  let where = decide();
-  if (where === 'ask') {
-    const replace = await deps.askReplace();
-    // The posts may have changed while the user chose: an emptied post or a removed one makes room.
-    where = decide();
-    if (where === 'ask' && !replace) {
-      await model.deleteUnnamedMedia(namesOf(content));
-      return;
-    }
+  const where = placeOf(content);
+  // The thread filled up while the files were copied: asked now.
+  if (where === 'ask' && !replace && !(await deps.askReplace())) {
+    await model.deleteUnnamedMedia(namesOf(content));
+    return;
   }
   if (where === 'nothing') return;
   deps.blurCurrent();
