@@ -74,7 +74,7 @@ async function receiveShare(e: FetchEvent): Promise<Response> {
   const origin = scope.location.origin;
   // Refused: nothing is read or kept, and no page of the app is opened for the site that sent it.
   if (!(await fromTrustedSender(e, origin, scope.clients))) {
-    return new Response('Velmo for Share does not take shares sent by other web sites.\n', {
+    return new Response('Velmo for Share does not take shares sent by other web sites.\nVelmo for Share は、ほかのウェブサイトから送られた共有を受け取りません。\n', {
       status: 403, headers: { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' },
     });
   }
