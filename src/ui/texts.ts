@@ -338,6 +338,7 @@ export interface AppTexts {
   readonly undo: string;
   readonly postCleared: string;
   readonly draftRestored: string;
+  readonly mediaReplaced: string;
   readonly savedToDraft: string;
   readonly savedToFixedPhrase: string;
   readonly savedToHashtag: string;

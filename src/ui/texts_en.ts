@@ -413,6 +413,7 @@ export const englishTexts = {
   undo: 'Undo',
   postCleared: 'Tweet cleared.',
   draftRestored: 'Draft restored.',
+  mediaReplaced: 'Media replaced.',
   savedToDraft: 'Saved to draft.',
   savedToFixedPhrase: 'Saved to fixed phrases.',
   savedToHashtag: 'Saved to hashtags.',

@@ -379,6 +379,7 @@ export const japaneseTexts = {
   undo: '元に戻す',
   postCleared: 'ツイートを消去しました。',
   draftRestored: '下書きを戻しました。',
+  mediaReplaced: 'メディアを差し替えました。',
   savedToDraft: '下書きに保存しました。',
   savedToFixedPhrase: '定型文に保存しました。',
   savedToHashtag: 'ハッシュタグに保存しました。',
