@@ -15,7 +15,7 @@ import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnap
 import { avatarAddress, profileText, type UserProfile } from '../storage/accounts';
 import { CurrentAccount } from '../storage/current_account';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
-import { ComposeModel } from './compose_model';
+import { ComposeModel, type PostSlot } from './compose_model';
 import { isGuestAccount, isShareAccount } from './compose_rules';
 import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex } from './composer_preferences';
 import { insertSnippet } from './editing_aids';
@@ -56,8 +56,8 @@ export interface ComposeExtensions {
   linkPreview?: (model: ComposeModel, index: number, host: LinkCardHost) => ReactNode;
   /** Starts taking shares from other apps into the current post; returns the function that stops it. */
   shareIntake?: (model: ComposeModel, page: { blurCurrent(): void; showNotice(text: string): void; texts: AppTexts }) => () => void;
-  /** Sends every post through the signed interface; true when the run completed. */
-  postThread?: (model: ComposeModel, context: { profile: UserProfile; liveHashtag: string | null }) => Promise<boolean>;
+  /** Sends these posts through the signed interface; true when the run completed. */
+  postThread?: (slots: readonly PostSlot[], context: { profile: UserProfile; liveHashtag: string | null }) => Promise<boolean>;
   /** After a completed run has cleared the page. */
   afterPostCleared?: () => void;
   afterSaveToDrafts?: () => void;
@@ -176,8 +176,10 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     }
     if (!ext.postThread) return;
     handles.current.forEach((h) => h.blur());
-    if (!(await ext.postThread(model, { profile, liveHashtag: live }))) return;
-    await model.finishPost(drafts);
+    // What goes out; posts that reach the page while the run goes on stay after it.
+    const sent = model.slots;
+    if (!(await ext.postThread(sent, { profile, liveHashtag: live }))) return;
+    await model.finishPost(drafts, sent);
     ext.afterPostCleared?.();
     await Preferences.setIsFirstLogin();
   };
