@@ -4,7 +4,6 @@ import {
   saveOutline, searchOutline, settingsOutline, textOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { handleZoneError } from '../core/crash';
 import { openSettingsDrawer, openSideMenu } from '../ui/menus';
 import { usePreferences } from '../ui/use_preferences';
 import { useDialogs } from '../ui/dialogs';
@@ -24,7 +23,7 @@ import type { PostEditorHandle } from './post_editor';
 import type { LinkCardHost } from './post_slot_view';
 import type { SaveChoice } from './save_menu';
 import type { FallbackShare } from './share_fallback_sheet';
-import { shareFirstSlot, openWebAddress } from './share_dispatch';
+import { openWebAddress } from './share_dispatch';
 import { shareTargetAt } from './share_targets';
 import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
@@ -162,16 +161,8 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
 
   const send = async () => {
     if (share) {
-      const first = model.slots[0];
-      try {
-        const r = await shareFirstSlot({ text: first.text.text, images: first.images, video: first.video }, target);
-        if (r.outcome === 'fallback') setFallback({ text: first.text.text, files: r.files, target, kind: first.images.length > 0 ? 'images' : 'video' });
-        handOff.firstHandedOver(r.outcome);
-      } catch (e) {
-        // A failed launch reaches the error capture as well as the user.
-        handleZoneError(e);
-        dialogs.showNotice(e instanceof Error ? e.message : String(e));
-      }
+      // The first post; a thread's later posts follow through the hand-off bar.
+      await handOff.shareFirst();
       return;
     }
     if (!ext.postThread) return;
@@ -266,6 +257,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               {...counting}
               name={name}
               showProfileNotice={shareOnly && screenName === ''}
+              handOffMarks={share}
               renderHeader={Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
               renderReply={ext.replyTarget}
               renderMedia={ext.slotMedia}
