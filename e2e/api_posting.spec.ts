@@ -142,6 +142,38 @@ test.describe('posting through the interface', () => {
     await expect(page.locator('[data-slot="0"] textarea')).toHaveValue('');
   });
 
+  test('the completion view waits for the end of the run; what reached a post meanwhile stays after it', async ({ page, request }) => {
+    const token = await signedIn(page, request, {
+      slots: [{ text: 'first post' }, { text: 'second post' }, { text: 'third post' }],
+    }, { holdUpdatesAfter: 1 });
+    await tweet(page).click();
+    // The first post is created (100 %); the second waits at the stub.
+    await expect(page.getByTestId('posting-percent')).toHaveText('100%');
+    await expect.poll(async () => (await updates(request, token)).length).toBe(2);
+    await expect(page.getByTestId('posting-title')).toHaveText('Sending a tweet ...');
+    await expect(panel(page).getByRole('button', { name: 'Continue to tweet' })).toHaveCount(0);
+    await expect(panel(page).getByRole('button', { name: 'Exit this app' })).toHaveCount(0);
+    await expect(tweet(page)).toHaveAttribute('disabled');
+    await page.screenshot({ path: 'test-results/api-mid-run.png' });
+    // The tools still reach the posts while the run goes on: "Save to draft" keeps the run's panel and
+    // its held post button, and what the bottom bar adds to a post stays after the run.
+    await page.getByRole('button', { name: 'Save this tweet', exact: true }).click();
+    await page.locator('ion-modal.save-menu').getByText('Save to draft', { exact: true }).click();
+    await expect(page.locator('.velmo-undo')).toContainText('Saved to draft.');
+    await expect(panel(page)).toBeVisible();
+    await expect(tweet(page)).toHaveAttribute('disabled');
+    await page.locator('.bottom-bar').getByRole('button', { name: '＃', exact: true }).click();
+
+    expect((await request.post(`/__stub/release?token=${encodeURIComponent(token)}`)).ok()).toBe(true);
+    await completed(page);
+    expect((await updates(request, token)).map((u) => u.query.status)).toEqual(['first post', 'second post', 'third post']);
+    await panel(page).getByRole('button', { name: 'Continue to tweet' }).click();
+    await expect(page.locator('[data-slot]')).toHaveCount(1);
+    await expect(page.locator('[data-slot="0"] textarea')).toHaveValue(' #');
+    await page.reload();
+    await expect(page.locator('[data-slot="0"] textarea')).toHaveValue(' #');
+  });
+
   test('four images (22, 45, 67, 90, 100) and a GIF post; the posted files go unless a draft names them', async ({ page, request }) => {
     const images = ['image-a.png', 'image-b.png', 'image-c.png', 'image-d.png'];
     const token = await signedIn(page, request, {

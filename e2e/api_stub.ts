@@ -34,6 +34,8 @@ export interface StubScript {
   updates?: StubReply[];
   /** statuses/update.json never answers. */
   hangUpdate?: boolean;
+  /** statuses/update.json answers this many requests, then holds each later one until `release`. */
+  holdUpdatesAfter?: number;
   /** check_after_secs of the FINALIZE reply. */
   finalizeCheckAfter?: number;
   /** STATUS replies in turn; "succeeded" once they run out. */
@@ -69,6 +71,9 @@ interface Session {
   posts: Record<string, unknown>[];
   /** Bytes received per chunked media id. */
   appended: Map<string, number[]>;
+  updatesSeen: number;
+  /** Held updates, answered by `release`; none are held once released. */
+  held: (() => void)[] | null;
 }
 
 // RFC 3986 unreserved characters only, which is what the value encoding keeps; names and OAuth values
@@ -175,8 +180,16 @@ export class ApiStub {
     this.sessions.set(script.token, {
       script, records: [], nextId: 1_600_000_000_000_000_001n, nextMedia: 710_000_000_000_000_001n,
       updatesLeft: [...(script.updates ?? [])], destroysLeft: [...(script.destroys ?? [])], processingLeft: [...(script.processing ?? [])], posts: [],
-      appended: new Map(),
+      appended: new Map(), updatesSeen: 0, held: [],
     });
+  }
+
+  /** Answers the held updates of a token, and every later one at once. */
+  release(token: string): void {
+    const s = this.sessions.get(token);
+    const held = s?.held ?? [];
+    if (s) s.held = null;
+    for (const answerHeld of held) answerHeld();
   }
 
   records(token: string): StubRecord[] {
@@ -228,6 +241,11 @@ export class ApiStub {
       if (s.script.hangUpdate) {
         this.hanging.add(res);
         res.on('close', () => this.hanging.delete(res));
+        return;
+      }
+      const after = s.script.holdUpdatesAfter;
+      if (after !== undefined && s.held && s.updatesSeen++ >= after) {
+        s.held.push(() => this.route(s, method, path, params, body, res));
         return;
       }
       const scripted = s.updatesLeft.shift();

@@ -36,6 +36,7 @@ export async function startE2eServer(argv: string[], env: NodeJS.ProcessEnv = pr
     let body: unknown = null;
     if (what === 'script' && req.method === 'POST') stub.script((await readJson(req)) as StubScript);
     else if (what === 'records') body = stub.records(token);
+    else if (what === 'release' && req.method === 'POST') stub.release(token);
     else if (what === 'appended') body = stub.appended(token, url.searchParams.get('media') ?? '');
     else {
       res.writeHead(404).end();

@@ -147,6 +147,37 @@ test.describe('media on a post', () => {
     await page.screenshot({ path: 'test-results/media-grid.png' });
   });
 
+  test('a cancelled pick keeps the three images; a pick that replaces them offers Undo, which puts them back', async ({ page }) => {
+    await accountHome(page);
+    const img = await picture(page, 'a.png', 80, 60, 'image/png');
+    await pick(page, 'Image', [img, { ...img, name: 'b.png' }, { ...img, name: 'c.png' }]);
+    await expect(tiles(page)).toHaveCount(3);
+    const three = await tileNames(page);
+
+    // The picker closed without a choice, as the browser reports it on its file input.
+    for (const button of ['Image', 'GIF', 'Video']) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('.bottom-bar').getByRole('button', { name: button, exact: true }).click();
+      await (await chooser).element().dispatchEvent('cancel');
+      await expect(page.locator('input[data-picker]')).toHaveCount(0);
+    }
+    await expect.poll(() => tileNames(page)).toEqual(three);
+    await expect(page.locator('.velmo-undo')).toHaveCount(0);
+
+    await pick(page, 'Image', [{ ...img, name: 'd.png' }]);
+    await expect(tiles(page)).toHaveCount(1);
+    const [replacement] = await tileNames(page);
+    await expect(page.locator('.velmo-undo')).toContainText('Media replaced.');
+    // While Undo is offered, the replaced files are still there.
+    expect(Object.keys(await listed(page)).sort()).toEqual([...three, replacement].sort());
+    await page.screenshot({ path: 'test-results/media-replaced-undo.png' });
+    await page.locator('.velmo-undo').getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => tileNames(page)).toEqual(three);
+    await expect.poll(async () => Object.keys(await listed(page)).sort()).toEqual([...three].sort());
+    await page.reload();
+    await expect.poll(() => tileNames(page)).toEqual(three);
+  });
+
   test('removing from the grid deletes the file only when no draft or thread row names it', async ({ page }) => {
     await accountHome(page);
     const img = await picture(page, 'a.jpg', 80, 60, 'image/jpeg');
@@ -400,12 +431,14 @@ test.describe('files that are not what their names say', () => {
     await pick(page, 'Image', [hostile[0], hostile[1], good, hostile[2]]);
     await expect(tiles(page)).toHaveCount(1);
     await expect(notice).toHaveText('Cannot be read as an image, so not attached: empty.jpg, damaged.jpg, cut.png');
+    const [kept] = await tileNames(page);
 
+    // A pick of which nothing can be attached leaves the post's image where it was.
     await pick(page, 'Image', hostile.slice(3));
     await expect(notice).toHaveText('Cannot be read as an image, so not attached: page.jpg, drawing.svg, noise.jpg');
-    await expect(tiles(page)).toHaveCount(0);
+    await expect.poll(() => tileNames(page)).toEqual([kept]);
     await page.screenshot({ path: 'test-results/media-refused.png' });
-    expect(await filesUnder(page, 'documents/images')).toEqual([]);
+    expect(await filesUnder(page, 'documents/images')).toEqual([`documents/images/${kept}`]);
     expect(await filesUnder(page, 'temporary')).toEqual([]);
   });
 

@@ -34,7 +34,15 @@ test.describe('through the share sheet', () => {
         localStorage.setItem('test.shared', JSON.stringify(all));
       };
       Object.assign(navigator, {
-        share: async (data: ShareData) => record(data),
+        // "test.cancel" counts the next shares the user closes without a choice, as the sheet reports it.
+        share: async (data: ShareData) => {
+          const cancel = Number(localStorage.getItem('test.cancel') ?? '0');
+          if (cancel > 0) {
+            localStorage.setItem('test.cancel', String(cancel - 1));
+            throw new DOMException('Share canceled', 'AbortError');
+          }
+          record(data);
+        },
         canShare: () => true,
       });
     });
@@ -78,6 +86,53 @@ test.describe('through the share sheet', () => {
     expect(got[2].files[0]).toMatch(/^image-\d+\.jpg$/);
     // The slots stay as they are.
     for (let i = 0; i < 5; i++) await expect(editor(page, i)).toHaveValue(texts[i]);
+  });
+
+  test('a share closed without a choice is not handed over: the bar stays on that post, and each post says where it stands', async ({ page }) => {
+    const cancelNext = () => page.evaluate(() => localStorage.setItem('test.cancel', '1'));
+    const marks = () => page.locator('.hand-off-mark').evaluateAll((els) => els.map((e) => e.textContent));
+    await accountHome(page);
+    await writeThread(page, ['one', 'two', 'three']);
+
+    await cancelNext();
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('test.cancel'))).toBe('0');
+    await expect(bar(page)).toHaveCount(0);
+    await expect(page.locator('.hand-off-mark')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(shareNext(page)).toHaveText('Post 2 of 3 — Share next');
+    await expect.poll(marks).toEqual(['Handed over', 'Not handed over yet', 'Not handed over yet']);
+    // A screen reader hears it with each post's editor.
+    await expect(editor(page, 0)).toHaveAccessibleDescription('Handed over');
+    await expect(editor(page, 1)).toHaveAccessibleDescription('Not handed over yet');
+    // 48-point targets.
+    expect((await shareNext(page).boundingBox())?.height).toBe(48);
+    const dismiss = await bar(page).getByRole('button', { name: 'Dismiss' }).boundingBox();
+    expect([dismiss?.width, dismiss?.height]).toEqual([48, 48]);
+
+    await cancelNext();
+    await shareNext(page).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('test.cancel'))).toBe('0');
+    await expect(shareNext(page)).toHaveText('Post 2 of 3 — Share next');
+    await shareNext(page).click();
+    await expect(shareNext(page)).toHaveText('Post 3 of 3 — Share next');
+    await expect.poll(marks).toEqual(['Handed over', 'Handed over', 'Not handed over yet']);
+    await page.screenshot({ path: 'test-results/hand-off-marks.png' });
+
+    // The last sheet closed without a choice: nothing is said to be done.
+    await cancelNext();
+    await shareNext(page).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('test.cancel'))).toBe('0');
+    await expect(shareNext(page)).toHaveText('Post 3 of 3 — Share next');
+    await expect(page.locator('.velmo-notice')).toHaveCount(0);
+    await page.reload();
+    await expect(shareNext(page)).toHaveText('Post 3 of 3 — Share next');
+    await expect.poll(marks).toEqual(['Handed over', 'Handed over', 'Not handed over yet']);
+    await shareNext(page).click();
+    await expect(page.locator('.velmo-notice')).toHaveText('All 3 posts have been handed over.');
+    await expect(bar(page)).toHaveCount(0);
+    expect((await shared(page)).map((x) => x.text)).toEqual(['one', 'two', 'three']);
   });
 
   test('the bar can be dismissed, and a single post starts no hand-off', async ({ page }) => {
@@ -132,5 +187,51 @@ test('on X without a share sheet, post 2 goes to the web compose address as a re
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
     'https://x.com/intent/post?text=first%20post',
     'https://x.com/intent/post?text=second%20%26%20last&in_reply_to=1790000000000000001',
+  ]);
+});
+
+test('on X without a share sheet: a sheet closed untouched hands nothing over; without the link of the post before, Share next says the thread breaks and goes on when asked', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = ((url: string) => { w.opened.push(url); return null; }) as typeof window.open;
+  });
+  await accountHome(page);
+  await setNetwork(page, 'Twitter');
+  await writeThread(page, ['first post', 'second post']);
+  const sheet = page.locator('ion-modal.share-fallback');
+  // A tap above the half-height sheet closes it, once it has come up.
+  const closeSheet = () => expect(async () => {
+    await page.mouse.click(200, 120);
+    await expect(page.locator('ion-modal.share-fallback.show-modal')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: 'Twitter' })).toBeVisible();
+  await closeSheet();
+  await expect(bar(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Twitter' }).click();
+  await closeSheet();
+  await expect(shareNext(page)).toHaveText('Post 2 of 2 — Share next');
+  expect((await bar(page).getByRole('button', { name: 'Paste link of post 1' }).boundingBox())?.height).toBe(48);
+
+  const dialog = page.locator('.velmo-dialog-card');
+  await shareNext(page).click();
+  await expect(dialog).toContainText('Post 2 will not be a reply');
+  await expect(dialog).toContainText('No link of post 1 was pasted');
+  await page.screenshot({ path: 'test-results/hand-off-no-reply.png' });
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('ion-modal.share-fallback.show-modal')).toHaveCount(0);
+
+  await shareNext(page).click();
+  await dialog.getByRole('button', { name: 'Share anyway' }).click();
+  await sheet.getByRole('button', { name: 'Twitter' }).click();
+  await expect(page.locator('.velmo-notice')).toHaveText('All 2 posts have been handed over.');
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    'https://x.com/intent/post?text=first%20post',
+    'https://x.com/intent/post?text=second%20post',
   ]);
 });

@@ -7,7 +7,7 @@ import { useErrorExplanationActions } from './error_explainer';
 import { ErrorExplanation } from './error_explanation';
 import { LatestPostCard } from './latest_post_card';
 import { usePostTime } from './post_header';
-import { LatestPost, PostingProgress } from './posting_state';
+import { hasCompleted, LatestPost, PostingProgress } from './posting_state';
 
 const resetPanel = { resetToIdle: () => PostingProgress.resetToIdle() };
 
@@ -17,7 +17,8 @@ export function PostingPanel({ deviceInfo }: { deviceInfo?: ReactNode }) {
   const s = useStoreSnapshot(PostingProgress);
   const { post } = useStoreSnapshot(LatestPost);
   const actions = useErrorExplanationActions();
-  const completed = s.title === texts.tweetCompleted;
+  // Only the end of the run: the percent reaches 100 with each post created.
+  const completed = hasCompleted(s, texts.tweetCompleted);
   // When completed, the message holds the post's "created_at".
   const createdAt = usePostTime(completed ? s.message : '', true);
   const percent = Math.floor(s.percent);
@@ -28,7 +29,7 @@ export function PostingPanel({ deviceInfo }: { deviceInfo?: ReactNode }) {
       {!s.error ? <div className="posting-message" data-testid="posting-message">{completed ? createdAt : s.message}</div> : null}
       <div className="posting-percent" data-testid="posting-percent">{`${percent}%`}</div>
       <IonProgressBar value={Math.min(1, Math.max(0, s.percent / 100))} />
-      {s.percent === 100 && !s.error ? (
+      {completed ? (
         <>
           {post?.id ? <LatestPostCard /> : null}
           <div className="posting-buttons">

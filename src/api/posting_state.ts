@@ -45,6 +45,16 @@ class ProgressStore extends Observable<Progress> {
 
 export const PostingProgress = new ProgressStore();
 
+/** The run has ended and went through: the panel's completion view. A percent of 100 alone says only that one post was created. */
+export function hasCompleted(progress: Progress, completedTitle: string): boolean {
+  return !progress.error && progress.title === completedTitle;
+}
+
+/** A run is under way: the panel stands, and the run has neither completed nor failed. */
+export function isPostingRunning(completedTitle: string, progress: Progress = PostingProgress.state): boolean {
+  return progress.posting && !progress.error && progress.title !== completedTitle;
+}
+
 class LatestPostStore extends Observable<{ post: Post | undefined }> {
   constructor() {
     super({ post: undefined });

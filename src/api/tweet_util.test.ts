@@ -9,7 +9,7 @@ import { NO_VIDEO } from '../compose/working_thread';
 import { apiConfig, apiRequest, setApiClock } from './api_request';
 import { SEGMENT_BYTES } from './media_upload';
 import { Post } from './post';
-import { LatestPost, PostingProgress, RecentPosts, ReplyTarget } from './posting_state';
+import { hasCompleted, isPostingRunning, LatestPost, PostingProgress, RecentPosts, ReplyTarget, type Progress } from './posting_state';
 import { networkProfile, refreshProfile } from './profile_refresh';
 import { loadRecentPosts } from './timeline';
 import { deleteTweet, postTweet, type OutgoingPost, type PostingOptions } from './tweet_util';
@@ -82,6 +82,33 @@ describe('posting a thread', () => {
     expect(records().every((r) => r.signatureValid && r.host === STUB_API_HOST)).toBe(true);
     expect(PostingProgress.state).toMatchObject({ title: 'Tweet completed', error: false, posting: true, percent: 100 });
     expect(LatestPost.post?.id).toBe(ids[2]);
+  });
+
+  it('a text thread reaches 100 % with its first post, yet is completed only once its last post was created', async () => {
+    const seen: { percent: number; completed: boolean; running: boolean; updates: number }[] = [];
+    const stop = PostingProgress.subscribe(() => {
+      const s = PostingProgress.state;
+      seen.push({ percent: s.percent, completed: hasCompleted(s, 'Tweet completed'), running: isPostingRunning('Tweet completed'), updates: of('statuses/update.json').length });
+    });
+    await postTweet([textPost('one'), textPost('two'), textPost('three')], options);
+    stop();
+    const midRun = seen.filter((x) => x.percent === 100 && x.updates < 3);
+    expect(midRun.length).toBeGreaterThan(0);
+    expect(midRun.every((x) => x.running && !x.completed)).toBe(true);
+    expect(seen.at(-1)).toMatchObject({ completed: true, running: false, updates: 3 });
+    expect(seen.filter((x) => x.completed)).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<Progress>, boolean, boolean]>([
+    ['idle', { posting: false }, false, false],
+    ['sending', { posting: true, title: 'Sending a tweet ...', percent: 100 }, true, false],
+    ['completed', { posting: true, title: 'Tweet completed', percent: 100 }, false, true],
+    ['failed', { posting: true, error: true, title: 'ERROR:Sending a tweet ... ' }, false, false],
+    ['failed with the completion title', { posting: true, error: true, title: 'Tweet completed' }, false, false],
+  ])('a panel %s: running %s, completed %s', (_, change, running, completed) => {
+    const state: Progress = { title: '', message: '', trace: '', percent: 0, posting: false, error: false, ...change };
+    expect(isPostingRunning('Tweet completed', state)).toBe(running);
+    expect(hasCompleted(state, 'Tweet completed')).toBe(completed);
   });
 
   it('replies to the chosen target without the live hashtag, then forgets the target; a line break when asked', async () => {

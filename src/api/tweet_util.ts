@@ -12,7 +12,7 @@ import { ApiError, errorMessageText } from './api_error';
 import { decodeJson, expectType, type JsonObject } from './json_value';
 import { uploadChunked, uploadImage } from './media_upload';
 import { Post } from './post';
-import { LatestPost, PostingProgress, RecentPosts, ReplyTarget } from './posting_state';
+import { hasCompleted, LatestPost, PostingProgress, RecentPosts, ReplyTarget } from './posting_state';
 
 export interface OutgoingPost {
   text: string;
@@ -118,8 +118,7 @@ export async function postTweet(posts: readonly OutgoingPost[], options: Posting
 
 /** True when the title says the run went through. */
 export function isPostingCompleted(tweetCompleted: string): boolean {
-  const s = PostingProgress.state;
-  return !s.error && s.title === tweetCompleted;
+  return hasCompleted(PostingProgress.state, tweetCompleted);
 }
 
 /**

@@ -4,10 +4,10 @@ import { useMemo, type ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
 import type { UserProfile } from '../storage/accounts';
-import type { ComposeModel } from '../compose/compose_model';
+import type { PostSlot } from '../compose/compose_model';
 import type { JsonObject } from './json_value';
 import { LatestPostCard } from './latest_post_card';
-import { PostingProgress } from './posting_state';
+import { isPostingRunning, PostingProgress } from './posting_state';
 import { ReplyTargetCard } from './reply_target_card';
 import { TimelineButton } from './timeline_button';
 import { lazyComponent } from '../ui/lazy';
@@ -27,7 +27,7 @@ export const postingFlag: PostingFlag = {
 };
 
 export interface InterfaceExtensions {
-  postThread(model: ComposeModel, context: { profile: UserProfile; liveHashtag: string | null }): Promise<boolean>;
+  postThread(slots: readonly PostSlot[], context: { profile: UserProfile; liveHashtag: string | null }): Promise<boolean>;
   afterPostCleared(): void;
   afterSaveToDrafts(): void;
   posting: PostingFlag;
@@ -40,10 +40,10 @@ export interface InterfaceExtensions {
 export function useInterfaceExtensions(deviceInfo?: ReactNode): InterfaceExtensions {
   const texts = useTexts();
   return useMemo<InterfaceExtensions>(() => ({
-    async postThread(model, { profile, liveHashtag }) {
+    async postThread(slots, { profile, liveHashtag }) {
+      const posts = slots.map((s) => ({ text: s.text.text, images: s.images, video: s.video }));
       // The panel follows the run from its first step.
       const [{ isPostingCompleted, postTweet }] = await Promise.all([import('./tweet_util'), PostingPanel.preload()]);
-      const posts = model.slots.map((s) => ({ text: s.text.text, images: s.images, video: s.video }));
       await postTweet(posts, { texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
       return isPostingCompleted(texts.tweetCompleted);
     },
@@ -51,6 +51,8 @@ export function useInterfaceExtensions(deviceInfo?: ReactNode): InterfaceExtensi
       if (Preferences.isAutoClose() && !PostingProgress.state.error) PostingProgress.update({ posting: false, error: false });
     },
     afterSaveToDrafts() {
+      // Drafts saved while a run goes on leave its panel standing (and the post button held) until it ends.
+      if (isPostingRunning(texts.tweetCompleted)) return;
       PostingProgress.resetForNextPost(texts.sendingATweet, 0);
     },
     posting: postingFlag,

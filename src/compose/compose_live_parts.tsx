@@ -18,6 +18,8 @@ import type { PostEditorHandle } from './post_editor';
 import { PostSlotView, type PostSlotViewProps } from './post_slot_view';
 import { allFacts, factsWith } from './slot_counts';
 import { Icon } from '../ui/icon';
+import { threadHandOff } from './hand_off_store';
+import { handOffMarks as handOffMarksOf } from './thread_hand_off';
 
 interface Counting {
   model: ComposeModel;
@@ -26,8 +28,10 @@ interface Counting {
   posting: boolean;
 }
 
-export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear }: Counting & {
+export function SlotList({ model, options, limit, posting, name, showProfileNotice, handOffMarks, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear }: Counting & {
   name: string;
+  /** Marks each post handed over or not while the thread is handed over (share accounts). */
+  handOffMarks: boolean;
   showProfileNotice: boolean;
   renderHeader: PostSlotViewProps['renderHeader'];
   renderReply?: PostSlotViewProps['renderReply'];
@@ -40,6 +44,8 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
   const texts = useTexts();
   const snapshot = useStoreSnapshot(model);
   const n = snapshot.slots.length;
+  const { state: handOff } = useStoreSnapshot(threadHandOff);
+  const marks = handOffMarks ? handOffMarksOf(handOff, model.thread.rows[0]?.threadId ?? '', n) : undefined;
   return (
     <>
       {snapshot.slots.map((slot, i) => (
@@ -63,6 +69,7 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           registerHandle={registerHandle}
           onFocusChange={onFocusChange}
           onClear={onClear}
+          handedOver={marks?.[i]}
         />
       ))}
       <ThreadButtons

@@ -300,12 +300,48 @@ describe('after a completed post', () => {
     await m.restoreDraftChain(drafts.drafts.slice(0, 2));
     await m.setMedia(0, ['image-1.jpg', 'image-2.jpg'], m.slots[0].video);
 
-    await m.finishPost(drafts);
+    await m.finishPost(drafts, m.slots);
     expect(m.slots.map((s) => [s.text.text, s.images, s.video.name])).toEqual([['', [], '']]);
     expect(threadState.threadPosts.map((r) => [r.threadText, r.media1, r.videoName, r.preThreadId])).toEqual([['', '', '', '']]);
     await drafts.getAllAccountsData();
     expect(drafts.drafts.map((d) => d.draftId)).toEqual(['other']);
     const exists = (n: string) => p.files.exists(`${AppDirectories.imagesPath}/${n}`);
     expect([await exists('image-1.jpg'), await exists('image-2.jpg'), await exists('video-1.mp4')]).toEqual([false, true, false]);
+  });
+
+  it('posts changed while the run went on keep what they hold now; the posts as sent are cleared', async () => {
+    const m = await model();
+    const drafts = new DraftDataStore();
+    for (const n of ['image-1.jpg', 'image-2.jpg']) await p.files.write(`${AppDirectories.imagesPath}/${n}`, new Uint8Array([1]));
+    await m.setText(0, typed('first'));
+    await m.addPost();
+    await m.setContent(1, { text: 'second', images: ['image-1.jpg'], video: NO_VIDEO });
+    await m.addPost();
+    await m.setText(2, typed('third'));
+    const sent = m.slots;
+    // Meanwhile: a hashtag into the second post, a new image on the third changed back, a fourth post shared in.
+    await m.appendText(1, ' #late');
+    await m.setMedia(2, ['image-2.jpg'], NO_VIDEO);
+    await m.setMedia(2, [], NO_VIDEO);
+    await m.addPost();
+    await m.setText(3, typed('shared in'));
+
+    await m.finishPost(drafts, sent);
+    expect(m.slots.map((s) => [s.text.text, s.images])).toEqual([['second #late', ['image-1.jpg']], ['shared in', []]]);
+    await m.thread.flush();
+    expect(threadState.threadPosts.map((r) => [r.threadText, r.media1, r.preThreadId === ''])).toEqual([
+      ['second #late', 'image-1.jpg', true], ['shared in', '', false],
+    ]);
+    expect(await p.files.exists(`${AppDirectories.imagesPath}/image-1.jpg`)).toBe(true);
+  });
+
+  it('nothing changed while the run went on: one empty post, however many were sent', async () => {
+    const m = await model();
+    await m.setText(0, typed('a'));
+    await m.addPost();
+    await m.setText(1, typed('b'));
+    await m.finishPost(new DraftDataStore(), m.slots);
+    expect(m.slots.map((s) => s.text.text)).toEqual(['']);
+    expect(threadState.threadPosts).toHaveLength(1);
   });
 });

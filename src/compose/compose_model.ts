@@ -31,6 +31,12 @@ export function hasContent(slot: PostSlot): boolean {
   return slot.text.text !== '' || slot.images.length > 0 || slot.video.name !== '' || slot.video.type !== '';
 }
 
+/** Whether two slots hold the same text and media. */
+export function sameContent(a: PostSlot, b: PostSlot): boolean {
+  return a.text.text === b.text.text && a.video.name === b.video.name && a.video.type === b.video.type
+    && a.images.length === b.images.length && a.images.every((n, i) => n === b.images[i]);
+}
+
 export interface ComposeSnapshot {
   readonly slots: readonly PostSlot[];
   readonly current: number;
@@ -343,29 +349,38 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     return { saved, failed };
   }
 
-  /** After a completed post through the interface: one empty slot, first row emptied, others deleted. */
-  async resetAfterPost(): Promise<void> {
+  /**
+   * After a completed post through the interface: the posts in `kept`, or one empty post, in the first
+   * rows; the other rows are deleted.
+   */
+  async resetAfterPost(kept: readonly PostSlot[] = []): Promise<void> {
     threadHandOff.clear();
-    this.update({ slots: [emptySlot()], current: 0 });
-    for (const r of [...this.thread.rows]) if (r.preThreadId !== '') await this.thread.store.deleteData(r.threadId);
-    await this.save(0);
+    const slots = kept.length > 0 ? [...kept] : [emptySlot()];
+    this.update({ slots, current: 0 });
+    for (const r of this.thread.rows.slice(slots.length)) if (r.preThreadId !== '') await this.thread.store.deleteData(r.threadId);
+    for (let i = 0; i < slots.length; i++) await this.save(i);
   }
 
   /**
-   * After a completed run: the draft chain the first post came from goes, the page keeps one empty
-   * post, and the posted media are released by the orphan rule once no row names them, so a file
-   * another draft still names stays.
+   * After a completed run of the posts `sent` (the slots as the run took them): the draft chain the first
+   * post came from goes, and the posted media are released by the orphan rule once no row names them,
+   * so a file another draft still names stays. A post changed while the run went on (a tool, a share or
+   * a draft that reached it meanwhile) keeps what it holds now; the page keeps those, or one empty post.
    */
-  async finishPost(drafts: DraftDataStore): Promise<void> {
-    const first = this.slots[0];
-    if (first && first.draftId !== '') await drafts.deleteThreadData(first.draftId);
+  async finishPost(drafts: DraftDataStore, sent: readonly PostSlot[]): Promise<void> {
+    const first = sent[0];
+    const sourceDraft = first?.draftId ?? '';
+    if (sourceDraft !== '') await drafts.deleteThreadData(sourceDraft);
     await new Promise((r) => setTimeout(r, 1));
     const names = new Set<string>();
-    for (const s of this.slots) {
+    for (const s of sent) {
       for (const n of s.images) names.add(n);
       if (s.video.name !== '' || s.video.type !== '') names.add(baseName(s.video.path || s.video.name));
     }
-    await this.resetAfterPost();
+    const kept = this.slots
+      .filter((s, i) => hasContent(s) && !(sent[i] && sameContent(s, sent[i])))
+      .map((s) => (s.draftId !== '' && s.draftId === sourceDraft ? { ...s, draftId: '' } : s));
+    await this.resetAfterPost(kept);
     await this.thread.flush();
     for (const n of names) if (n !== '') await this.thread.store.deleteMediasData(n);
   }

@@ -4,7 +4,6 @@ import {
   saveOutline, searchOutline, settingsOutline, textOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { handleZoneError } from '../core/crash';
 import { openSettingsDrawer, openSideMenu } from '../ui/menus';
 import { usePreferences } from '../ui/use_preferences';
 import { useDialogs } from '../ui/dialogs';
@@ -15,7 +14,7 @@ import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnap
 import { avatarAddress, profileText, type UserProfile } from '../storage/accounts';
 import { CurrentAccount } from '../storage/current_account';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
-import { ComposeModel, type SlotsBackup } from './compose_model';
+import { ComposeModel, type PostSlot, type SlotsBackup } from './compose_model';
 import { canAddPost, isGuestAccount, isShareAccount } from './compose_rules';
 import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex } from './composer_preferences';
 import { insertSnippet } from './editing_aids';
@@ -24,7 +23,7 @@ import type { PostEditorHandle } from './post_editor';
 import type { LinkCardHost } from './post_slot_view';
 import type { SaveChoice } from './save_menu';
 import type { FallbackShare } from './share_fallback_sheet';
-import { shareFirstSlot, openWebAddress } from './share_dispatch';
+import { openWebAddress } from './share_dispatch';
 import { shareTargetAt } from './share_targets';
 import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
@@ -56,8 +55,8 @@ export interface ComposeExtensions {
   linkPreview?: (model: ComposeModel, index: number, host: LinkCardHost) => ReactNode;
   /** Starts taking shares from other apps into the current post; returns the function that stops it. */
   shareIntake?: (model: ComposeModel, page: ShareIntakeHost) => () => void;
-  /** Sends every post through the signed interface; true when the run completed. */
-  postThread?: (model: ComposeModel, context: { profile: UserProfile; liveHashtag: string | null }) => Promise<boolean>;
+  /** Sends these posts through the signed interface; true when the run completed. */
+  postThread?: (slots: readonly PostSlot[], context: { profile: UserProfile; liveHashtag: string | null }) => Promise<boolean>;
   /** After a completed run has cleared the page. */
   afterPostCleared?: () => void;
   afterSaveToDrafts?: () => void;
@@ -180,22 +179,16 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
 
   const send = async () => {
     if (share) {
-      const first = model.slots[0];
-      try {
-        const r = await shareFirstSlot({ text: first.text.text, images: first.images, video: first.video }, target);
-        if (r.outcome === 'fallback') setFallback({ text: first.text.text, files: r.files, target, kind: first.images.length > 0 ? 'images' : 'video' });
-        handOff.firstHandedOver(r.outcome);
-      } catch (e) {
-        // A failed launch reaches the error capture as well as the user.
-        handleZoneError(e);
-        dialogs.showNotice(e instanceof Error ? e.message : String(e));
-      }
+      // The first post; a thread's later posts follow through the hand-off bar.
+      await handOff.shareFirst();
       return;
     }
     if (!ext.postThread) return;
     handles.current.forEach((h) => h.blur());
-    if (!(await ext.postThread(model, { profile, liveHashtag: live }))) return;
-    await model.finishPost(drafts);
+    // What goes out; posts that reach the page while the run goes on stay after it.
+    const sent = model.slots;
+    if (!(await ext.postThread(sent, { profile, liveHashtag: live }))) return;
+    await model.finishPost(drafts, sent);
     ext.afterPostCleared?.();
     await Preferences.setIsFirstLogin();
   };
@@ -286,6 +279,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               {...counting}
               name={name}
               showProfileNotice={shareOnly && screenName === ''}
+              handOffMarks={share}
               renderHeader={Preferences.isDisplayHashTag() ? ext.hashtagChips : undefined}
               renderReply={ext.replyTarget}
               renderMedia={ext.slotMedia}

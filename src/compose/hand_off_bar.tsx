@@ -57,17 +57,17 @@ const HandOffView = memo(function HandOffView({ post, total, problem, askLink, r
   return (
     <div className="hand-off-bar" role="region" aria-label={texts.handOffShareNext(post, total)}>
       <div className="hand-off-row">
-        <IonButton size="small" className="hand-off-next" disabled={problem !== undefined} onClick={onShareNext}>
+        <IonButton className="hand-off-next" disabled={problem !== undefined} onClick={onShareNext}>
           {texts.handOffShareNext(post, total)}
         </IonButton>
-        <IonButton fill="clear" size="small" aria-label={texts.handOffDismiss} onClick={() => threadHandOff.clear()}>
-          <Icon slot="icon-only" icon={closeOutline} />
+        <IonButton fill="clear" className="hand-off-dismiss" aria-label={texts.handOffDismiss} onClick={() => threadHandOff.clear()}>
+          <Icon slot="icon-only" icon={closeOutline} aria-hidden="true" />
         </IonButton>
       </div>
       {problemText ? <div className="hand-off-problem" role="status">{problemText}</div> : null}
       {askLink ? (
         <div className="hand-off-row">
-          <IonButton fill="outline" size="small" className="hand-off-link" onClick={onPasteLink}>
+          <IonButton fill="outline" className="hand-off-link" onClick={onPasteLink}>
             <Icon slot="start" icon={linkOutline} aria-hidden="true" />
             {texts.handOffPasteLink(post - 1)}
           </IonButton>

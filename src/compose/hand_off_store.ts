@@ -3,7 +3,7 @@
 import { Preferences } from '../core/preferences';
 import { Observable } from '../storage/observable';
 import {
-  advanceHandOff, handOffFits, parseHandOff, serializeHandOff, startHandOff, type HandOffState,
+  afterHandOver, handOffFits, parseHandOff, serializeHandOff, type HandOffState, type HandOver,
 } from './thread_hand_off';
 
 export class HandOffStore extends Observable<{ readonly state: HandOffState | undefined }> {
@@ -27,16 +27,11 @@ export class HandOffStore extends Observable<{ readonly state: HandOffState | un
     else if (kept || this.state) this.put(undefined);
   }
 
-  start(firstThreadId: string, postCount: number, web: boolean): void {
-    this.put(startHandOff(firstThreadId, postCount, web));
-  }
-
-  /** Resolves whether posts remain. */
-  advance(postCount: number, web: boolean): boolean {
-    const s = this.state;
-    const next = s ? advanceHandOff(s, postCount, web) : undefined;
-    this.put(next);
-    return next !== undefined;
+  /** Post `post` was offered and its share ended `how`; true when it was the last of the thread to go. */
+  handedOver(post: number, how: HandOver, firstThreadId: string, postCount: number): boolean {
+    const { state, finished } = afterHandOver(this.state, post, how, firstThreadId, postCount);
+    if (state !== this.state) this.put(state);
+    return finished;
   }
 
   setReplyTo(id: string): void {

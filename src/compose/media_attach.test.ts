@@ -10,13 +10,16 @@ import { threadState } from '../storage/thread_data_store';
 import { draft, freshPlatform } from '../storage/test_support';
 import { ComposeModel } from './compose_model';
 import {
-  attachGif, attachImages, attachVideo, IMAGE_SIZE_LIMIT, limitFileSize, mediaPermissionDenied, videoTypeOf, type AttachUi,
+  attachGif, attachImages, attachVideo, IMAGE_SIZE_LIMIT, limitFileSize, mediaPermissionDenied, releaseReplacedMedia,
+  undoReplacedMedia, videoTypeOf, type AttachUi, type ReplacedMedia,
 } from './media_attach';
 
 let p: NodePlatform;
 let notices: string[];
 let dialogs: number;
 let ui: AttachUi;
+/** The Undo offers made, oldest first. */
+let offers: ReplacedMedia[];
 
 beforeEach(async () => {
   p = await freshPlatform();
@@ -24,7 +27,11 @@ beforeEach(async () => {
   CurrentAccount.userId = 'me';
   notices = [];
   dialogs = 0;
-  ui = { texts: englishTexts, showNotice: (t) => notices.push(t), showPermissionDialog: () => { dialogs++; } };
+  offers = [];
+  ui = {
+    texts: englishTexts, showNotice: (t) => notices.push(t), showPermissionDialog: () => { dialogs++; },
+    mediaReplaced: (r) => offers.push(r),
+  };
   p.imageCodec = decodingCodec();
 });
 
@@ -32,6 +39,11 @@ async function model(): Promise<ComposeModel> {
   const m = new ComposeModel();
   await m.load();
   return m;
+}
+
+/** The Undo offers run out, as the page's banner does after its time. */
+async function expireOffers(m: ComposeModel): Promise<void> {
+  for (const r of offers.splice(0)) await releaseReplacedMedia(m, r);
 }
 
 /** How files of each kind begin; "broken" stands for a file no decoder can read. */
@@ -193,6 +205,7 @@ describe('attach actions', () => {
     expect(m.slots[0].images).toEqual([]);
     expect(video.type).toBe('video/mov');
     expect(video.name).toMatch(/^video-\d+\.mov$/);
+    await expireOffers(m);
     expect(await imagesDir()).toEqual([images[1], video.name].sort());
     expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: '', videoName: video.name, videoType: 'video/mov' }));
 
@@ -200,6 +213,7 @@ describe('attach actions', () => {
     await attachImages(m, ui);
     expect(m.slots[0].video.name).toBe('');
     expect(m.slots[0].images).toHaveLength(1);
+    await expireOffers(m);
     expect(await p.files.exists(video.path)).toBe(false);
     expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: m.slots[0].images[0], videoName: '', videoType: '' }));
   });
@@ -216,7 +230,7 @@ describe('attach actions', () => {
     expect(await p.files.exists(avi.path)).toBe(false);
   });
 
-  it('the GIF action: a GIF becomes the only image, a non-GIF is refused, a cancel empties the list', async () => {
+  it('the GIF action: a GIF becomes the only image, a non-GIF is refused, a cancel keeps the list', async () => {
     const m = await model();
     p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg')]);
     await attachImages(m, ui);
@@ -232,8 +246,9 @@ describe('attach actions', () => {
     expect(m.slots[0].images).toEqual([gif]);
 
     await attachGif(m, ui);
-    expect(m.slots[0].images).toEqual([]);
-    expect(await imagesDir()).toEqual([]);
+    expect(m.slots[0].images).toEqual([gif]);
+    await expireOffers(m);
+    expect(await imagesDir()).toEqual([gif]);
   });
 
   it('a refused permission opens the dialog and picks nothing', async () => {
@@ -266,6 +281,105 @@ describe('attach actions', () => {
     await attachImages(m, ui);
     expect(m.slots[0].draftId).toBe('');
     expect(m.slots[0].text.text).toBe('from a draft');
+  });
+});
+
+describe('a pick that brings nothing changes nothing; one that replaces media can be undone', () => {
+  /** A post holding three images, as the user attached them. */
+  async function threeImages(): Promise<{ m: ComposeModel; images: string[] }> {
+    const m = await model();
+    p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg'), await picked('c.jpg')]);
+    await attachImages(m, ui);
+    const images = [...m.slots[0].images];
+    expect(images).toHaveLength(3);
+    return { m, images };
+  }
+
+  it.each([
+    ['the image picker', attachImages, false],
+    ['the newer image picker', attachImages, true],
+    ['the video picker', attachVideo, false],
+    ['the GIF picker', attachGif, false],
+  ] as const)('%s cancelled: the three images, their row and their files stay, and nothing is offered', async (_, attach, newPhoto) => {
+    await Preferences.setIsNewPhoto(newPhoto);
+    const { m, images } = await threeImages();
+    const before = m.slots[0];
+    await attach(m, ui);
+    expect(m.slots[0]).toBe(before);
+    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], media3: images[2] }));
+    expect(await imagesDir()).toEqual([...images].sort());
+    expect(offers).toEqual([]);
+  });
+
+  it.each([
+    ['every picked image unreadable', async () => [await picked('empty.jpg', 0), await picked('page.jpg', 20, 'page')]],
+    ['only GIFs offered to the newer image picker', async () => [await picked('x.gif'), await picked('y.gif')]],
+  ])('%s: the images stay', async (_, files) => {
+    await Preferences.setIsNewPhoto(true);
+    const { m, images } = await threeImages();
+    p.pickers.answers.push(await files());
+    await attachImages(m, ui);
+    expect(m.slots[0].images).toEqual(images);
+    expect(await imagesDir()).toEqual([...images].sort());
+    expect(offers).toEqual([]);
+  });
+
+  it('a copy that fails keeps the images the post held', async () => {
+    const { m, images } = await threeImages();
+    vi.spyOn(p.files, 'copy').mockRejectedValueOnce(new Error('QuotaExceededError: the storage is full'));
+    p.pickers.answers.push([await picked('d.jpg')]);
+    await attachImages(m, ui);
+    expect(m.slots[0].images).toEqual(images);
+    expect(await imagesDir()).toEqual([...images].sort());
+  });
+
+  it('a first pick on an empty post offers nothing', async () => {
+    await threeImages();
+    expect(offers).toEqual([]);
+  });
+
+  it('a replacing pick keeps the replaced files until the offer is over; then they go unless a draft names them', async () => {
+    const { m, images } = await threeImages();
+    await new DraftDataStore().insertData(draft('d1', { userId: 'me', media1: images[2] }));
+    p.pickers.answers.push([await picked('clip.mp4', 1000)]);
+    await attachVideo(m, ui);
+    const video = m.slots[0].video.name;
+    expect(offers).toEqual([{ index: 0, images, video: expect.objectContaining({ name: '' }) }]);
+    expect(await imagesDir()).toEqual([...images, video].sort());
+    await expireOffers(m);
+    expect(await imagesDir()).toEqual([images[2], video].sort());
+  });
+
+  it.each([
+    ['images by images', attachImages, 'd.png'],
+    ['images by a video', attachVideo, 'clip.mov'],
+    ['images by a GIF', attachGif, 'fun.gif'],
+  ] as const)('Undo of %s puts the images back, in the row too, and the picked file goes', async (_, attach, name) => {
+    const { m, images } = await threeImages();
+    await m.setText(0, { text: 'typed since', selectionStart: 11, selectionEnd: 11 });
+    p.pickers.answers.push([await picked(name, 1000)]);
+    await attach(m, ui);
+    expect(m.slots[0].images).not.toEqual(images);
+    const [offer] = offers;
+    await undoReplacedMedia(m, offer);
+    expect(m.slots[0].images).toEqual(images);
+    expect(m.slots[0].video.name).toBe('');
+    expect(m.slots[0].text.text).toBe('typed since');
+    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media3: images[2], videoName: '', threadText: 'typed since' }));
+    expect(await imagesDir()).toEqual([...images].sort());
+  });
+
+  it('Undo after the post was removed lets the replaced files go instead', async () => {
+    const m = await model();
+    await m.addPost();
+    p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg')]);
+    await attachImages(m, ui);
+    p.pickers.answers.push([await picked('c.jpg')]);
+    await attachImages(m, ui);
+    const kept = [...m.slots[1].images];
+    await m.removeLastPost();
+    await undoReplacedMedia(m, offers[0]);
+    expect(await imagesDir()).toEqual(kept);
   });
 });
 

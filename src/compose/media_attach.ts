@@ -22,6 +22,18 @@ export interface AttachUi {
   showNotice(text: string): void;
   /** The "App Permissions" dialog; its confirm opens the app's settings. */
   showPermissionDialog(): void;
+  /**
+   * A pick replaced media the post held. Their files are still on disk: the page offers "Undo"
+   * (`undoReplacedMedia`) and lets them go when the offer is over (`releaseReplacedMedia`).
+   */
+  mediaReplaced(replaced: ReplacedMedia): void;
+}
+
+/** What a post held before a pick replaced it. */
+export interface ReplacedMedia {
+  readonly index: number;
+  readonly images: readonly string[];
+  readonly video: VideoRecord;
 }
 
 /** The slot whose pick is being copied in, for its spinner; null when none. */
@@ -153,14 +165,40 @@ function namesOf(images: readonly string[], video: VideoRecord): string[] {
   return video.name !== '' ? [video.name] : [...images];
 }
 
-/** Stores the slot's new media, then lets go of the files it no longer names (unless a record still does). */
-async function replaceMedia(model: ComposeModel, index: number, images: readonly string[], video: VideoRecord): Promise<void> {
+/**
+ * Stores the slot's new media. A pick that brought nothing (cancelled, or every file refused) leaves the
+ * slot as it was. Media it replaced keep their files and go to `ui.mediaReplaced`, for the Undo offer.
+ */
+async function replaceMedia(model: ComposeModel, index: number, images: readonly string[], video: VideoRecord, ui: AttachUi): Promise<void> {
   const s = model.slots[index];
-  if (!s) return;
-  const before = namesOf(s.images, s.video);
+  if (!s || namesOf(images, video).length === 0) return;
+  const replaced: ReplacedMedia = { index, images: s.images, video: s.video };
   await model.setMedia(index, images, video);
-  const kept = new Set(namesOf(images, video));
-  for (const n of before) if (!kept.has(n)) await model.thread.store.deleteMediasData(n);
+  if (namesOf(replaced.images, replaced.video).length > 0) ui.mediaReplaced(replaced);
+}
+
+/** Files of `names` that the slot does not hold now, each deleted unless a draft or a row still names it. */
+async function releaseUnheld(model: ComposeModel, index: number, names: readonly string[]): Promise<void> {
+  const s = model.slots[index];
+  const held = new Set(s ? namesOf(s.images, s.video) : []);
+  await model.deleteUnnamedMedia(names.filter((n) => !held.has(n)));
+}
+
+/** The offer is over: the replaced files go, unless something still names them. */
+export function releaseReplacedMedia(model: ComposeModel, replaced: ReplacedMedia): Promise<void> {
+  return releaseUnheld(model, replaced.index, namesOf(replaced.images, replaced.video));
+}
+
+/** "Undo": the post gets back the media it held; the files the pick brought go unless named elsewhere. */
+export async function undoReplacedMedia(model: ComposeModel, replaced: ReplacedMedia): Promise<void> {
+  const s = model.slots[replaced.index];
+  if (!s) {
+    await releaseReplacedMedia(model, replaced);
+    return;
+  }
+  const brought = namesOf(s.images, s.video);
+  await model.setMedia(replaced.index, replaced.images, replaced.video);
+  await releaseUnheld(model, replaced.index, brought);
 }
 
 /** The common start: the slot no longer equals its draft, and the permission check. Returns the slot or undefined to stop. */
@@ -216,7 +254,7 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
   }
   // One notice for all of them: one after another, each would hide the one before.
   if (refused.length) ui.showNotice(ui.texts.imageNotAttached(refused.join(', ')));
-  await replaceMedia(model, index, names.slice(0, MAX_IMAGES), NO_VIDEO);
+  await replaceMedia(model, index, names.slice(0, MAX_IMAGES), NO_VIDEO, ui);
 }
 
 async function pickOneVideo(newPhoto: boolean, ui: AttachUi): Promise<PickedFile | undefined | null> {
@@ -256,7 +294,7 @@ export async function attachVideo(model: ComposeModel, ui: AttachUi): Promise<vo
   try {
     // Streamed copy; the picked temporary file goes with it.
     const path = await copyIntoImages(picked.path, true, true);
-    await replaceMedia(model, index, [], { name: baseName(path), type, path });
+    await replaceMedia(model, index, [], { name: baseName(path), type, path }, ui);
   } catch (e) {
     fileError(e);
     await dropPicked([picked]);
@@ -294,5 +332,5 @@ export async function attachGif(model: ComposeModel, ui: AttachUi): Promise<void
   } finally {
     attachLoading.mark(null);
   }
-  await replaceMedia(model, index, names.slice(0, 1), NO_VIDEO);
+  await replaceMedia(model, index, names.slice(0, 1), NO_VIDEO, ui);
 }

@@ -6,7 +6,9 @@ import { useTexts } from '../ui/localization';
 import { showSitePermissions } from '../ui/site_permissions';
 import { platform } from '../platform';
 import type { ComposeModel } from './compose_model';
-import { attachGif, attachImages, attachVideo, type AttachUi } from './media_attach';
+import {
+  attachGif, attachImages, attachVideo, releaseReplacedMedia, undoReplacedMedia, type AttachUi,
+} from './media_attach';
 import { Icon } from '../ui/icon';
 
 /** The image, video and GIF buttons of the bottom bar. */
@@ -26,6 +28,12 @@ export function MediaButtons({ model }: { model: ComposeModel }) {
         },
       });
     },
+    // As with Clear: the replaced files stay until the offer is over.
+    mediaReplaced: (replaced) => dialogs.showUndo({
+      text: texts.mediaReplaced,
+      onUndo: () => void undoReplacedMedia(model, replaced),
+      onExpire: () => void releaseReplacedMedia(model, replaced),
+    }),
   };
   // Simple mode draws every button as a large outlined one.
   const fill = Preferences.isSimpleButton() ? 'outline' : 'clear';

@@ -87,6 +87,8 @@ export interface PostEditorProps {
   readonly fontSize?: number;
   readonly minRows?: number;
   readonly ariaLabel?: string;
+  /** The id of an element that says more about the post (its hand-off mark). */
+  readonly describedBy?: string;
   readonly readOnly?: boolean;
   readonly ref?: Ref<PostEditorHandle>;
 }
@@ -97,7 +99,7 @@ const sameSlot = (a: SlotText, b: SlotText) =>
 // Reports the page has not echoed yet; a page that never echoes must not grow it without end.
 const MAX_UNECHOED = 64;
 
-export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder, fontSize = 16, minRows = 3, ariaLabel, readOnly, ref }: PostEditorProps) {
+export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder, fontSize = 16, minRows = 3, ariaLabel, describedBy, readOnly, ref }: PostEditorProps) {
   const area = useRef<HTMLTextAreaElement>(null);
   const form = useRef<HTMLFormElement>(null);
   const mirrorInner = useRef<HTMLDivElement>(null);
@@ -262,6 +264,7 @@ export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder
         maxLength={POST_MAX_LENGTH}
         placeholder={placeholder}
         aria-label={ariaLabel}
+        aria-describedby={describedBy}
         readOnly={readOnly}
         spellCheck={false}
         onScroll={syncScroll}

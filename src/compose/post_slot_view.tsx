@@ -10,6 +10,9 @@ import { setText, useLiveDraw } from './live_draw';
 import { PostEditor, type PostEditorHandle } from './post_editor';
 import { firstUrl } from './post_length';
 import { Icon } from '../ui/icon';
+import { HandOffMark } from './hand_off_mark';
+
+const markId = (index: number) => `hand-off-mark-${index}`;
 
 /** What the link preview under a post needs of it: the post's first link and its editor's focus. */
 export interface LinkCardHost {
@@ -42,6 +45,8 @@ export interface PostSlotViewProps {
   onFocusChange: (index: number, focused: boolean) => void;
   /** The clear button; the page offers to take it back. */
   onClear: (index: number) => void;
+  /** While the thread is handed over post by post: whether this post has gone. */
+  handedOver?: boolean;
 }
 
 // Its own memo: an Ionic button re-renders its shadow tree whenever its wrapper does, and this one does
@@ -97,6 +102,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
         {isCurrent ? <Icon icon={createOutline} className="post-slot-edit-mark" aria-hidden="true" /> : null}
         <span className="post-slot-position" aria-hidden="true">{`${index + 1}/${total}`}</span>
       </div>
+      {props.handedOver !== undefined ? <HandOffMark id={markId(index)} handedOver={props.handedOver} /> : null}
       {props.renderReply?.()}
       {props.showProfileNotice ? <div className="post-slot-profile-notice">{texts.youShouldChangeYourProfile}</div> : null}
       <SlotStatus model={model} index={index} options={options} limit={limit} posting={posting} />
@@ -105,6 +111,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
           ref={editor}
           value={slot.text}
           ariaLabel={texts.postPosition(index + 1, total)}
+          describedBy={props.handedOver !== undefined ? markId(index) : undefined}
           readOnly={props.readOnly}
           onChange={(next) => void model.setText(index, next)}
           onLive={onLive}

@@ -57,7 +57,8 @@ export async function firstSlotFiles(slot: FirstSlot): Promise<string[]> {
   return [];
 }
 
-export type ShareOutcome = 'launched' | 'shared' | 'fallback';
+/** 'cancelled': the share sheet was closed without a choice, so nothing left. */
+export type ShareOutcome = 'launched' | 'shared' | 'fallback' | 'cancelled';
 
 /**
  * Hands one slot to the target, as a reply to `replyTo` where the target's address takes one. Where the
@@ -71,8 +72,7 @@ export async function shareSlot(slot: FirstSlot, target: ShareTarget, replyTo = 
   const files = await firstSlotFiles(slot);
   const sheet = platform().shareSheet;
   if (!(await sheet.isAvailable(files.length > 0))) return { outcome: 'fallback', files };
-  await sheet.share({ text: slot.text, files });
-  return { outcome: 'shared', files };
+  return { outcome: (await sheet.share({ text: slot.text, files })) ? 'shared' : 'cancelled', files };
 }
 
 /** The Share button: the first slot only. */

@@ -15,6 +15,8 @@ export interface FallbackShare {
   kind: 'images' | 'video';
   /** The post this one replies to on the target's compose page, "" for none. */
   replyTo?: string;
+  /** The user took the post: copied its text or opened the compose page. Closing the sheet is not taking it. */
+  onTaken?: () => void;
 }
 
 /** Where the browser has no share sheet: copy the text, open the network's compose page, save the media. */
@@ -37,13 +39,17 @@ export function ShareFallbackSheet({ share, onClose }: { isOpen: boolean; share:
           <h2 id="share-fallback-title" className="share-fallback-title">{texts.shareFallbackTitle}</h2>
           <p className="share-fallback-note">{texts.shareFallbackNoSheet}</p>
           {share.text !== '' ? <blockquote className="share-fallback-preview" data-testid="share-preview">{share.text}</blockquote> : null}
-          <IonButton expand="block" onClick={() => void platform().clipboard.writeText(share.text).then(() => dialogs.showNotice(texts.copyingToClipboard))}>
+          <IonButton expand="block" onClick={() => void platform().clipboard.writeText(share.text).then(() => {
+            dialogs.showNotice(texts.copyingToClipboard);
+            share.onTaken?.();
+          })}>
             <Icon slot="start" icon={copyOutline} aria-hidden="true" />
             {texts.copy}
           </IonButton>
           {address ? (
             <IonButton expand="block" onClick={() => void platform().launcher.open(address).then((ok) => {
-              if (!ok) dialogs.showNotice(texts.noAppOrBrowserInstalled);
+              if (ok) share.onTaken?.();
+              else dialogs.showNotice(texts.noAppOrBrowserInstalled);
             })}>
               <Icon slot="start" icon={openOutline} aria-hidden="true" />
               {`${texts.openNetworkLabel}: ${share.target.name(texts)}`}

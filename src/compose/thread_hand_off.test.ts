@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ShareTargets } from './share_targets';
 import { misskeyShareAddress, webComposeAddress } from './share_dispatch';
 import {
-  advanceHandOff, handOffFits, misskeyNoteId, parseHandOff, replyIdFrom, serializeHandOff, startHandOff, xStatusId,
+  advanceHandOff, afterHandOver, breaksReplyChain, handOffFits, handOffMarks, misskeyNoteId, parseHandOff, replyIdFrom,
+  serializeHandOff, startHandOff, xStatusId, type HandOffState, type HandOver,
 } from './thread_hand_off';
 
 describe('reading the post id of an X status address', () => {
@@ -93,5 +94,48 @@ describe('the hand-off state', () => {
     expect(parseHandOff('')).toBeUndefined();
     expect(parseHandOff('{"threadId":"t1","next":"3"}')).toBeUndefined();
     expect(parseHandOff('not json')).toBeUndefined();
+  });
+});
+
+describe('what counts as handed over', () => {
+  const at = (next: number, extra: Partial<HandOffState> = {}): HandOffState => ({ threadId: 't1', next, web: false, replyTo: '', ...extra });
+
+  it.each<[string, HandOffState | undefined, number, HandOver, HandOffState | undefined, boolean]>([
+    ['the first post through the sheet starts at post 2', undefined, 0, 'sheet', at(1), false],
+    ['the first post by web address starts at post 2, a link to follow', undefined, 0, 'web', at(1, { web: true }), false],
+    ['the first post cancelled starts nothing', undefined, 0, 'cancelled', undefined, false],
+    ['the Share button again starts over', at(2), 0, 'sheet', at(1), false],
+    ['the Share button cancelled keeps the hand-off where it was', at(2), 0, 'cancelled', at(2), false],
+    ['post 2 shared goes on to post 3', at(1), 1, 'sheet', at(2), false],
+    ['post 2 cancelled stays at post 2', at(1, { web: true, replyTo: '42' }), 1, 'cancelled', at(1, { web: true, replyTo: '42' }), false],
+    ['the last post shared finishes', at(2), 2, 'web', undefined, true],
+    ['the last post cancelled does not finish', at(2), 2, 'cancelled', at(2), false],
+    ['a late report of a post already gone changes nothing', at(2), 1, 'sheet', at(2), false],
+    ['a report with no hand-off under way changes nothing', undefined, 1, 'sheet', undefined, false],
+  ])('%s', (_, state, post, how, expected, finished) => {
+    expect(afterHandOver(state, post, how, 't1', 3)).toEqual({ state: expected, finished });
+  });
+
+  it('a single post shared starts no hand-off and finishes nothing', () => {
+    expect(afterHandOver(undefined, 0, 'sheet', 't1', 1)).toEqual({ state: undefined, finished: false });
+  });
+
+  it.each<[string, HandOffState | undefined, string, number, boolean[] | undefined]>([
+    ['after the first of three', at(1), 't1', 3, [true, false, false]],
+    ['after two of four', at(2), 't1', 4, [true, true, false, false]],
+    ['no hand-off', undefined, 't1', 3, undefined],
+    ['a hand-off of another thread', at(1), 't9', 3, undefined],
+    ['a thread now shorter than the hand-off', at(2), 't1', 2, undefined],
+  ])('marks %s', (_, state, first, count, marks) => {
+    expect(handOffMarks(state, first, count)).toEqual(marks);
+  });
+
+  it.each<[string, Partial<HandOffState>, boolean, boolean]>([
+    ['by web address, no link pasted', { web: true }, true, true],
+    ['by web address, a link pasted', { web: true, replyTo: '42' }, true, false],
+    ['through the share sheet', { web: false }, true, false],
+    ['to a target whose address takes no reply', { web: true }, false, false],
+  ])('the reply chain breaks when the post before went %s: %s', (_, extra, takesReply, breaks) => {
+    expect(breaksReplyChain(at(2, extra), takesReply)).toBe(breaks);
   });
 });

@@ -25,6 +25,39 @@ export function advanceHandOff(state: HandOffState, postCount: number, web: bool
   return next < postCount ? { ...state, next, web, replyTo: '' } : undefined;
 }
 
+/** How a post's share ended: through the share sheet, by a web address, or closed without a choice. */
+export type HandOver = 'sheet' | 'web' | 'cancelled';
+
+/**
+ * The state after post `post` (from 0) was offered to the target and its share ended `how`. Only a post
+ * that went counts: a cancelled share, or a report for a post that is not the one due, changes nothing.
+ * `finished` is true when that post was the last.
+ */
+export function afterHandOver(
+  state: HandOffState | undefined, post: number, how: HandOver, threadId: string, postCount: number,
+): { state: HandOffState | undefined; finished: boolean } {
+  if (how === 'cancelled') return { state, finished: false };
+  const web = how === 'web';
+  if (post === 0) return { state: startHandOff(threadId, postCount, web), finished: false };
+  if (!state || state.next !== post) return { state, finished: false };
+  const next = advanceHandOff(state, postCount, web);
+  return { state: next, finished: next === undefined };
+}
+
+/** Per post of the thread, whether it has been handed over; undefined while no hand-off fits the thread. */
+export function handOffMarks(state: HandOffState | undefined, firstThreadId: string, postCount: number): boolean[] | undefined {
+  if (!state || !handOffFits(state, firstThreadId, postCount)) return undefined;
+  return Array.from({ length: postCount }, (_, i) => i < state.next);
+}
+
+/**
+ * Whether sharing the next post now leaves the reply chain: the post before went by web address, where a
+ * reply could follow, and no link of it was pasted.
+ */
+export function breaksReplyChain(state: HandOffState, takesReply: boolean): boolean {
+  return state.web && takesReply && state.replyTo === '';
+}
+
 /** Whether a kept state still belongs to the working thread as it stands. */
 export function handOffFits(state: HandOffState, firstThreadId: string, postCount: number): boolean {
   return state.threadId === firstThreadId && state.next >= 1 && state.next < postCount;

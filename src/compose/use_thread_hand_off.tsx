@@ -1,5 +1,6 @@
-// The compose page's side of the hand-off: starting it after the Share button, sharing each next post
-// and taking the link of the post just published.
+// The compose page's side of the hand-off: the Share button's first post, sharing each next post and
+// taking the link of the post just published. A post counts as handed over only once it went: a share
+// sheet closed without a choice, or the page's own sheet closed untouched, leaves it due.
 import { useCallback, useRef, type ReactNode } from 'react';
 import { handleZoneError } from '../core/crash';
 import { useDialogs } from '../ui/dialogs';
@@ -8,12 +9,14 @@ import type { ComposeModel } from './compose_model';
 import { HandOffBar } from './hand_off_bar';
 import { threadHandOff } from './hand_off_store';
 import type { CountOptions } from './post_length';
-import { shareSlot, type ShareOutcome } from './share_dispatch';
+import { shareFirstSlot, shareSlot, type ShareOutcome } from './share_dispatch';
 import type { FallbackShare } from './share_fallback_sheet';
 import type { ShareTarget } from './share_targets';
-import { replyIdFrom, takesReplyTarget } from './thread_hand_off';
+import { breaksReplyChain, replyIdFrom, takesReplyTarget, type HandOver } from './thread_hand_off';
 
-const viaWeb = (outcome: ShareOutcome) => outcome !== 'shared';
+function handOverOf(outcome: Exclude<ShareOutcome, 'fallback'>): HandOver {
+  return outcome === 'cancelled' ? 'cancelled' : outcome === 'shared' ? 'sheet' : 'web';
+}
 
 export function useThreadHandOff({ model, target, options, limit, showFallback }: {
   model: ComposeModel;
@@ -21,30 +24,55 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
   options: CountOptions;
   limit: number;
   showFallback: (share: FallbackShare) => void;
-}): { bar: ReactNode; firstHandedOver: (outcome: ShareOutcome) => void } {
+}): { bar: ReactNode; shareFirst: () => Promise<void> } {
   const texts = useTexts();
   const dialogs = useDialogs();
   const input = useRef<HTMLInputElement>(null);
 
-  const firstHandedOver = (outcome: ShareOutcome) => {
-    threadHandOff.start(model.thread.rows[0]?.threadId ?? '', model.slots.length, viaWeb(outcome));
-  };
-
-  const shareNext = useCallback(async () => {
-    const state = threadHandOff.state;
-    const slot = state ? model.slots[state.next] : undefined;
-    if (!state || !slot) return;
+  /** Post `post` (from 0) to the target, as a reply to `replyTo`; the hand-off follows how it ended. */
+  const sharePost = useCallback(async (post: number, replyTo: string) => {
+    const slot = model.slots[post];
+    if (!slot) return;
     const content = { text: slot.text.text, images: slot.images, video: slot.video };
+    const handedOver = (how: HandOver) => {
+      const finished = threadHandOff.handedOver(post, how, model.thread.rows[0]?.threadId ?? '', model.slots.length);
+      if (finished) dialogs.showNotice(texts.handOffDone(model.slots.length));
+    };
     try {
-      const r = await shareSlot(content, target, state.replyTo);
-      if (r.outcome === 'fallback') showFallback({ text: content.text, files: r.files, target, kind: content.images.length > 0 ? 'images' : 'video', replyTo: state.replyTo });
-      if (!threadHandOff.advance(model.slots.length, viaWeb(r.outcome))) dialogs.showNotice(texts.handOffDone(model.slots.length));
+      const r = post === 0 ? await shareFirstSlot(content, target) : await shareSlot(content, target, replyTo);
+      if (r.outcome === 'fallback') {
+        showFallback({
+          text: content.text, files: r.files, target, kind: content.images.length > 0 ? 'images' : 'video', replyTo,
+          onTaken: () => handedOver('web'),
+        });
+      } else {
+        handedOver(handOverOf(r.outcome));
+      }
     } catch (e) {
       // A failed launch reaches the error capture as well as the user.
       handleZoneError(e);
       dialogs.showNotice(e instanceof Error ? e.message : String(e));
     }
   }, [model, target, dialogs, texts, showFallback]);
+
+  const shareFirst = useCallback(() => sharePost(0, ''), [sharePost]);
+
+  const shareNext = useCallback(() => {
+    const state = threadHandOff.state;
+    if (!state || !model.slots[state.next]) return;
+    const post = state.next + 1;
+    if (!breaksReplyChain(state, takesReplyTarget(target))) {
+      void sharePost(state.next, state.replyTo);
+      return;
+    }
+    // Without the link of the post before, the next one cannot answer it: say so, and let the user go on.
+    dialogs.showConfirmDialog({
+      title: texts.handOffNoReplyTitle(post),
+      lines: [texts.handOffNoReplyText(post)],
+      confirmLabel: texts.handOffShareAnyway,
+      onConfirm: () => void sharePost(state.next, ''),
+    });
+  }, [model, target, dialogs, texts, sharePost]);
 
   const pasteLink = useCallback(() => {
     const state = threadHandOff.state;
@@ -65,7 +93,6 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
       },
     });
   }, [dialogs, texts, target]);
-  const onShareNext = useCallback(() => void shareNext(), [shareNext]);
 
   const bar = (
     <HandOffBar
@@ -73,9 +100,9 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
       options={options}
       limit={limit}
       takesReply={takesReplyTarget(target)}
-      onShareNext={onShareNext}
+      onShareNext={shareNext}
       onPasteLink={pasteLink}
     />
   );
-  return { bar, firstHandedOver };
+  return { bar, shareFirst };
 }

@@ -133,7 +133,10 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
     shared,
     shareSheet: {
       isAvailable: async () => true,
-      share: async (payload) => { shared.push(payload); },
+      share: async (payload) => {
+        shared.push(payload);
+        return true;
+      },
       download: async () => undefined,
       canShareFiles: async () => true,
     },

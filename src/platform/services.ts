@@ -307,8 +307,8 @@ export interface SharePayload {
 /** The system share sheet; absent where the platform has none (desktop Linux browsers). */
 export interface ShareSheet {
   isAvailable(withFiles: boolean): Promise<boolean>;
-  /** Resolves when the sheet was closed, whether something was shared or not. */
-  share(payload: SharePayload): Promise<void>;
+  /** Resolves when the sheet was closed: true when it handed the payload on, false when the user closed it without a choice. */
+  share(payload: SharePayload): Promise<boolean>;
   /** Hands a stored file to the user as a download (the fallback sheet). */
   download(path: string): Promise<void>;
   /** Whether the sheet takes these stored files (a browser's sheet takes only some kinds). */

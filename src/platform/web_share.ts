@@ -36,14 +36,15 @@ export class WebShareSheet implements ShareSheet {
     return files.length === paths.length && navigator.canShare({ files });
   }
 
-  async share(payload: SharePayload): Promise<void> {
+  async share(payload: SharePayload): Promise<boolean> {
     const files = await this.asFiles(payload.files);
     const data: ShareData = files.length ? { text: payload.text, files } : { text: payload.text };
     try {
       await navigator.share(data);
+      return true;
     } catch (e) {
-      // The user closing the sheet is not a failure.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      // The user closing the sheet is no failure, but nothing was handed on.
+      if (e instanceof DOMException && e.name === 'AbortError') return false;
       throw e;
     }
   }

@@ -349,6 +349,7 @@ export interface AppTexts {
   readonly undo: string;
   readonly postCleared: string;
   readonly draftRestored: string;
+  readonly mediaReplaced: string;
   readonly savedToDraft: string;
   readonly savedToFixedPhrase: string;
   readonly savedToHashtag: string;
@@ -381,6 +382,11 @@ export interface AppTexts {
   readonly handOffMention: (post: number, total: number) => string;
   readonly handOffDone: (total: number) => string;
   readonly handOffDismiss: string;
+  readonly handOffMarkDone: string;
+  readonly handOffMarkDue: string;
+  readonly handOffNoReplyTitle: (post: number) => string;
+  readonly handOffNoReplyText: (post: number) => string;
+  readonly handOffShareAnyway: string;
   readonly pasteLinkDescription: string;
   readonly linkIsNoXPost: string;
   readonly linkIsNoMisskeyNote: string;
