@@ -7,9 +7,9 @@ import { CSP_FILE, contentSecurityPolicy } from './content_security_policy';
 import { routes, type ServerContext } from './routes';
 import './remote_config';
 import { feedbackLimits } from './feedback_relay';
-import { RateLimiter } from './rate_limit';
+import { InFlightLimit, RateLimiter } from './rate_limit';
 import { allowedHostNames, hostAllowed, originAllowed } from './request_guard';
-import './link_preview';
+import { linkPreviewLimits, linkReadsInFlight } from './link_preview';
 import './share_target';
 import './api_relay';
 import { serveStatic } from './static_files';
@@ -78,8 +78,19 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: ServerCont
   await serveStatic(ctx.root, req, res);
 }
 
+/** What one server keeps for its endpoints, with the limits its environment sets. */
+export function serverContext(env: NodeJS.ProcessEnv, root: string): ServerContext {
+  return {
+    env,
+    root,
+    feedbackLimit: new RateLimiter(feedbackLimits(env)),
+    linkPreviewLimit: new RateLimiter(linkPreviewLimits(env)),
+    linkReads: new InFlightLimit(linkReadsInFlight(env)),
+  };
+}
+
 export function startServer(options: ServerOptions, env: NodeJS.ProcessEnv = process.env) {
-  const ctx: ServerContext = { env, root: options.root, feedbackLimit: new RateLimiter(feedbackLimits(env)) };
+  const ctx = serverContext(env, options.root);
   const policy = policyOf(options.root);
   const server = createServer((req, res) => {
     handle(req, res, ctx, policy).catch(() => {
