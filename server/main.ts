@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import { loadEnv } from 'vite';
 import { CSP_FILE, contentSecurityPolicy } from './content_security_policy';
+import { loadEnvFiles } from './env_files';
 import { routes, type ServerContext } from './routes';
 import './remote_config';
 import { feedbackLimits } from './feedback_relay';
@@ -42,7 +42,7 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
  * interface hosts as the app); variables already set win, as they do for the build.
  */
 export function settingsEnv(mode: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
-  return { ...env, ...loadEnv(mode, process.cwd(), ['VITE_', 'VELMO_']) };
+  return { ...env, ...loadEnvFiles(mode, process.cwd(), ['VITE_', 'VELMO_'], env) };
 }
 
 /** The policy the build wrote for its settings; the default one for a build that wrote none. */
