@@ -12,18 +12,32 @@ export function httpsImage(address: string): string | undefined {
   return /^https:\/\//i.test(address) ? address : undefined;
 }
 
-// The source's HTML parser is a chunk of its own, fetched as soon as this module runs but not before the
-// start: only posts of the interface carry a source, and they come from the network well after it.
+// The source's HTML parser is a chunk of its own, fetched when the first source is shown: only posts of
+// the interface carry one, and they come from the network well after the start.
 let sourceParser: typeof import('./post_source') | undefined;
-const sourceParserLoaded = import('./post_source').then((m) => {
-  sourceParser = m;
-}, () => undefined);
+let sourceParserLoading: Promise<void> | undefined;
+function loadSourceParser(): Promise<void> {
+  sourceParserLoading ??= import('./post_source').then((m) => {
+    sourceParser = m;
+  }, () => {
+    sourceParserLoading = undefined;
+  });
+  return sourceParserLoading;
+}
 
 /** The source's text and https address; nothing in the moment before the parser has arrived. */
 function useSourceLink(html: string): SourceLink | undefined {
   const [, setLoaded] = useState(sourceParser !== undefined);
   useEffect(() => {
-    if (!sourceParser) void sourceParserLoaded.then(() => setLoaded(true));
+    let live = true;
+    if (!sourceParser) {
+      void loadSourceParser().then(() => {
+        if (live) setLoaded(true);
+      });
+    }
+    return () => {
+      live = false;
+    };
   }, []);
   return sourceParser?.parseSource(html);
 }
