@@ -16,7 +16,7 @@ const layers = ['app', 'info', 'intake', 'api', 'collections', 'search', 'compos
 const uiFree = ['storage', 'core', 'platform'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/compose/emoji_13_data.ts', 'src/compose/emoji_13_pattern.ts'] },
+  { ignores: ['dist/**', 'dist-server/**', 'dist-e2e/**', 'dist-e2e-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/compose/emoji_13_data.ts', 'src/compose/emoji_13_pattern.ts'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium_path';
 import { E2E_BUILD_DIR as OUT, E2E_PORT as PORT, LINK_PAGES_PORT as PAGES_PORT } from './e2e/ports';
 
+// Every test page asks from the one address 127.0.0.1, where a user's device has a budget of its own.
+const E2E_LINK_LIMITS = 'VELMO_LINK_PREVIEW_LIMIT_PER_CLIENT=1000 VELMO_LINK_PREVIEW_LIMIT_TOTAL=1000';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -22,7 +25,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node_modules/.bin/vite build --mode e2e --logLevel warn --outDir ${OUT} && VELMO_LINK_PREVIEW_LOOPBACK_PORTS=${PAGES_PORT} node_modules/.bin/tsx e2e/e2e_server.ts --root ${OUT} --port ${PORT}`,
+      command: `node_modules/.bin/vite build --mode e2e --logLevel warn --outDir ${OUT} && VELMO_LINK_PREVIEW_LOOPBACK_PORTS=${PAGES_PORT} ${E2E_LINK_LIMITS} node_modules/.bin/tsx e2e/e2e_server.ts --root ${OUT} --port ${PORT}`,
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { copyFileSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { CSP_FILE, contentSecurityPolicy } from './server/content_security_policy.ts';
@@ -83,6 +83,37 @@ function securityPolicy(): Plugin {
   };
 }
 
+/** The companion server as one ES module beside the app's build, run with plain `node` and production dependencies only. */
+export const SERVER_BUNDLE = 'dist-server/server.mjs';
+
+// Builds the companion server after the app: its own modules in one file, the packages it imports
+// (production dependencies) left to node_modules. The browser tests run the server from its sources.
+function companionServer(mode: string): Plugin {
+  return {
+    name: 'velmo-companion-server',
+    apply: 'build',
+    async closeBundle() {
+      if (mode === 'e2e') return;
+      await build({
+        configFile: false,
+        root: import.meta.dirname,
+        publicDir: false,
+        logLevel: 'warn',
+        build: {
+          ssr: resolve(import.meta.dirname, 'server/main.ts'),
+          outDir: dirname(SERVER_BUNDLE),
+          emptyOutDir: true,
+          target: 'node20',
+          minify: false,
+          rollupOptions: { output: { entryFileNames: basename(SERVER_BUNDLE), format: 'es' } },
+        },
+      });
+      // The default remote configuration document, which the server reads beside itself.
+      copyFileSync(resolve(import.meta.dirname, 'server/remote-config.json'), resolve(import.meta.dirname, dirname(SERVER_BUNDLE), 'remote-config.json'));
+    },
+  };
+}
+
 // The e2e build adds the component harness pages beside the app; the shipped build has only the app.
 function inputs(mode: string): Record<string, string> {
   const entries: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
@@ -115,7 +146,7 @@ export function ionicReactTreeShaking(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactTreeShaking(), securityPolicy(), serviceWorker()],
+  plugins: [react(), ionicReactTreeShaking(), securityPolicy(), serviceWorker(), companionServer(mode)],
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -3,45 +3,33 @@
 // software GL and a font. A wrapper script starts it with those libraries and fonts, so every launcher
 // (Playwright's config, persistent contexts, benchmarks) takes it as a plain executable path.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { UnpackSync } from 'tar';
 import { createRequire } from 'node:module';
-import { dirname, join, normalize, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
 function packageDir(): string {
   return dirname(dirname(createRequire(import.meta.url).resolve('@sparticuz/chromium')));
 }
 
-/** Regular files and folders of an ustar/GNU tar archive, written under `to`. */
+/**
+ * Unpacks a tar archive under `to` with node-tar, whose path checks keep every entry inside the folder;
+ * an entry it refuses (one that climbs out, or one it cannot read) fails the whole unpacking.
+ */
 export function untar(archive: Buffer, to: string): void {
-  let at = 0;
-  let longName: string | undefined;
-  while (at + 512 <= archive.length) {
-    const header = archive.subarray(at, at + 512);
-    if (header.every((b) => b === 0)) break;
-    const field = (from: number, length: number) => header.subarray(from, from + length).toString('utf8').replace(/\0.*$/s, '');
-    const size = parseInt(field(124, 12).trim() || '0', 8);
-    const type = String.fromCharCode(header[156] || 48);
-    const prefix = field(257, 6).startsWith('ustar') ? field(345, 155) : '';
-    const name = longName ?? (prefix ? `${prefix}/${field(0, 100)}` : field(0, 100));
-    longName = undefined;
-    const body = archive.subarray(at + 512, at + 512 + size);
-    at += 512 + Math.ceil(size / 512) * 512;
-    if (type === 'L') {
-      longName = body.toString('utf8').replace(/\0.*$/s, '');
-      continue;
-    }
-    const path = normalize(join(to, name));
-    if (path !== normalize(to) && !path.startsWith(normalize(to) + sep)) throw new Error(`archive entry outside its folder: ${name}`);
-    if (type === '5') mkdirSync(path, { recursive: true });
-    else if (type === '0' || type === '7') {
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(path, body);
-      const mode = parseInt(field(100, 8).trim() || '644', 8);
-      chmodSync(path, mode & 0o777);
-    }
-    // Links and extended headers do not occur in these archives.
-  }
+  const refused: string[] = [];
+  const unpack = new UnpackSync({
+    cwd: to,
+    preserveOwner: false,
+    onwarn: (code, message, data) => {
+      if (code === 'TAR_ENTRY_INFO') return;
+      const name = typeof data?.path === 'string' ? data.path : '';
+      refused.push(message.includes("'..'") ? `archive entry outside its folder: ${name}` : `archive entry not unpacked: ${name} (${message})`);
+    },
+  });
+  unpack.end(archive);
+  if (refused.length) throw new Error(refused.join('; '));
 }
 
 const xml = (s: string) => s.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');

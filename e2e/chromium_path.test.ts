@@ -39,6 +39,11 @@ function tarEntry(name: string, body: string, type = '0'): Buffer {
   header.write(body.length.toString(8).padStart(11, '0') + '\0', 124);
   header.write(type, 156);
   header.write('ustar\0', 257);
+  header.write('00', 263);
+  for (const at of [108, 116, 136]) header.write('0000000\0', at);
+  // The checksum counts its own field as spaces.
+  header.fill(0x20, 148, 156);
+  header.write(header.reduce((sum, b) => sum + b, 0).toString(8).padStart(6, '0') + '\0 ', 148);
   const data = Buffer.alloc(Math.ceil(body.length / 512) * 512);
   data.write(body);
   return Buffer.concat([header, data]);

@@ -28,6 +28,8 @@ const steps: Step[] = [
       return r ? { passed: r.numPassedTests, failed: r.numFailedTests } : { passed: 0, failed: 0 };
     },
   },
+  // The built companion server with production dependencies only (installs them into a temporary folder).
+  { name: 'server', cmd: ['tsx', 'scripts/check_built_server.ts'] },
   {
     name: 'browser',
     cmd: ['playwright', 'test'],

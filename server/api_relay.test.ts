@@ -3,9 +3,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RelayApiHttp, relayFailureError } from '../src/platform/relay_api_http';
 import { createApiRelay, failureKind, RELAY_FAILURE_HEADER, RELAY_REFUSED_HEADER } from './api_relay';
-import { startServer } from './main';
-import { feedbackLimits } from './feedback_relay';
-import { RateLimiter } from './rate_limit';
+import { serverContext, startServer } from './main';
 import type { Route } from './routes';
 
 interface Seen {
@@ -76,7 +74,7 @@ function env(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
 /** A server with one relay route of the given options; resolves to its relay address. */
 async function relayServer(route: Route, e: NodeJS.ProcessEnv): Promise<{ base: string; close: () => void }> {
   const server = createServer((req, res) => {
-    void route(req, res, { env: e, root: '', feedbackLimit: new RateLimiter(feedbackLimits(e)) }).then((handled) => {
+    void route(req, res, serverContext(e, '')).then((handled) => {
       if (!handled) res.writeHead(404).end();
     });
   });
@@ -116,6 +114,45 @@ describe('the relay of the companion server', () => {
     } finally {
       log.mockRestore();
       error.mockRestore();
+      server.close();
+    }
+  });
+
+  it('answers with the app\'s own security headers, keeping of the host\'s only what the app reads', async () => {
+    const server = await startServer({ port: 0, host: '127.0.0.1', root: '.' }, env());
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    reply = (res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'x-rate-limit-limit': '900', 'x-rate-limit-remaining': '899', 'x-rate-limit-reset': '1700000000',
+        'content-security-policy': "default-src *; script-src 'unsafe-inline' *",
+        'access-control-allow-origin': '*', 'access-control-allow-credentials': 'true',
+        'x-frame-options': 'ALLOWALL', 'strict-transport-security': 'max-age=631138519',
+        'cross-origin-resource-policy': 'cross-origin', 'referrer-policy': 'unsafe-url', 'x-content-type-options': 'none',
+        'permissions-policy': 'camera=*', 'keep-alive': 'timeout=99', 'x-velmo-relay-failure': 'lookup',
+      });
+      res.end('{"id_str":"1"}');
+    };
+    try {
+      const own = await fetch(`${origin}/`);
+      const res = await fetch(`${origin}/api/relay/api.relay.test/1.1/users/show.json?user_id=1`, { headers: { Authorization: AUTH } });
+      expect(res.status).toBe(200);
+      const headers = Object.fromEntries(res.headers);
+      expect(headers).toMatchObject({
+        'content-type': 'application/json; charset=utf-8',
+        'x-rate-limit-limit': '900', 'x-rate-limit-remaining': '899', 'x-rate-limit-reset': '1700000000',
+        'content-security-policy': own.headers.get('content-security-policy'),
+        'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff',
+      });
+      for (const name of ['access-control-allow-origin', 'access-control-allow-credentials', 'x-frame-options', 'strict-transport-security',
+        'cross-origin-resource-policy', 'permissions-policy', 'x-velmo-relay-failure']) {
+        expect(headers[name], name).toBeUndefined();
+      }
+      // This server's own connection header, not the host's.
+      expect(headers['keep-alive']).not.toBe('timeout=99');
+      expect(await res.json()).toEqual({ id_str: '1' });
+    } finally {
+      server.closeAllConnections();
       server.close();
     }
   });

@@ -23,11 +23,17 @@ const API_PATHS = [
 ];
 const UPLOAD_PATHS = [/^\/1\.1\/media\/upload\.json$/];
 
-// Never passed back: they describe our connection to the host, not the answer.
-const HOP_HEADERS = new Set([
-  'connection', 'keep-alive', 'proxy-authenticate', 'proxy-authorization', 'te', 'trailer', 'transfer-encoding',
-  'upgrade', 'set-cookie', 'alt-svc',
-]);
+// Passed back from the host's answer: what the app reads of it (the body's type and length and the
+// interface's rate-limit figures) and what describes the body. Everything else stays behind: headers of
+// our connection to the host (hop-by-hop), its cookies, and its own security headers
+// (Content-Security-Policy, CORS grants, framing and transport rules), since the answer reaches the page
+// from this server, which sends the app's own.
+const ANSWER_HEADERS = new Set(['content-type', 'content-length', 'content-encoding', 'content-language', 'date', 'retry-after', 'last-modified', 'etag']);
+const ANSWER_HEADER_PREFIXES = ['x-rate-limit-'];
+
+export function passedBack(name: string): boolean {
+  return ANSWER_HEADERS.has(name) || ANSWER_HEADER_PREFIXES.some((p) => name.startsWith(p));
+}
 
 export interface RelayConfig {
   apiHost: string;
@@ -167,7 +173,7 @@ export function createApiRelay(options: RelayOptions = {}): Route {
       upstream.on('response', (answer) => {
         const out: OutgoingHttpHeaders = { 'cache-control': 'no-store' };
         for (const [name, value] of Object.entries(answer.headers)) {
-          if (value !== undefined && !HOP_HEADERS.has(name) && !name.startsWith('x-velmo-')) out[name] = value;
+          if (value !== undefined && passedBack(name)) out[name] = value;
         }
         res.writeHead(answer.statusCode ?? 502, out);
         answer.pipe(res);

@@ -1,7 +1,7 @@
 // Relays the app's feedback to the chat webhook. The webhook address carries its channel's secret
 // tokens, so it lives only in this server's environment and never reaches the app or its answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { RateLimits } from './rate_limit';
+import { countSetting, type RateLimits } from './rate_limit';
 import { routes, type Route } from './routes';
 
 export const FEEDBACK_PATH = '/api/feedback';
@@ -20,11 +20,11 @@ export const FEEDBACK_LIMIT_TOTAL_ENV = 'VELMO_FEEDBACK_LIMIT_TOTAL';
  * can ping the whole channel. Each is a setting of the server's environment.
  */
 export function feedbackLimits(env: NodeJS.ProcessEnv): RateLimits {
-  const count = (name: string, fallback: number) => {
-    const n = Number(env[name]);
-    return Number.isInteger(n) && n > 0 ? n : fallback;
+  return {
+    perClient: countSetting(env, FEEDBACK_LIMIT_PER_CLIENT_ENV, 3),
+    global: countSetting(env, FEEDBACK_LIMIT_TOTAL_ENV, 20),
+    windowMs: 60_000,
   };
-  return { perClient: count(FEEDBACK_LIMIT_PER_CLIENT_ENV, 3), global: count(FEEDBACK_LIMIT_TOTAL_ENV, 20), windowMs: 60_000 };
 }
 
 export interface FeedbackBody {

@@ -6,9 +6,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { extractMetadata, NOT_READ } from './link_metadata';
-import { LOOPBACK_PORTS_ENV } from './link_preview';
+import {
+  LINK_PREVIEW_IN_FLIGHT_ENV, LINK_PREVIEW_LIMIT_PER_CLIENT_ENV, LINK_PREVIEW_LIMIT_TOTAL_ENV, LOOPBACK_PORTS_ENV,
+} from './link_preview';
 import { readLinkMetadata, type ReaderOptions, type ResolvedAddress } from './link_reader';
 import { startServer } from './main';
+import { rawRequest } from './test_requests';
+import { ServerLinkReader } from '../src/platform/server_link_reader';
 
 // "日本語のページ" and "説明" in the two legacy Japanese encodings.
 const SJIS = { title: '93FA967B8CEA82CC8379815B8357', description: '90E096BE' };
@@ -274,5 +278,91 @@ describe('GET /api/link-preview', () => {
   it('takes only GET, even from its own pages', async () => {
     const r = await fetch(`${appBase}/api/link-preview?url=x`, { method: 'POST', headers: { origin: appBase } });
     expect(r.status).toBe(405);
+  });
+});
+
+describe('GET /api/link-preview limits', () => {
+  const servers: Server[] = [];
+  afterAll(() => servers.forEach((s) => {
+    s.closeAllConnections();
+    s.close();
+  }));
+
+  async function limitedServer(perClient: number, total: number, inFlight = 8): Promise<string> {
+    const server = await startServer({ port: 0, host: '127.0.0.1', root: mkdtempSync(join(tmpdir(), 'velmo-dist-')) }, {
+      [LOOPBACK_PORTS_ENV]: String(port),
+      [LINK_PREVIEW_LIMIT_PER_CLIENT_ENV]: String(perClient),
+      [LINK_PREVIEW_LIMIT_TOTAL_ENV]: String(total),
+      [LINK_PREVIEW_IN_FLIGHT_ENV]: String(inFlight),
+    });
+    servers.push(server);
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  // Every test asks for pages of its own, so the answers the reader keeps from other tests do not count.
+  let run = 0;
+  const page = (name: string) => {
+    const path = `/limit-${run}-${name}`;
+    pages.set(path, html(`<title>${name}</title>`));
+    return `http://127.0.0.1:${port}${path}`;
+  };
+  beforeEach(() => {
+    run++;
+  });
+
+  const ask = (base: string, address: string, client = '127.0.0.1') =>
+    rawRequest(base, { path: `/api/link-preview?url=${encodeURIComponent(address)}`, localAddress: client });
+
+  it('reads a few pages per client, answers 429 with a wait for the rest, and serves kept answers free', async () => {
+    const base = await limitedServer(2, 100);
+    const [a, b, c] = [page('a'), page('b'), page('c')];
+    const answers = [await ask(base, a, '127.0.0.2'), await ask(base, b, '127.0.0.2'), await ask(base, c, '127.0.0.2')];
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 429]);
+    expect(JSON.parse(answers[0].body).title).toBe('a');
+    const refused = answers[2];
+    expect(JSON.parse(refused.body)).toEqual({ title: '', description: '', image: '', url: '' });
+    expect(refused.headers['cache-control']).toBe('no-store');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect(hits.has(new URL(c).pathname)).toBe(false);
+    // A page already read costs nothing; another client still has its own reads.
+    expect((await ask(base, a, '127.0.0.2')).status).toBe(200);
+    expect((await ask(base, c, '127.0.0.3')).status).toBe(200);
+  });
+
+  it('caps all clients together', async () => {
+    const base = await limitedServer(10, 3);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await ask(base, page(`p${i}`), `127.0.0.${10 + i}`)).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+  });
+
+  it('runs only so many reads at once and refuses the next at once, then gives the places back', async () => {
+    const base = await limitedServer(100, 100, 2);
+    const held: (() => void)[] = [];
+    const slow = (name: string) => {
+      const path = `/limit-${run}-${name}`;
+      pages.set(path, (_req, res) => held.push(() => html(`<title>${name}</title>`)(_req, res)));
+      return `http://127.0.0.1:${port}${path}`;
+    };
+    const [one, two] = [slow('one'), slow('two')];
+    const first = [ask(base, one), ask(base, two)];
+    await expect.poll(() => held.length).toBe(2);
+    const third = await ask(base, page('three'));
+    expect([third.status, third.headers['retry-after']]).toEqual([429, '1']);
+    // A request for a page being read shares that read.
+    const shared = ask(base, one);
+    held.forEach((release) => release());
+    const answers = await Promise.all([...first, shared]);
+    expect(answers.map((r) => [r.status, JSON.parse(r.body).title])).toEqual([[200, 'one'], [200, 'two'], [200, 'one']]);
+    expect(hits.get(new URL(one).pathname)).toBe(1);
+    expect((await ask(base, page('four'))).status).toBe(200);
+  });
+
+  it('the app\'s reader takes a 429 as a page not read', async () => {
+    const base = await limitedServer(1, 100);
+    const reader = new ServerLinkReader(`${base}/api/link-preview`);
+    expect(await reader.read(page('first'))).toMatchObject({ title: 'first' });
+    expect(await reader.read(page('second'))).toBeUndefined();
   });
 });

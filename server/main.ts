@@ -2,14 +2,14 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import { loadEnv } from 'vite';
 import { CSP_FILE, contentSecurityPolicy } from './content_security_policy';
+import { loadEnvFiles } from './env_files';
 import { routes, type ServerContext } from './routes';
 import './remote_config';
 import { feedbackLimits } from './feedback_relay';
-import { RateLimiter } from './rate_limit';
+import { InFlightLimit, RateLimiter } from './rate_limit';
 import { allowedHostNames, hostAllowed, originAllowed } from './request_guard';
-import './link_preview';
+import { linkPreviewLimits, linkReadsInFlight } from './link_preview';
 import './share_target';
 import './api_relay';
 import { serveStatic } from './static_files';
@@ -42,7 +42,7 @@ export function readOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptio
  * interface hosts as the app); variables already set win, as they do for the build.
  */
 export function settingsEnv(mode: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
-  return { ...env, ...loadEnv(mode, process.cwd(), ['VITE_', 'VELMO_']) };
+  return { ...env, ...loadEnvFiles(mode, process.cwd(), ['VITE_', 'VELMO_'], env) };
 }
 
 /** The policy the build wrote for its settings; the default one for a build that wrote none. */
@@ -78,8 +78,19 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: ServerCont
   await serveStatic(ctx.root, req, res);
 }
 
+/** What one server keeps for its endpoints, with the limits its environment sets. */
+export function serverContext(env: NodeJS.ProcessEnv, root: string): ServerContext {
+  return {
+    env,
+    root,
+    feedbackLimit: new RateLimiter(feedbackLimits(env)),
+    linkPreviewLimit: new RateLimiter(linkPreviewLimits(env)),
+    linkReads: new InFlightLimit(linkReadsInFlight(env)),
+  };
+}
+
 export function startServer(options: ServerOptions, env: NodeJS.ProcessEnv = process.env) {
-  const ctx: ServerContext = { env, root: options.root, feedbackLimit: new RateLimiter(feedbackLimits(env)) };
+  const ctx = serverContext(env, options.root);
   const policy = policyOf(options.root);
   const server = createServer((req, res) => {
     handle(req, res, ctx, policy).catch(() => {

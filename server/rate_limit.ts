@@ -49,3 +49,31 @@ export class RateLimiter {
     return this.clients.size;
   }
 }
+
+/** A count of tasks in flight with a cap: a task that finds it full is refused, never queued. */
+export class InFlightLimit {
+  private running = 0;
+
+  constructor(readonly max: number) {}
+
+  /** Takes a place when one is free; the caller gives it back with `release`. */
+  tryTake(): boolean {
+    if (this.running >= this.max) return false;
+    this.running++;
+    return true;
+  }
+
+  release(): void {
+    this.running = Math.max(0, this.running - 1);
+  }
+
+  get inFlight(): number {
+    return this.running;
+  }
+}
+
+/** A positive whole number from the environment, or the fallback. */
+export function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const n = Number(env[name]);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}

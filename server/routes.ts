@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { RateLimiter } from './rate_limit';
+import type { InFlightLimit, RateLimiter } from './rate_limit';
 
 /** What one running server keeps for its endpoints. */
 export interface ServerContext {
@@ -7,6 +7,10 @@ export interface ServerContext {
   root: string;
   /** Messages relayed to the feedback webhook, per client and in all. */
   feedbackLimit: RateLimiter;
+  /** Pages read for link previews, per client and in all (answers from the cache are free). */
+  linkPreviewLimit: RateLimiter;
+  /** Link preview reads in flight at once. */
+  linkReads: InFlightLimit;
 }
 
 /** An endpoint: answers true when it handled the request. */

@@ -67,7 +67,7 @@ function Harness() {
   const applySnippet = (snippet: string, raw: boolean) => {
     const result = insertSnippet(slot, snippet, raw, false);
     setSlot(result.slot);
-    if (result.focus) editor.current?.focus();
+    editor.current?.focus();
   };
 
   return (

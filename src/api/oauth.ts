@@ -68,39 +68,13 @@ const HEX = new Uint8Array([...'0123456789ABCDEF'].map((c) => c.charCodeAt(0)));
 
 type Escape = 'once' | 'twice' | 'form';
 
-/**
- * Calls `emit` with each UTF-8 byte of the text, a lone surrogate written as U+FFFD (as any UTF-8
- * encoder writes it).
- */
-function utf8Bytes(text: string, emit: (b: number) => void): void {
-  for (let i = 0; i < text.length; i++) {
-    let c = text.charCodeAt(i);
-    if (c < 0x80) {
-      emit(c);
-      continue;
-    }
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const d = text.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
-        i++;
-        emit(0xf0 | (c >> 18));
-        emit(0x80 | ((c >> 12) & 63));
-        emit(0x80 | ((c >> 6) & 63));
-        emit(0x80 | (c & 63));
-        continue;
-      }
-    }
-    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
-    if (c < 0x800) {
-      emit(0xc0 | (c >> 6));
-      emit(0x80 | (c & 63));
-    } else {
-      emit(0xe0 | (c >> 12));
-      emit(0x80 | ((c >> 6) & 63));
-      emit(0x80 | (c & 63));
-    }
-  }
+const utf8 = new TextEncoder();
+/** Room for the UTF-8 bytes of one character (at most four), reused for every character. */
+const charBytes = new Uint8Array(4);
+
+/** The UTF-8 bytes of one character into `charBytes`, a lone surrogate as U+FFFD; their count. */
+function utf8Bytes(char: string): number {
+  return utf8.encodeInto(char, charBytes).written;
 }
 
 /** Where the character at i ends: after its low surrogate when it has one. */
@@ -122,9 +96,7 @@ function encodedLength(text: string, kept: Uint8Array, escape: Escape): number {
     }
     // Nearly every byte written is ASCII (Base64 above all); the rest goes byte by byte.
     const end = pairEnd(text, i, c);
-    utf8Bytes(text.slice(i, end), () => {
-      n += width;
-    });
+    n += width * utf8Bytes(text.slice(i, end));
     i = end - 1;
   }
   return n;
@@ -147,7 +119,8 @@ function writeEncoded(text: string, kept: Uint8Array, escape: Escape, out: Uint8
     const c = text.charCodeAt(i);
     if (c >= 128) {
       const end = pairEnd(text, i, c);
-      utf8Bytes(text.slice(i, end), escapeByte);
+      const written = utf8Bytes(text.slice(i, end));
+      for (let k = 0; k < written; k++) escapeByte(charBytes[k]);
       i = end - 1;
     } else if (kept[c] === 1) {
       out[at++] = form && c === 0x20 ? 0x2b : c;

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
 import { platform } from '../platform';
 import { EntityText } from '../compose/entity_text';
 import type { Post } from './post';
 import { postDateText } from './post_date';
-import { parseSource } from './post_source';
+import type { SourceLink } from './post_source';
 import './interface_posts.css';
 
 /** Only https addresses from the network become image sources. */
@@ -12,9 +12,41 @@ export function httpsImage(address: string): string | undefined {
   return /^https:\/\//i.test(address) ? address : undefined;
 }
 
+// The source's HTML parser is a chunk of its own, fetched when the first source is shown: only posts of
+// the interface carry one, and they come from the network well after the start.
+let sourceParser: typeof import('./post_source') | undefined;
+let sourceParserLoading: Promise<void> | undefined;
+function loadSourceParser(): Promise<void> {
+  sourceParserLoading ??= import('./post_source').then((m) => {
+    sourceParser = m;
+  }, () => {
+    sourceParserLoading = undefined;
+  });
+  return sourceParserLoading;
+}
+
+/** The source's text and https address; nothing in the moment before the parser has arrived. */
+function useSourceLink(html: string): SourceLink | undefined {
+  const [, setLoaded] = useState(sourceParser !== undefined);
+  useEffect(() => {
+    let live = true;
+    if (!sourceParser) {
+      void loadSourceParser().then(() => {
+        if (live) setLoaded(true);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+  return sourceParser?.parseSource(html);
+}
+
 /** The posting client's name, linked only to an https address and opened outside the app. */
 export function PostSource({ html }: { html: string }) {
-  const { text, href } = parseSource(html);
+  const link = useSourceLink(html);
+  if (!link) return null;
+  const { text, href } = link;
   if (text === '') return null;
   return (
     <div className="post-source">

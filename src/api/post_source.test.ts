@@ -10,6 +10,8 @@ describe('the source fragment of a post', () => {
     ['<a href="javascript:alert(1)" onclick="steal()">Evil<img src=x onerror=alert(1)></a><script>alert(2)</script>', 'Evil', null],
     ['<a href=" JAVASCRIPT:alert(1)">x</a>', 'x', null],
     ['<a href="https://ok.example" onmouseover="x()">Ok</a><style>a{}</style><b', 'Ok', 'https://ok.example/'],
+    ['<A HREF="https://caf&eacute;.example/">Caf&eacute;&nbsp;App &#x1F600;</A>', 'Café App 😀', 'https://xn--caf-dma.example/'],
+    ['<a>No address</a> <a href="https://second.example">second</a>', 'No address second', null],
   ])('%s gives its text and only an https address', (html, text, href) => {
     expect(parseSource(html)).toEqual({ text, href });
   });

@@ -47,6 +47,6 @@ describe('copy and paste through the clipboard', () => {
 
   it('appends the clipboard text with the cursor after it', async () => {
     const result = await pastePostFromClipboard(collapsedAt('ab', 1), 1, fakeClipboard('\ncd'));
-    expect(result).toEqual({ slot: collapsedAt('ab\ncd', 5), focus: true, save: true });
+    expect(result).toEqual({ slot: collapsedAt('ab\ncd', 5) });
   });
 });

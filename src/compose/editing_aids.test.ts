@@ -26,7 +26,6 @@ describe('insertSnippet', () => {
   ])('%s', (_name, before, snippet, raw, isNewLine, text, cursor) => {
     const result = insertSnippet(before, snippet, raw, isNewLine);
     expect(result.slot).toEqual({ text, selectionStart: cursor, selectionEnd: cursor });
-    expect(result.focus).toBe(true);
   });
 
   it('puts every bracket pair with the cursor between its halves', () => {
@@ -45,12 +44,12 @@ describe('copyPost and pastePost', () => {
     const post = slot('hello', 2);
     expect(copyPost(post, count)).toEqual(allowed ? { kind: 'copy', clipboardText: 'hello' } : { kind: 'ignored' });
     expect(pastePost(post, count, ' world')).toEqual(
-      allowed ? { slot: collapsedAt('hello world', 11), focus: true, save: true } : null,
+      allowed ? { slot: collapsedAt('hello world', 11) } : null,
     );
   });
 
-  it('pastes nothing from an empty clipboard but still refocuses and saves', () => {
-    expect(pastePost(slot('abc', 1), 1.5, '')).toEqual({ slot: collapsedAt('abc', 3), focus: true, save: true });
+  it('pastes nothing from an empty clipboard but still puts the cursor at the end', () => {
+    expect(pastePost(slot('abc', 1), 1.5, '')).toEqual({ slot: collapsedAt('abc', 3) });
   });
 });
 

@@ -7,12 +7,9 @@ export interface SlotText {
   readonly selectionEnd: number;
 }
 
+/** The slot after an edit; the page saves it and gives its editor the focus. */
 export interface EditResult {
   readonly slot: SlotText;
-  /** Give the slot's editor the focus. */
-  readonly focus: boolean;
-  /** Save the slot into the working thread. */
-  readonly save: boolean;
 }
 
 /** Characters one post editor accepts (UTF-16 code units, as the field's length limiter counts them). */
@@ -52,7 +49,7 @@ export function snippetSeparator(isNewLine: boolean): string {
  */
 export function insertSnippet(slot: SlotText, snippet: string, raw: boolean, isNewLine: boolean): EditResult {
   const text = slot.text + (raw ? snippet : snippetSeparator(isNewLine) + snippet);
-  return { slot: collapsedAt(text, raw ? text.length - 1 : text.length), focus: true, save: false };
+  return { slot: collapsedAt(text, raw ? text.length - 1 : text.length) };
 }
 
 export type CopyPlan = { readonly kind: 'ignored' } | { readonly kind: 'copy'; readonly clipboardText: string };
@@ -71,7 +68,7 @@ export function canPaste(count: number): boolean {
 export function pastePost(slot: SlotText, count: number, clipboardText: string): EditResult | null {
   if (!canPaste(count)) return null;
   const text = slot.text + clipboardText;
-  return { slot: collapsedAt(text, text.length), focus: true, save: true };
+  return { slot: collapsedAt(text, text.length) };
 }
 
 /** The slot the tools act on after a scan of the editors' focus: the last focused one wins. */

@@ -1,4 +1,4 @@
-import type { AppTexts } from './texts';
+import type { BackupSummary } from '../storage/backup';
 
 const monthNames = [
   'January', 'February', 'March', 'April', 'May', 'June',
@@ -300,7 +300,7 @@ export const englishTexts = {
   backupNoSpace: 'There is not enough free storage for this file. Nothing was changed.',
   backupUnreadable: 'The file could not be read. Nothing was changed.',
   backupSaved: (fileName: string) => 'Saved ' + fileName,
-  backupSummaryLines: (c, mediaSize, totalSize) => [
+  backupSummaryLines: (c: BackupSummary, mediaSize: string, totalSize: string) => [
     'Accounts: ' + c.accounts,
     'Drafts: ' + c.drafts,
     'Fixed phrases: ' + c.phrases,
@@ -395,13 +395,13 @@ export const englishTexts = {
   dataOnDevice: 'Data on this device',
   dataKept: 'Kept: the browser does not clear it when space runs low.',
   dataNotKept: 'Not kept yet: the browser may clear it when space runs low. Tap to ask the browser to keep it.',
-  dataInUse: (size) => `In use: ${size}`,
-  imageNotAttached: (names) => `Cannot be read as an image, so not attached: ${names}`,
-  videoNotAttached: (name) => `Not an MP4 or MOV video, so not attached: ${name}`,
-  sharedFileEmpty: (names) => `Arrived empty (0 bytes), so not attached: ${names}`,
-  sharedFileNotKept: (names) => `Too large to keep in the space left, so not attached: ${names}`,
+  dataInUse: (size: string) => `In use: ${size}`,
+  imageNotAttached: (names: string) => `Cannot be read as an image, so not attached: ${names}`,
+  videoNotAttached: (name: string) => `Not an MP4 or MOV video, so not attached: ${name}`,
+  sharedFileEmpty: (names: string) => `Arrived empty (0 bytes), so not attached: ${names}`,
+  sharedFileNotKept: (names: string) => `Too large to keep in the space left, so not attached: ${names}`,
   shareNotKept: 'A share was too large to keep in the space left, so nothing of it was attached.',
-  shareInNewPost: (position) => `The share was added as a new tweet (${position}).`,
+  shareInNewPost: (position: number) => `The share was added as a new tweet (${position}).`,
   shareThreadFullTitle: 'The thread is full',
   shareThreadFullMessage: 'Something was shared to the app, but this thread already has ten tweets and the current tweet holds writing. Replace the current tweet\'s text and media with the share? You can undo it right after.',
   shareReplaceLabel: 'Replace the current tweet',
@@ -440,9 +440,9 @@ export const englishTexts = {
   selectedLabel: 'Selected',
   tapHashtagMark: 'Tap hashtag',
   liveHashtagMark: 'Live hashtag',
-  postPosition: (position, count) => `Tweet ${position} of ${count}`,
-  imagePosition: (position, count) => `Image ${position} of ${count}`,
-  removeImageLabel: (position) => `Remove image ${position}`,
+  postPosition: (position: number, count: number) => `Tweet ${position} of ${count}`,
+  imagePosition: (position: number, count: number) => `Image ${position} of ${count}`,
+  removeImageLabel: (position: number) => `Remove image ${position}`,
 
   handOffShareNext: (post: number, total: number) => 'Post ' + post + ' of ' + total + ' — Share next',
   handOffPasteLink: (post: number) => 'Paste link of post ' + post,
@@ -508,4 +508,4 @@ export const englishTexts = {
   bracketOption: (text: string) => 'Set ' + text + ' to parentheses',
   copiedNotice: (postNumber: number) =>
     'Thread ' + postNumber + ' tweet have been copied to the Clipboard.',
-} satisfies AppTexts;
+};
