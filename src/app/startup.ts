@@ -2,6 +2,8 @@
 import { setDeviceInfo } from '../core/device_info';
 import { DatabaseLockedError, platform, PlatformException } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
+import { removeBackupLeftovers } from '../storage/backup';
+import { recordNonFatal } from '../core/crash';
 import { DatabaseHelper } from '../storage/database_helper';
 import { ensureDocumentsDirectory } from '../storage/media_files';
 import { Preferences } from '../core/preferences';
@@ -41,6 +43,8 @@ export async function runStartup(): Promise<boolean> {
     if (e instanceof DatabaseLockedError) throw e;
     throw new DatabaseOpenError(e);
   }
+  // The space a killed export or import held is given back; a failure here never stops the start.
+  await removeBackupLeftovers().catch((e: unknown) => recordNonFatal('Error-startup-removeBackupLeftovers-', e));
   if (remoteConfigStep) await remoteConfigStep();
   try {
     setDeviceInfo(await p.device.read());

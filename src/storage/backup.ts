@@ -6,7 +6,7 @@ import { fitsWithMargin, platform, type SideDatabase, type SqlExecutor, type Pic
 import { AppDirectories } from './app_directories';
 import {
   BACKUP_PAGE_SIZE, BACKUP_VERSION, BackupColumns, BackupTables, CreateMediaTable, InsertMediaChunk, MEDIA_CHUNK_SIZE, MEDIA_TABLE,
-  BACKUP_FILE_NAME, MediaColumns, SelectMediaChunk, TableSince, backupFileName, isPlainFileName, type BackupTable,
+  BACKUP_FILE_NAME, BACKUP_SWAP_FILE, MediaColumns, SelectMediaChunk, TableSince, backupFileName, isPlainFileName, type BackupTable,
 } from './backup_file';
 import { DatabaseHelper, UpgradeSteps } from './database_helper';
 import { backgroundPath, baseName, mediaSnapshot, type MediaSnapshot } from './media_files';
@@ -67,6 +67,18 @@ async function removeEarlierExports(): Promise<void> {
   const files = platform().files;
   const entries = await files.list(AppDirectories.temporaryPath, false).catch(() => []);
   for (const e of entries) if (!e.isDirectory && BACKUP_FILE_NAME.test(baseName(e.path))) await files.deleteFile(e.path);
+}
+
+/**
+ * What an export or an import cut short (a killed tab) leaves behind: the browser's swap files of an
+ * export being written (its name + ".crswap", or + ".1.crswap" and so on) and the side databases in the
+ * pool. Run at start, before either can be under way; the exports themselves wait for their next one.
+ */
+export async function removeBackupLeftovers(): Promise<void> {
+  const { files, sqlite } = platform();
+  const entries = await files.list(AppDirectories.temporaryPath, false).catch(() => []);
+  for (const e of entries) if (!e.isDirectory && BACKUP_SWAP_FILE.test(baseName(e.path))) await files.deleteFile(e.path);
+  for (const side of [EXPORT_SIDE, IMPORT_SIDE]) await sqlite.deleteDatabase(await DatabaseHelper.sidePath(side));
 }
 
 /** Writes every table and every media file the rows name into one file; resolves to its path. */
