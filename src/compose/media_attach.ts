@@ -4,7 +4,7 @@ import { debugPrint, Preferences } from '../core/preferences';
 import { DeviceInfo } from '../core/device_info';
 import type { AppTexts } from '../ui/texts';
 import { NO_VIDEO, type VideoRecord } from './working_thread';
-import { platform, PickerPermissionError, type PickedFile } from '../platform';
+import { platform, PickerPermissionError, StorageFullError, type PickedFile } from '../platform';
 import {
   baseName, copyIntoImages, deleteFileIfExists, newMediaFileName, resolveMediaPath,
 } from '../storage/media_files';
@@ -206,6 +206,11 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
     if (e instanceof PickerPermissionError) {
       ui.showNotice(ui.texts.allowPermissions);
     } else {
+      if (e instanceof StorageFullError) {
+        // Refused before anything was copied: the post keeps the media it has.
+        ui.showNotice(ui.texts.mediaNoSpace);
+        return;
+      }
       fileError(e);
       for (const n of names) await deleteFileIfExists(await resolveMediaPath(n)).catch(() => undefined);
       names = [];
@@ -226,13 +231,17 @@ async function pickOneVideo(newPhoto: boolean, ui: AttachUi): Promise<PickedFile
       return (await pickers.pick('fileVideo'))[0];
     } catch (e) {
       fileError(e);
+      if (e instanceof StorageFullError) {
+        ui.showNotice(ui.texts.mediaNoSpace);
+        return null;
+      }
     }
   }
   try {
     return (await pickers.pick('photoVideo'))[0];
   } catch (e) {
     fileError(e);
-    ui.showNotice(sdkInt() === 33 ? ui.texts.android13VideoNotice : ui.texts.cancel);
+    ui.showNotice(e instanceof StorageFullError ? ui.texts.mediaNoSpace : sdkInt() === 33 ? ui.texts.android13VideoNotice : ui.texts.cancel);
     return null;
   }
 }
@@ -259,6 +268,7 @@ export async function attachVideo(model: ComposeModel, ui: AttachUi): Promise<vo
     await replaceMedia(model, index, [], { name: baseName(path), type, path });
   } catch (e) {
     fileError(e);
+    if (e instanceof StorageFullError) ui.showNotice(ui.texts.mediaNoSpace);
     await dropPicked([picked]);
   } finally {
     attachLoading.mark(null);
@@ -290,6 +300,11 @@ export async function attachGif(model: ComposeModel, ui: AttachUi): Promise<void
   } catch (e) {
     fileError(e);
     if (picked) await dropPicked([picked]);
+    if (e instanceof StorageFullError) {
+      // The post keeps the media it has.
+      ui.showNotice(ui.texts.mediaNoSpace);
+      return;
+    }
     names = [];
   } finally {
     attachLoading.mark(null);

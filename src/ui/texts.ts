@@ -306,6 +306,8 @@ export interface AppTexts {
   readonly paste: string;
   readonly failedToFetchTweets: string;
   readonly gifCannotBeSelected: string;
+  /** A picked file refused because it would not fit into the free storage with room to spare. */
+  readonly mediaNoSpace: string;
   readonly allowPermissions: string;
   readonly selectGifImage: string;
   readonly shutdownNoticeText: string;
