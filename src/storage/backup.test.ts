@@ -245,7 +245,7 @@ describe('a hostile file through Import', () => {
     ['parts stored as text', rebuiltMedia('name TEXT, part TEXT, bytes BLOB', 'SELECT name, CAST(part AS TEXT), bytes FROM media'), 'damaged'],
     ['parts 0, 0, 2', rebuiltMedia('name TEXT, part, bytes BLOB', `SELECT name, part, bytes FROM media WHERE NOT (${video} AND part = 1) UNION ALL SELECT name, 0, bytes FROM media WHERE ${video} AND part = 0`), 'damaged'],
     ['a part before the last cut short', `UPDATE media SET bytes = substr(bytes, 1, 1000) WHERE ${video} AND part = 0`, 'damaged'],
-    ['a part longer than a chunk', `UPDATE media SET bytes = bytes || x'00' WHERE ${video} AND part = 0`, 'damaged'],
+    ['a part longer than a chunk', `UPDATE media SET bytes = unhex(hex(bytes) || '00') WHERE ${video} AND part = 0`, 'damaged'],
     ['an empty last part', `INSERT INTO media (name, part, bytes) VALUES ('video-1.mp4', 3, x'')`, 'damaged'],
     ['bytes stored as text', "UPDATE media SET bytes = 'abc' WHERE name = 'image-1.jpg'", 'damaged'],
     ['nothing unusual (well-formed)', 'SELECT 1', 'imported'],
