@@ -16,10 +16,13 @@ import { isGifSignature, isVideoContainer, SIGNATURE_LENGTH } from './media_sign
 export const IMAGE_SIZE_LIMIT = 5242880;
 export const MAX_IMAGES = 4;
 const REENCODE_QUALITY = 95;
+/** Long enough to read the refusal of a file that would not fit. */
+const LONG_NOTICE = 5000;
 
 export interface AttachUi {
   texts: AppTexts;
-  showNotice(text: string): void;
+  /** `durationMs` for a text too long to read in the default time. */
+  showNotice(text: string, durationMs?: number): void;
   /** The "App Permissions" dialog; its confirm opens the app's settings. */
   showPermissionDialog(): void;
 }
@@ -208,7 +211,7 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
     } else {
       if (e instanceof StorageFullError) {
         // Refused before anything was copied: the post keeps the media it has.
-        ui.showNotice(ui.texts.mediaNoSpace);
+        ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
         return;
       }
       fileError(e);
@@ -232,7 +235,7 @@ async function pickOneVideo(newPhoto: boolean, ui: AttachUi): Promise<PickedFile
     } catch (e) {
       fileError(e);
       if (e instanceof StorageFullError) {
-        ui.showNotice(ui.texts.mediaNoSpace);
+        ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
         return null;
       }
     }
@@ -241,7 +244,8 @@ async function pickOneVideo(newPhoto: boolean, ui: AttachUi): Promise<PickedFile
     return (await pickers.pick('photoVideo'))[0];
   } catch (e) {
     fileError(e);
-    ui.showNotice(e instanceof StorageFullError ? ui.texts.mediaNoSpace : sdkInt() === 33 ? ui.texts.android13VideoNotice : ui.texts.cancel);
+    if (e instanceof StorageFullError) ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
+    else ui.showNotice(sdkInt() === 33 ? ui.texts.android13VideoNotice : ui.texts.cancel);
     return null;
   }
 }
@@ -268,7 +272,7 @@ export async function attachVideo(model: ComposeModel, ui: AttachUi): Promise<vo
     await replaceMedia(model, index, [], { name: baseName(path), type, path });
   } catch (e) {
     fileError(e);
-    if (e instanceof StorageFullError) ui.showNotice(ui.texts.mediaNoSpace);
+    if (e instanceof StorageFullError) ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
     await dropPicked([picked]);
   } finally {
     attachLoading.mark(null);
@@ -302,7 +306,7 @@ export async function attachGif(model: ComposeModel, ui: AttachUi): Promise<void
     if (picked) await dropPicked([picked]);
     if (e instanceof StorageFullError) {
       // The post keeps the media it has.
-      ui.showNotice(ui.texts.mediaNoSpace);
+      ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
       return;
     }
     names = [];
