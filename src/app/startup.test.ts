@@ -7,7 +7,7 @@ import { AppDirectories } from '../storage/app_directories';
 import { DatabaseHelper } from '../storage/database_helper';
 import { Preferences } from '../core/preferences';
 import { DeviceInfo } from '../core/device_info';
-import { resetStartupForTests, runStartup, setRemoteConfigStep } from './startup';
+import { leftoversRemoved, resetStartupForTests, runStartup, setRemoteConfigStep } from './startup';
 
 let p: NodePlatform;
 beforeEach(() => {
@@ -47,6 +47,7 @@ describe('runStartup', () => {
     for (const side of sides) writeFileSync(side, new Uint8Array(4096));
     resetStartupForTests();
     await runStartup();
+    await leftoversRemoved;
     expect((await p.files.list('/temporary', false)).map((e) => e.path).sort()).toEqual(
       ['/temporary/image-1.jpg.crswap', '/temporary/notes.txt', '/temporary/velmo-backup-20261221.sqlite'],
     );
