@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { expect, test } from './app_test';
@@ -170,6 +170,7 @@ test('each bad file is refused with a notice and changes nothing', async ({ page
     ['newer.sqlite', await edited(good, 'PRAGMA user_version = 7'), 'This file comes from a newer version of the app.'],
     ['no-draft.sqlite', await edited(good, 'DROP TABLE draft'), 'This file lacks tables of this app.'],
     ['hostile.sqlite', await edited(good, "UPDATE media SET name = '../../databases/x.db' WHERE part = 0 AND rowid = (SELECT min(rowid) FROM media)"), 'This file names a media file outside its folder.'],
+    ['parts.sqlite', await edited(good, 'UPDATE media SET part = 0.5 WHERE part = 1'), 'This file is damaged or incomplete.'],
   ];
   for (const [name, buffer, text] of cases) {
     await pickForImport(page, { name, mimeType: 'application/octet-stream', buffer });
@@ -189,4 +190,36 @@ test('each bad file is refused with a notice and changes nothing', async ({ page
   await expect(editor(page, 1)).toHaveValue('thread two');
   const after = await exportAll(page, info.outputDir, 'after.sqlite');
   expect(await tablesOf(after)).toEqual(await tablesOf(good));
+});
+
+test('a file whose trigger rewrites drafts is imported exactly as its rows stand, the trigger never run', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  await accountHome(page);
+  await writeData(page);
+  const good = await exportAll(page, info.outputDir, 'good.sqlite');
+  // The draft's image comes back with other bytes than the one stored here, so the import renames it
+  // (the step that fired the trigger); the trigger rewrites every draft on any update of one.
+  const hostile = await edited(good,
+    "UPDATE media SET bytes = unhex(hex(bytes) || '00') WHERE name = (SELECT media1 FROM draft); " +
+    // A text the page shows once the imported data is in.
+    "UPDATE thread SET threadText = 'thread two, imported' WHERE threadText = 'thread two'; " +
+    "CREATE TRIGGER rewrite AFTER UPDATE ON draft BEGIN UPDATE draft SET draftText = 'changed by the file', userId = 'x'; END");
+  const file = `${info.outputDir}/trigger.sqlite`;
+  writeFileSync(file, hostile);
+  const sent = await tablesOf(file);
+
+  await pickForImport(page, file);
+  await expect(dialog(page)).toContainText('Import this file?');
+  await dialog(page).getByRole('button', { name: 'Import' }).click();
+  await expect(editor(page, 1)).toHaveValue('thread two, imported');
+
+  const after = await tablesOf(await exportAll(page, info.outputDir, 'after.sqlite'));
+  const draftImage = String(sent.draft[0].media1);
+  const renamed = draftImage.replace(/\.jpg$/, '-2.jpg');
+  expect(after.draft).toEqual([{ ...sent.draft[0], media1: renamed }]);
+  expect(after.draft[0].draftText).toBe('a draft');
+  for (const t of ['account', 'set_phrase', 'hashtag', 'thread']) expect(after[t]).toEqual(sent[t]);
+  // The renamed file holds the bytes the file brought; the thread's image is the same as before.
+  expect(after.media.filter((m) => m.name === renamed).map((m) => m.bytes))
+    .toEqual(sent.media.filter((m) => m.name === draftImage).map((m) => m.bytes));
 });

@@ -3,7 +3,7 @@
 // the system's temporary folder, kills its browser process with SIGKILL during the first start or
 // while a post is typed, starts it again on the same profile and looks at what the app shows.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumLaunchOptions } from './chromium_path';
@@ -171,4 +171,164 @@ export function soundRound(r: KillRound): boolean {
   if (r.phase === 'first start') return r.outcome === 'login page';
   // A key in flight at the kill may or may not have reached the page.
   return r.outcome === 'compose page' && r.keptIsPrefix && r.kept >= r.beforePause && r.kept <= r.typed + 1;
+}
+
+// Export and import killed: the app holds a backup of some tens of MB (a draft's video), the browser is
+// killed while the export writes its file or while a picked backup is staged, checked and applied. What
+// the kill left in the temporary folder and in the database pool is measured from a page of the origin
+// that does not start the app, right after the kill and again after the next start of the app.
+
+export type BackupKillPhase = 'export' | 'import';
+
+/** Bytes of one origin folder and of the swap files ("*.crswap") among them. */
+export interface StorageLeft {
+  temporaryBytes: number;
+  swapFiles: number;
+  swapBytes: number;
+  poolBytes: number;
+}
+
+export interface BackupKillRound {
+  phase: BackupKillPhase;
+  killedAfterMs: number;
+  outcome: Outcome;
+  /** The thread read as it should: the seeded one after an export; after an import the old one or the file's. */
+  intact: boolean;
+  /** Before the export or the import began. */
+  before: StorageLeft;
+  afterKill: StorageLeft;
+  afterStart: StorageLeft;
+}
+
+const SEED_TEXT = 'bench thread';
+const POOL_DIRECTORY = '.velmo-sahpool';
+
+/** A backup file of the app's format: one account, a thread post, a draft naming a video of `mb` MiB. */
+export async function writeSeedBackup(path: string, mb: number): Promise<void> {
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  const { CreateStatements } = await import('../src/storage/database_helper');
+  const { CreateMediaTable, InsertMediaChunk, MEDIA_CHUNK_SIZE } = await import('../src/storage/backup_file');
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.exec('PRAGMA page_size = 65536');
+    for (const sql of [...CreateStatements, CreateMediaTable]) db.exec(sql);
+    db.exec({ sql: "INSERT INTO account VALUES ('account-bench', '', '', 1, 'Bench', '@bench', '', '', '', 1, 280)" });
+    db.exec({ sql: "INSERT INTO thread VALUES ('t1', ?, 'account-bench', '', '', '', '', '', '', '')", bind: [SEED_TEXT] });
+    db.exec({ sql: "INSERT INTO draft VALUES ('d1', 'a draft', 'account-bench', '', '', '', '', 'video-bench.mp4', 'video/mp4', '')" });
+    const chunk = new Uint8Array(MEDIA_CHUNK_SIZE);
+    db.exec('BEGIN');
+    for (let part = 0; part < mb; part++) {
+      for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 31 + part * 7) & 0xff;
+      db.exec({ sql: InsertMediaChunk, bind: ['video-bench.mp4', part, chunk] });
+    }
+    db.exec('COMMIT');
+    db.exec('PRAGMA user_version = 6');
+    writeFileSync(path, sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
+/** Measured from the origin's manifest (same origin, no app started, so no file of the pool is held). */
+async function storageLeft(page: Page): Promise<StorageLeft> {
+  await page.goto('/manifest.webmanifest');
+  // No named functions inside: the test runner's transpiler would wrap them in a helper the page lacks.
+  return page.evaluate(async (poolName) => {
+    const root = await navigator.storage.getDirectory();
+    const out = { temporaryBytes: 0, swapFiles: 0, swapBytes: 0, poolBytes: 0 };
+    for (const [folder, isPool] of [['temporary', false], [poolName, true]] as const) {
+      const stack: FileSystemDirectoryHandle[] = [];
+      try {
+        stack.push(await root.getDirectoryHandle(folder));
+      } catch {
+        continue;
+      }
+      while (stack.length) {
+        for await (const [name, h] of stack.pop() as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (h.kind === 'directory') {
+            stack.push(h as FileSystemDirectoryHandle);
+            continue;
+          }
+          const size = (await (h as FileSystemFileHandle).getFile()).size;
+          if (isPool) {
+            out.poolBytes += size;
+          } else {
+            out.temporaryBytes += size;
+            if (name.endsWith('.crswap')) {
+              out.swapFiles++;
+              out.swapBytes += size;
+            }
+          }
+        }
+      }
+    }
+    return out;
+  }, POOL_DIRECTORY);
+}
+
+async function openSettingsDrawer(page: Page): Promise<void> {
+  const drawer = page.locator('ion-menu.settings-drawer');
+  await drawer.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu.settings-drawer.show-menu').waitFor();
+}
+
+/** Picks the file for "Import data"; with `confirm`, presses Import once the summary shows. */
+async function startImport(page: Page, file: string, confirm: boolean): Promise<void> {
+  await openSettingsDrawer(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-menu.settings-drawer').getByText('Import data').click();
+  await (await chooser).setFiles(file);
+  if (confirm) await page.locator('.velmo-dialog-card').getByRole('button', { name: 'Import' }).click();
+}
+
+/** One export or import round on a profile of its own; `seed` is a file written by writeSeedBackup. */
+export async function backupKillRound(baseURL: string, phase: BackupKillPhase, killAfterMs: number, seed: string): Promise<BackupKillRound> {
+  const profile = mkdtempSync(join(tmpdir(), 'velmo-kill-'));
+  try {
+    const first = await launch(profile, baseURL);
+    const page = first.pages()[0] ?? (await first.newPage());
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Account Login' }).click();
+    await editor(page).waitFor();
+    if (phase === 'export') {
+      await startImport(page, seed, true);
+      await page.waitForFunction((text) => (document.querySelector('[data-slot="0"] textarea') as HTMLTextAreaElement | null)?.value === text, SEED_TEXT, { timeout: 60_000 });
+    }
+    const before = await storageLeft(page);
+    await page.goto('/');
+    await editor(page).waitFor();
+    if (phase === 'export') {
+      await openSettingsDrawer(page);
+      void page.locator('ion-menu.settings-drawer').getByText('Export all data').click().catch(() => undefined);
+    } else {
+      void startImport(page, seed, true).catch(() => undefined);
+    }
+    await sleep(killAfterMs);
+    await killBrowser(profile);
+    await first.close().catch(() => undefined);
+
+    const again = await launch(profile, baseURL);
+    try {
+      const restarted = again.pages()[0] ?? (await again.newPage());
+      const afterKill = await storageLeft(restarted);
+      await restarted.goto('/');
+      const outcome = await outcomeOf(restarted, 'compose page');
+      let intact = false;
+      if (outcome === 'compose page') {
+        await sleep(1000);
+        const text = await editor(restarted).inputValue();
+        intact = phase === 'export' ? text === SEED_TEXT : text === '' || text === SEED_TEXT;
+      }
+      // The start-up clean-up runs before the first page; a moment more for the page to settle.
+      const afterStart = await storageLeft(restarted);
+      return { phase, killedAfterMs: killAfterMs, outcome, intact, before, afterKill, afterStart };
+    } finally {
+      await again.close().catch(() => undefined);
+    }
+  } finally {
+    await killBrowser(profile).catch(() => undefined);
+    // Chromium's crash handler may still be writing into the profile for a moment after the kill.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }
 }

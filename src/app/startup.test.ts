@@ -1,3 +1,5 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
@@ -5,7 +7,7 @@ import { AppDirectories } from '../storage/app_directories';
 import { DatabaseHelper } from '../storage/database_helper';
 import { Preferences } from '../core/preferences';
 import { DeviceInfo } from '../core/device_info';
-import { resetStartupForTests, runStartup, setRemoteConfigStep } from './startup';
+import { leftoversRemoved, resetStartupForTests, runStartup, setRemoteConfigStep } from './startup';
 
 let p: NodePlatform;
 beforeEach(() => {
@@ -33,6 +35,24 @@ describe('runStartup', () => {
     p.printed.length = 0;
     await runStartup();
     expect(p.printed).toEqual(['PlatformException no data']);
+  });
+
+  it('removes what a killed export or import left (export swap files, staged and copied side databases), nothing else', async () => {
+    await runStartup();
+    const temporary = ['velmo-backup-20261221.sqlite', 'velmo-backup-20261221.sqlite.crswap', 'velmo-backup-20261220.sqlite.1.crswap', 'image-1.jpg.crswap', 'notes.txt'];
+    for (const name of temporary) await p.files.write(`/temporary/${name}`, new Uint8Array(10));
+    const databases = await p.sqlite.databasesPath();
+    mkdirSync(databases, { recursive: true });
+    const sides = ['velmo-import.sqlite', 'velmo-export.sqlite'].map((n) => join(databases, n));
+    for (const side of sides) writeFileSync(side, new Uint8Array(4096));
+    resetStartupForTests();
+    await runStartup();
+    await leftoversRemoved;
+    expect((await p.files.list('/temporary', false)).map((e) => e.path).sort()).toEqual(
+      ['/temporary/image-1.jpg.crswap', '/temporary/notes.txt', '/temporary/velmo-backup-20261221.sqlite'],
+    );
+    expect(sides.map(existsSync)).toEqual([false, false]);
+    expect(await DatabaseHelper.ensureOpen()).toBeDefined();
   });
 
   it('a failing device query other than a platform exception stops the sequence', async () => {

@@ -2,6 +2,8 @@
 import { setDeviceInfo } from '../core/device_info';
 import { DatabaseLockedError, platform, PlatformException } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
+import { removeBackupLeftovers } from '../storage/backup';
+import { recordNonFatal } from '../core/crash';
 import { DatabaseHelper } from '../storage/database_helper';
 import { ensureDocumentsDirectory } from '../storage/media_files';
 import { Preferences } from '../core/preferences';
@@ -13,6 +15,8 @@ export function setRemoteConfigStep(step: () => Promise<void>): void {
 }
 
 let coreStarted: Promise<void> | undefined;
+/** The clean-up of the last start, for tests to wait on. */
+export let leftoversRemoved: Promise<void> = Promise.resolve();
 
 /** The start stopped because the database could not be opened (the app's lock aside). */
 export class DatabaseOpenError extends Error {
@@ -41,6 +45,9 @@ export async function runStartup(): Promise<boolean> {
     if (e instanceof DatabaseLockedError) throw e;
     throw new DatabaseOpenError(e);
   }
+  // The space a killed export or import held is given back, beside the start rather than in its way
+  // (no export or import can begin before the first page); a failure here never stops the start.
+  leftoversRemoved = removeBackupLeftovers().catch((e: unknown) => recordNonFatal('Error-startup-removeBackupLeftovers-', e));
   if (remoteConfigStep) await remoteConfigStep();
   try {
     setDeviceInfo(await p.device.read());

@@ -113,7 +113,8 @@ export function useBackupFlows(): { exportAll: () => Promise<void>; importData: 
             await busy(texts.importingData, () => staged.apply());
           } catch (e) {
             await logStoreError('Error-backup-importBackup-', e);
-            dialogs.showNotice(texts.importFailed, LONG_NOTICE);
+            // A media file found damaged while it was written back is named as such; nothing was changed.
+            dialogs.showNotice(e instanceof BackupRefused ? refusalText(texts, e.reason) : texts.importFailed, LONG_NOTICE);
             return;
           }
           restartApp();

@@ -506,3 +506,35 @@ describe('a pick that fails removes every file it wrote', () => {
     expect(await p.files.exists(file.path)).toBe(false);
   });
 });
+
+describe('a video or GIF that would not fit into the free storage', () => {
+  it.each([
+    ['a video', attachVideo, 'clip.mp4'],
+    ['a GIF', attachGif, 'funny.gif'],
+  ] as const)('%s is refused with the notice; the post keeps its images and nothing is copied', async (_, attach, name) => {
+    const m = await model();
+    p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg')]);
+    await attachImages(m, ui);
+    const images = [...m.slots[0].images];
+    const before = await imagesDir();
+    const file = await picked(name, 4000);
+    // Room for the file itself, not for the headroom kept beside it.
+    p.files.freeSpace = async () => 4000 + 1024 * 1024;
+    p.pickers.answers.push([file]);
+    await attach(m, ui);
+    expect(notices).toEqual([englishTexts.mediaNoSpace]);
+    expect(m.slots[0].images).toEqual(images);
+    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], videoName: '' }));
+    expect(await imagesDir()).toEqual(before);
+    expect(await p.files.exists(file.path)).toBe(false);
+  });
+
+  it('with the headroom free, the same video is attached', async () => {
+    const m = await model();
+    p.files.freeSpace = async () => 4000 + 64 * 1024 * 1024 + 1;
+    p.pickers.answers.push([await picked('clip.mp4', 4000)]);
+    await attachVideo(m, ui);
+    expect(notices).toEqual([]);
+    expect(m.slots[0].video.name).toMatch(/^video-\d+\.mp4$/);
+  });
+});

@@ -4,7 +4,7 @@ import { debugPrint, Preferences } from '../core/preferences';
 import { DeviceInfo } from '../core/device_info';
 import type { AppTexts } from '../ui/texts';
 import { NO_VIDEO, type VideoRecord } from './working_thread';
-import { platform, PickerPermissionError, type PickedFile } from '../platform';
+import { platform, PickerPermissionError, StorageFullError, type PickedFile } from '../platform';
 import {
   baseName, copyIntoImages, deleteFileIfExists, newMediaFileName, resolveMediaPath,
 } from '../storage/media_files';
@@ -16,10 +16,13 @@ import { isGifSignature, isVideoContainer, SIGNATURE_LENGTH } from './media_sign
 export const IMAGE_SIZE_LIMIT = 5242880;
 export const MAX_IMAGES = 4;
 const REENCODE_QUALITY = 95;
+/** Long enough to read the refusal of a file that would not fit. */
+const LONG_NOTICE = 5000;
 
 export interface AttachUi {
   texts: AppTexts;
-  showNotice(text: string): void;
+  /** `durationMs` for a text too long to read in the default time. */
+  showNotice(text: string, durationMs?: number): void;
   /** The "App Permissions" dialog; its confirm opens the app's settings. */
   showPermissionDialog(): void;
   /**
@@ -244,6 +247,11 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
     if (e instanceof PickerPermissionError) {
       ui.showNotice(ui.texts.allowPermissions);
     } else {
+      if (e instanceof StorageFullError) {
+        // Refused before anything was copied: the post keeps the media it has.
+        ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
+        return;
+      }
       fileError(e);
       for (const n of names) await deleteFileIfExists(await resolveMediaPath(n)).catch(() => undefined);
       names = [];
@@ -264,13 +272,18 @@ async function pickOneVideo(newPhoto: boolean, ui: AttachUi): Promise<PickedFile
       return (await pickers.pick('fileVideo'))[0];
     } catch (e) {
       fileError(e);
+      if (e instanceof StorageFullError) {
+        ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
+        return null;
+      }
     }
   }
   try {
     return (await pickers.pick('photoVideo'))[0];
   } catch (e) {
     fileError(e);
-    ui.showNotice(sdkInt() === 33 ? ui.texts.android13VideoNotice : ui.texts.cancel);
+    if (e instanceof StorageFullError) ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
+    else ui.showNotice(sdkInt() === 33 ? ui.texts.android13VideoNotice : ui.texts.cancel);
     return null;
   }
 }
@@ -297,6 +310,7 @@ export async function attachVideo(model: ComposeModel, ui: AttachUi): Promise<vo
     await replaceMedia(model, index, [], { name: baseName(path), type, path }, ui);
   } catch (e) {
     fileError(e);
+    if (e instanceof StorageFullError) ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
     await dropPicked([picked]);
   } finally {
     attachLoading.mark(null);
@@ -328,6 +342,11 @@ export async function attachGif(model: ComposeModel, ui: AttachUi): Promise<void
   } catch (e) {
     fileError(e);
     if (picked) await dropPicked([picked]);
+    if (e instanceof StorageFullError) {
+      // The post keeps the media it has.
+      ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
+      return;
+    }
     names = [];
   } finally {
     attachLoading.mark(null);

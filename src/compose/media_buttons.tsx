@@ -17,7 +17,7 @@ export function MediaButtons({ model }: { model: ComposeModel }) {
   const dialogs = useDialogs();
   const ui: AttachUi = {
     texts,
-    showNotice: (t) => dialogs.showNotice(t),
+    showNotice: (t, ms) => dialogs.showNotice(t, ms),
     showPermissionDialog: () => {
       dialogs.showConfirmDialog({
         title: texts.appPermissions,

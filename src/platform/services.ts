@@ -339,6 +339,27 @@ export interface PickedFile {
   name: string;
 }
 
+/**
+ * Room kept free beyond any large write. A browser that runs the device full evicts sites' data, and
+ * may lose all of it (its own bookkeeping of the stored data cannot be written), so a copy that would
+ * come near the end of the free space is refused instead.
+ */
+export const STORAGE_HEADROOM = 64 * 1024 * 1024;
+
+/** Whether `bytes` fit into `free` with headroom: a tenth of them more, at least STORAGE_HEADROOM. Fits where the platform cannot tell. */
+export function fitsWithMargin(bytes: number, free: number | undefined): boolean {
+  if (free === undefined) return true;
+  return bytes + Math.max(STORAGE_HEADROOM, bytes / 10) <= free;
+}
+
+/** A file was not copied in: it would not fit into the free storage with headroom. */
+export class StorageFullError extends Error {
+  constructor(readonly bytes: number, readonly free: number) {
+    super(`${bytes} bytes would not fit into ${free} free`);
+    this.name = 'StorageFullError';
+  }
+}
+
 /** A picker failed because the user or the system withheld access. */
 export class PickerPermissionError extends Error {
   constructor(message = 'photo_access_denied') {

@@ -1,6 +1,6 @@
 // Pickers over the browser's file input. A browser asks no runtime permission for a file the user
 // picks, and each picked file is streamed into the temporary directory so the flows work on paths.
-import type { FileService, MediaPermission, MediaPickers, PickedDocument, PickedFile, PickerKind } from './services';
+import { fitsWithMargin, StorageFullError, type FileService, type MediaPermission, type MediaPickers, type PickedDocument, type PickedFile, type PickerKind } from './services';
 
 /** The input's type filter and single or multiple choice, by picker. */
 export const PICKER_FILTERS: Record<PickerKind, { accept: string; multiple: boolean }> = {
@@ -54,6 +54,10 @@ export class WebPickers implements MediaPickers {
     const { accept, multiple } = PICKER_FILTERS[kind];
     let chosen = await chooseFiles(accept, multiple);
     if (maxCount !== undefined) chosen = chosen.slice(0, maxCount);
+    // The copies would fill the storage: none is made.
+    const bytes = chosen.reduce((n, f) => n + f.size, 0);
+    const free = chosen.length ? await this.files.freeSpace().catch(() => undefined) : undefined;
+    if (!fitsWithMargin(bytes, free)) throw new StorageFullError(bytes, free ?? 0);
     const dir = `${await this.files.temporaryPath()}/picked-${Date.now()}-${++pickSeq}`;
     const out: PickedFile[] = [];
     try {

@@ -227,3 +227,58 @@ it('an exported file is an ordinary SQLite file at version 6 whose media table h
     { name: 'video-1.mp4', parts: 3, size: 2_500_000 },
   ]);
 });
+
+describe('a hostile file through Import', () => {
+  /** The media table rebuilt from its rows with `select`, declared by `columns` (no key, so anything goes in). */
+  const rebuiltMedia = (columns: string, select: string) =>
+    `CREATE TABLE m2 (${columns}); INSERT INTO m2 (name, part, bytes) ${select}; DROP TABLE media; ALTER TABLE m2 RENAME TO media`;
+  const video = "name = 'video-1.mp4'";
+  const cases: [string, string, BackupRefusal | 'imported'][] = [
+    ['a trigger that rewrites every draft when one is updated', "CREATE TRIGGER t AFTER UPDATE ON draft BEGIN UPDATE draft SET draftText = 'changed', userId = 'x'; END", 'imported'],
+    ['triggers on inserts into its tables and on its media', "CREATE TRIGGER t1 AFTER INSERT ON thread BEGIN DELETE FROM thread; END; CREATE TRIGGER t2 BEFORE UPDATE ON media BEGIN SELECT RAISE(ABORT, 'no'); END", 'imported'],
+    ['a view beside the tables', "CREATE VIEW everything AS SELECT draftText FROM draft UNION ALL SELECT threadText FROM thread", 'imported'],
+    ['an index of its own with an expression', 'CREATE INDEX by_text ON draft (lower(draftText))', 'imported'],
+    ['a view in place of a table', "DROP TABLE hashtag; CREATE VIEW hashtag AS SELECT 'h' AS hashTagId, '#x' AS hashTagText, 'u' AS userId, 1 AS isLiveHashTag, 1 AS isTapHashTag", 'missingTable'],
+    ['a virtual table in place of a table', 'DROP TABLE set_phrase; CREATE VIRTUAL TABLE set_phrase USING fts5(setPhraseId, setPhraseText, userId)', 'damaged'],
+    ['parts 0, 1.5, 2', `UPDATE media SET part = 1.5 WHERE ${video} AND part = 1`, 'damaged'],
+    ['parts 0 and 2', `DELETE FROM media WHERE ${video} AND part = 1`, 'damaged'],
+    ['parts stored as text', rebuiltMedia('name TEXT, part TEXT, bytes BLOB', 'SELECT name, CAST(part AS TEXT), bytes FROM media'), 'damaged'],
+    ['parts 0, 0, 2', rebuiltMedia('name TEXT, part, bytes BLOB', `SELECT name, part, bytes FROM media WHERE NOT (${video} AND part = 1) UNION ALL SELECT name, 0, bytes FROM media WHERE ${video} AND part = 0`), 'damaged'],
+    ['a part before the last cut short', `UPDATE media SET bytes = substr(bytes, 1, 1000) WHERE ${video} AND part = 0`, 'damaged'],
+    ['a part longer than a chunk', `UPDATE media SET bytes = unhex(hex(bytes) || '00') WHERE ${video} AND part = 0`, 'damaged'],
+    ['an empty last part', `INSERT INTO media (name, part, bytes) VALUES ('video-1.mp4', 3, x'')`, 'damaged'],
+    ['bytes stored as text', "UPDATE media SET bytes = 'abc' WHERE name = 'image-1.jpg'", 'damaged'],
+    ['nothing unusual (well-formed)', 'SELECT 1', 'imported'],
+  ];
+
+  it.each(cases)('%s: %s', async (_, sql, outcome) => {
+    const media = await fill();
+    const original = await dumpDatabase(await DatabaseHelper.ensureOpen());
+    const file = await edited(await exported(), sql);
+    await initialise();
+    // Another file of the draft's image name is here, so the import takes the renaming path.
+    const other = bytes(5000, 17);
+    await p.files.write('/documents/images/image-1.jpg', other);
+    const before = await everything();
+    const result = await inspectBackup(doc(file)).then(async (staged) => {
+      await staged.apply();
+      return 'imported' as const;
+    }, (e: unknown) => e);
+    if (outcome !== 'imported') {
+      expect(result).toBeInstanceOf(BackupRefused);
+      expect((result as BackupRefused).reason).toBe(outcome);
+      expect(await everything()).toEqual(before);
+      return;
+    }
+    expect(result).toBe('imported');
+    const db = await DatabaseHelper.ensureOpen();
+    // Exactly the file's rows, the one clashing name renamed, and none of the file's own SQL.
+    const expected = structuredClone(original);
+    expected.draft[0].media1 = 'image-1-2.jpg';
+    expect(await dumpDatabase(db)).toEqual(expected);
+    expect((await db.rawQuery("SELECT type, name FROM sqlite_master WHERE type <> 'table' AND sql IS NOT NULL"))).toEqual([]);
+    expect(fileDigest('/documents/images/image-1.jpg')).toBe(digest(other));
+    expect(fileDigest('/documents/images/image-1-2.jpg')).toBe(digest(media['/documents/images/image-1.jpg']));
+    expect(fileDigest('/documents/images/video-1.mp4')).toBe(digest(media['/documents/images/video-1.mp4']));
+  });
+});

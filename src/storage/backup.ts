@@ -2,11 +2,11 @@
 // the media the rows name and writes the result as a plain file. Import checks a picked file on a copy
 // of its own, writes the media it brings under names no file has, and only then replaces the tables in
 // one transaction: until that commit the app's database and media are exactly as they were.
-import { platform, type SideDatabase, type SqlExecutor, type PickedDocument } from '../platform';
+import { fitsWithMargin, platform, type SideDatabase, type SqlExecutor, type PickedDocument } from '../platform';
 import { AppDirectories } from './app_directories';
 import {
   BACKUP_PAGE_SIZE, BACKUP_VERSION, BackupColumns, BackupTables, CreateMediaTable, InsertMediaChunk, MEDIA_CHUNK_SIZE, MEDIA_TABLE,
-  BACKUP_FILE_NAME, MediaColumns, SelectMediaChunk, TableSince, backupFileName, isPlainFileName, type BackupTable,
+  BACKUP_FILE_NAME, BACKUP_SWAP_FILE, MediaColumns, SelectMediaChunk, TableSince, backupFileName, isPlainFileName, type BackupTable,
 } from './backup_file';
 import { DatabaseHelper, UpgradeSteps } from './database_helper';
 import { backgroundPath, baseName, mediaSnapshot, type MediaSnapshot } from './media_files';
@@ -67,6 +67,18 @@ async function removeEarlierExports(): Promise<void> {
   const files = platform().files;
   const entries = await files.list(AppDirectories.temporaryPath, false).catch(() => []);
   for (const e of entries) if (!e.isDirectory && BACKUP_FILE_NAME.test(baseName(e.path))) await files.deleteFile(e.path);
+}
+
+/**
+ * What an export or an import cut short (a killed tab) leaves behind: the browser's swap files of an
+ * export being written (its name + ".crswap", or + ".1.crswap" and so on) and the side databases in the
+ * pool. Run at start, before either can be under way; the exports themselves wait for their next one.
+ */
+export async function removeBackupLeftovers(): Promise<void> {
+  const { files, sqlite } = platform();
+  const entries = await files.list(AppDirectories.temporaryPath, false).catch(() => []);
+  for (const e of entries) if (!e.isDirectory && BACKUP_SWAP_FILE.test(baseName(e.path))) await files.deleteFile(e.path);
+  for (const side of [EXPORT_SIDE, IMPORT_SIDE]) await sqlite.deleteDatabase(await DatabaseHelper.sidePath(side));
 }
 
 /** Writes every table and every media file the rows name into one file; resolves to its path. */
@@ -136,7 +148,40 @@ async function columnNames(side: SideDatabase, table: string): Promise<Set<strin
   return new Set(rows.map((r) => String(r.name)));
 }
 
+/** A name from the file, quoted as an SQL identifier. */
+function quoted(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+const DROP_KIND: Record<string, string> = { trigger: 'TRIGGER', view: 'VIEW', index: 'INDEX' };
+
+/**
+ * Takes out of the staged copy all SQL of the file's own that would run later: triggers (they fire on
+ * writes), views and the indexes it declared (their expressions run on reads and checks). Indexes that
+ * SQLite made for keys have no SQL and stay. Our tables must be plain ones, not virtual.
+ */
+async function dropForeignSql(side: SideDatabase): Promise<void> {
+  // The schema itself is not trusted: functions with side effects stay out of whatever remains.
+  await side.execute('PRAGMA trusted_schema = OFF');
+  const objects = await side.rawQuery('SELECT type, name, tbl_name AS tableName, sql FROM sqlite_master');
+  const ours = new Set<string>([...BackupTables, MEDIA_TABLE]);
+  for (const o of objects) {
+    const name = String(o.name);
+    if (o.type === 'table' && ours.has(name) && /^\s*CREATE\s+VIRTUAL\b/i.test(String(o.sql ?? ''))) {
+      throw new BackupRefused('damaged', `${name} is a virtual table`);
+    }
+  }
+  // Triggers first: dropping a view or an index never runs one, but nothing is left to chance.
+  for (const kind of ['trigger', 'view', 'index']) {
+    for (const o of objects) {
+      if (o.type !== kind || (kind === 'index' && o.sql === null)) continue;
+      await side.execute(`DROP ${DROP_KIND[kind]} IF EXISTS ${quoted(String(o.name))}`);
+    }
+  }
+}
+
 async function checkStructure(side: SideDatabase): Promise<void> {
+  await dropForeignSql(side).catch(refusedAs('damaged'));
   const integrity = await side.rawQuery('PRAGMA integrity_check').catch(refusedAs('damaged'));
   const verdict = integrity.length === 1 ? Object.values(integrity[0])[0] : undefined;
   if (verdict !== 'ok') throw new BackupRefused('damaged', String(verdict ?? `${integrity.length} problems`));
@@ -170,16 +215,23 @@ async function checkStructure(side: SideDatabase): Promise<void> {
 async function readMediaEntries(side: SideDatabase): Promise<MediaEntry[]> {
   if (!(await tableNames(side)).has(MEDIA_TABLE)) return [];
   const rows = await side.rawQuery(
-    "SELECT name, typeof(name) AS kind, count(*) AS parts, min(part) AS first, max(part) AS last, " +
-    "sum(length(bytes)) AS size, sum(typeof(bytes) <> 'blob') AS odd FROM media GROUP BY name",
+    'SELECT name, typeof(name) AS kind, count(*) AS parts, count(DISTINCT part) AS distinctParts, ' +
+    'min(part) AS first, max(part) AS last, sum(typeof(part) <> \'integer\') AS oddParts, ' +
+    'sum(typeof(bytes) <> \'blob\') AS oddBytes, sum(length(bytes)) AS size, max(length(bytes)) AS largest, ' +
+    'min(CASE WHEN length(bytes) < ? THEN part END) AS firstShort, sum(length(bytes) = 0) AS empty ' +
+    'FROM media GROUP BY name',
+    [MEDIA_CHUNK_SIZE],
   );
   return rows.map((r) => {
     const name = String(r.name);
     if (r.kind !== 'text' || !isPlainFileName(name)) throw new BackupRefused('unsafeName', name);
-    // The chunks of a file are 0, 1, 2, ... without a gap, and all of them bytes.
-    if (Number(r.first) !== 0 || Number(r.last) !== Number(r.parts) - 1 || Number(r.odd) !== 0) {
-      throw new BackupRefused('damaged', `chunks of ${name}`);
-    }
+    const parts = Number(r.parts);
+    // The chunks of a file are the integers 0, 1, 2, ... without a gap or a repeat, all of them bytes;
+    // each but the last is a whole chunk, so the file is exactly the sum of its parts.
+    const numbered = Number(r.oddParts) === 0 && Number(r.first) === 0 && Number(r.last) === parts - 1 && Number(r.distinctParts) === parts;
+    const whole = Number(r.largest) <= MEDIA_CHUNK_SIZE && (r.firstShort === null || Number(r.firstShort) === parts - 1) &&
+      (Number(r.empty) === 0 || parts === 1);
+    if (!numbered || Number(r.oddBytes) !== 0 || !whole) throw new BackupRefused('damaged', `chunks of ${name}`);
     return { name, size: Number(r.size) };
   });
 }
@@ -221,20 +273,15 @@ function freeName(media: MediaSnapshot, kind: MediaKind, name: string): string {
   }
 }
 
-async function renameInRows(side: SideDatabase, kind: MediaKind, from: string, to: string): Promise<void> {
-  if (kind === 'background') {
-    await side.execute('UPDATE account SET backgroundImageFileName = ? WHERE backgroundImageFileName = ?', [to, from]);
-    return;
-  }
-  for (const table of ['draft', 'thread'] as const) {
-    for (const column of ['media1', 'media2', 'media3', 'media4', 'videoName'] as const) {
-      await side.execute(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ?`, [to, from]);
-    }
-  }
+/** A media name of the file that is stored under another name, because a different file has it here. */
+interface Rename {
+  kind: MediaKind;
+  from: string;
+  to: string;
 }
 
-/** Writes the file's media next to the app's; resolves to the files it created. */
-async function writeMedia(side: SideDatabase, entries: MediaEntry[], named: NamedMedia, created: string[]): Promise<void> {
+/** Writes the file's media next to the app's; the files it created join `created`, the new names `renames`. */
+async function writeMedia(side: SideDatabase, entries: MediaEntry[], named: NamedMedia, created: string[], renames: Rename[]): Promise<void> {
   const media = await mediaSnapshot();
   for (const m of entries) {
     for (const kind of ['post', 'background'] as const) {
@@ -244,24 +291,48 @@ async function writeMedia(side: SideDatabase, entries: MediaEntry[], named: Name
         // The same file already here stays; another file of that name is never overwritten.
         if (await side.fileMatchesChunks(path, SelectMediaChunk, [m.name])) continue;
         const fresh = freeName(media, kind, m.name);
-        await renameInRows(side, kind, m.name, fresh);
+        renames.push({ kind, from: m.name, to: fresh });
         path = pathOf(media, kind, fresh);
       }
       created.push(path);
       media.add(path);
-      await side.writeFileFromChunks(path, SelectMediaChunk, [m.name]);
+      const written = await side.writeFileFromChunks(path, SelectMediaChunk, [m.name]);
+      if (written !== m.size) throw new BackupRefused('damaged', `${m.name}: ${written} of ${m.size} bytes`);
     }
   }
 }
 
-async function replaceTables(sidePath: string): Promise<void> {
+const RENAMES = 'velmo_import_rename';
+
+/** The columns that hold media names of each kind. */
+const MediaColumnsOf: Partial<Record<BackupTable, { kind: MediaKind; columns: readonly string[] }>> = {
+  account: { kind: 'background', columns: ['backgroundImageFileName'] },
+  draft: { kind: 'post', columns: ['media1', 'media2', 'media3', 'media4', 'videoName'] },
+  thread: { kind: 'post', columns: ['media1', 'media2', 'media3', 'media4', 'videoName'] },
+};
+
+/** The column as read from the file, with a renamed media name replaced on the way. */
+function columnRead(table: BackupTable, column: string, renamed: boolean): string {
+  const media = MediaColumnsOf[table];
+  if (!renamed || !media?.columns.includes(column)) return `src.${column}`;
+  return `COALESCE((SELECT r.toName FROM temp.${RENAMES} AS r WHERE r.kind = '${media.kind}' AND r.fromName = src.${column}), src.${column})`;
+}
+
+/** The tables replaced by the file's rows, read out of it (the file is never written to on the way). */
+async function replaceTables(sidePath: string, renames: readonly Rename[]): Promise<void> {
   const db = await DatabaseHelper.ensureOpen();
   await db.transactionWithSide(sidePath, IMPORTED, async (tx) => {
-    for (const t of BackupTables as readonly BackupTable[]) {
-      const cols = BackupColumns[t].join(', ');
-      await tx.execute(`DELETE FROM ${t}`);
-      await tx.execute(`INSERT INTO ${t} (${cols}) SELECT ${cols} FROM ${IMPORTED}.${t}`);
+    const renamed = renames.length > 0;
+    if (renamed) {
+      await tx.execute(`CREATE TEMP TABLE ${RENAMES} (kind TEXT NOT NULL, fromName TEXT NOT NULL, toName TEXT NOT NULL, PRIMARY KEY (kind, fromName))`);
+      for (const r of renames) await tx.execute(`INSERT INTO temp.${RENAMES} (kind, fromName, toName) VALUES (?, ?, ?)`, [r.kind, r.from, r.to]);
     }
+    for (const t of BackupTables as readonly BackupTable[]) {
+      const cols = BackupColumns[t];
+      await tx.execute(`DELETE FROM ${t}`);
+      await tx.execute(`INSERT INTO ${t} (${cols.join(', ')}) SELECT ${cols.map((c) => columnRead(t, c, renamed)).join(', ')} FROM ${IMPORTED}.${t} AS src`);
+    }
+    if (renamed) await tx.execute(`DROP TABLE temp.${RENAMES}`);
   });
 }
 
@@ -279,8 +350,8 @@ async function removeOldBackgrounds(): Promise<void> {
 export async function inspectBackup(doc: PickedDocument): Promise<StagedBackup> {
   const { sqlite, files } = platform();
   const free = await files.freeSpace();
-  // Room for the copy that is checked and for the media it brings.
-  if (free !== undefined && doc.size * 2 > free) throw new BackupRefused('noSpace', `${doc.size} bytes, ${free} free`);
+  // Room for the copy that is checked and for the media it brings (at most the file's size again).
+  if (!fitsWithMargin(doc.size * 2, free)) throw new BackupRefused('noSpace', `${doc.size} bytes, ${free} free`);
   const sidePath = await DatabaseHelper.sidePath(IMPORT_SIDE);
   await discardSide(sidePath);
   let side: SideDatabase | undefined;
@@ -298,10 +369,11 @@ export async function inspectBackup(doc: PickedDocument): Promise<StagedBackup> 
       discard: () => discardSide(sidePath, staged),
       apply: async () => {
         const created: string[] = [];
+        const renames: Rename[] = [];
         try {
-          await writeMedia(staged, media, named, created);
+          await writeMedia(staged, media, named, created, renames);
           await staged.close();
-          await replaceTables(sidePath);
+          await replaceTables(sidePath, renames);
         } catch (e) {
           for (const p of created) await files.deleteFile(p).catch(() => undefined);
           await discardSide(sidePath, staged);

@@ -52,6 +52,8 @@ export function backupFileName(d: Date): string {
 }
 
 export const BACKUP_FILE_NAME = /^velmo-backup-\d{8}\.sqlite$/;
+/** The swap file a browser writes an export into before it takes the export's name. */
+export const BACKUP_SWAP_FILE = /^velmo-backup-\d{8}\.sqlite(\.\d+)?\.crswap$/;
 
 /** A name that stays inside its directory: no separators, no "..". */
 export function isPlainFileName(name: string): boolean {

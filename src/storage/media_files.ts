@@ -1,5 +1,5 @@
 // Stored media behind the names that records hold: naming, copying in, resolving and deleting.
-import { platform } from '../platform';
+import { fitsWithMargin, platform, StorageFullError } from '../platform';
 import { debugPrint } from '../core/preferences';
 import { AppDirectories } from './app_directories';
 
@@ -102,8 +102,20 @@ export function backgroundPath(name: string): string {
   return `${AppDirectories.backgroundPath}/${checkedName(name)}`;
 }
 
-/** Copies a file into the images directory under a new name; returns the new file's path. */
+/** Rejects with StorageFullError when a copy of the file would not fit into the free storage with headroom. */
+export async function ensureRoomToCopy(sourcePath: string): Promise<void> {
+  const files = platform().files;
+  const bytes = await files.size(sourcePath);
+  const free = await files.freeSpace().catch(() => undefined);
+  if (!fitsWithMargin(bytes, free)) throw new StorageFullError(bytes, free ?? 0);
+}
+
+/**
+ * Copies a file into the images directory under a new name; returns the new file's path. A video or
+ * GIF (the large kinds) is copied only when it fits into the free storage with headroom.
+ */
 export async function copyIntoImages(sourcePath: string, deleteSource = true, video = false, gif = false): Promise<string> {
+  if (video || gif) await ensureRoomToCopy(sourcePath);
   const name = newMediaFileName(sourcePath, video, gif);
   const destination = await resolveMediaPath(name);
   try {

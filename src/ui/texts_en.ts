@@ -297,7 +297,7 @@ export const englishTexts = {
   backupNewer: 'This file comes from a newer version of the app. Nothing was changed.',
   backupMissingTable: 'This file lacks tables of this app. Nothing was changed.',
   backupUnsafeName: 'This file names a media file outside its folder. Nothing was changed.',
-  backupNoSpace: 'There is not enough free storage for this file. Nothing was changed.',
+  backupNoSpace: 'There is not enough free storage for this file. Nothing was changed. Free some space and try again: when the storage runs full, the browser may delete all of this app\'s data.',
   backupUnreadable: 'The file could not be read. Nothing was changed.',
   backupSaved: (fileName: string) => 'Saved ' + fileName,
   backupSummaryLines: (c: BackupSummary, mediaSize: string, totalSize: string) => [
@@ -384,6 +384,7 @@ export const englishTexts = {
   paste: 'paste',
   failedToFetchTweets: 'Failed to fetch tweets.',
   gifCannotBeSelected: 'Gif cannot be selected.',
+  mediaNoSpace: 'There is not enough free storage for this file, so it was not attached. Free some space and try again: when the storage runs full, the browser may delete all of this app\'s data.',
   allowPermissions: 'Allow Permissions',
   selectGifImage: 'Select Gif Image',
   shutdownNoticeText:

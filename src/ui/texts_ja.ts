@@ -264,7 +264,7 @@ export const japaneseTexts = {
   backupNewer: 'このファイルは新しいバージョンのアプリで作られています。データは変更されていません。',
   backupMissingTable: 'このファイルにはこのアプリのテーブルがありません。データは変更されていません。',
   backupUnsafeName: 'このファイルにはフォルダの外を指すメディアファイル名があります。データは変更されていません。',
-  backupNoSpace: 'このファイルを読み込むための空き容量が足りません。データは変更されていません。',
+  backupNoSpace: 'このファイルを読み込むための空き容量が足りません。データは変更されていません。空き容量を増やしてから、もう一度お試しください。ストレージがいっぱいになると、ブラウザーがこのアプリのデータをすべて削除することがあります。',
   backupUnreadable: 'ファイルを読み取れませんでした。データは変更されていません。',
   backupSaved: (fileName: string) => fileName + ' を保存しました',
   backupSummaryLines: (c, mediaSize, totalSize) => [
@@ -350,6 +350,7 @@ export const japaneseTexts = {
   paste: '貼り付け',
   failedToFetchTweets: 'ツイートを取得できませんでした。',
   gifCannotBeSelected: 'GIFは選択できません。',
+  mediaNoSpace: '空き容量が足りないため、このファイルは添付しませんでした。空き容量を増やしてから、もう一度お試しください。ストレージがいっぱいになると、ブラウザーがこのアプリのデータをすべて削除することがあります。',
   allowPermissions: '権限を許可してください',
   selectGifImage: 'GIF画像を選択してください',
   shutdownNoticeText:
