@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, login, test, untilSettled } from './app_test';
 import { E2E_PORT, LINK_PAGES } from './ports';
 import { clip, type FilePayload } from './media_fixtures';
 
@@ -10,9 +10,7 @@ const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`
 const tiles = (page: Page) => page.getByTestId('image-grid-0').locator('.image-tile');
 
 async function accountHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
+  await login(page);
   await expect.poll(() => page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     return navigator.serviceWorker.controller !== null;
@@ -96,7 +94,7 @@ async function placedOnce(page: Page) {
   await expect(page.getByTestId('status-0')).toHaveText('OK');
   await page.reload();
   await expect(editor(page)).toHaveValue('written after the share');
-  await page.waitForTimeout(300);
+  await untilSettled(page);
   await expect(editor(page)).toHaveValue('written after the share');
 }
 
