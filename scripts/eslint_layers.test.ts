@@ -1,8 +1,13 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own lint configuration, run on small planted sources as if they stood at the given paths.
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+// Loading the configuration and the TypeScript parser is the slow part: done once, before the timed cases.
+beforeAll(async () => {
+  await eslint.lintText('export {};', { filePath: 'src/core/planted.ts' });
+}, 120_000);
 
 async function problems(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
