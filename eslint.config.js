@@ -1,10 +1,17 @@
 import tseslint from 'typescript-eslint';
+import velmo from './scripts/eslint_layers.js';
 
 // Browser and device services are reached only through src/platform, so a native shell can swap them.
+// The global object itself (globalThis, self, window) is one of them, so `globalThis.navigator` is caught too.
 const platformGlobals = [
-  'window', 'navigator', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'Worker',
-  'SharedWorker', 'caches', 'location', 'history', 'FileSystemHandle', 'OffscreenCanvas',
+  'window', 'self', 'globalThis', 'top', 'parent', 'frames', 'opener', 'navigator', 'document', 'location',
+  'history', 'screen', 'visualViewport', 'matchMedia', 'localStorage', 'sessionStorage', 'indexedDB', 'caches',
+  'Worker', 'SharedWorker', 'BroadcastChannel', 'Notification', 'FileSystemHandle', 'OffscreenCanvas',
+  'addEventListener', 'removeEventListener', 'dispatchEvent', 'requestIdleCallback', 'cancelIdleCallback',
+  'open', 'close', 'print', 'alert', 'confirm', 'prompt', 'postMessage',
 ].map((name) => ({ name, message: 'Reach browser and device services through src/platform.' }));
+// An element's document leads to the window the same way.
+const platformProperties = [{ property: 'defaultView', message: 'Reach browser and device services through src/platform.' }];
 
 const sqlLiteral = {
   selector: 'Literal[value=/^\\s*(SELECT\\s.*\\sFROM\\s|INSERT\\s+(OR\\s+\\w+\\s+)?INTO\\s|UPDATE\\s+\\w+\\s+SET\\s|DELETE\\s+FROM\\s|(CREATE|ALTER|DROP)\\s+(TABLE|INDEX|TRIGGER)\\s|PRAGMA\\s)/i]',
@@ -27,7 +34,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': ['error', ...platformProperties],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -35,16 +45,17 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', sqlLiteral, { selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE)\\s/i]', message: 'SQL lives in src/storage only.' }] },
   },
   // Imports point down this list; features import only the features below them, and nothing imports the shell.
-  ...layers.map((layer, i) => ({
-    files: [`src/${layer}/**/*.{ts,tsx}`],
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { velmo },
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          ...(i > 0 ? [{ group: layers.slice(0, i).map((above) => `**/${above}/*`), message: `src/${layer} imports only the layers beneath it.` }] : []),
-          ...(layer === 'platform' ? [] : [{ group: ['@sqlite.org/*'], message: 'The engine is reached through src/platform.' }]),
-          ...(uiFree.includes(layer) ? [{ group: ['react', 'react-dom', '@ionic/*'], message: 'Storage, core and platform hold no UI.' }] : []),
+      'velmo/layer-imports': ['error', {
+        layers,
+        forbidden: [
+          { in: layers.filter((l) => l !== 'platform'), packages: ['@sqlite.org/*'], message: 'The engine is reached through src/platform.' },
+          { in: uiFree, packages: ['react', 'react-dom', '@ionic/*'], message: 'Storage, core and platform hold no UI.' },
         ],
       }],
     },
-  })),
+  },
 );

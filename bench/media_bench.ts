@@ -3,6 +3,7 @@
 // because every copy is streamed.
 import { fakeMp4 } from './fake_video';
 import { ms, withBrowser, storedMediaBytes } from './browser';
+import { RELEASE_NOTE_READ, writePreferences } from '../e2e/app_test';
 
 const SIZE = 200 * 1024 * 1024;
 const FILE = '/tmp/velmo-bench-200mb.mp4';
@@ -12,7 +13,7 @@ export async function mediaBench(): Promise<void> {
   fakeMp4(FILE, SIZE);
   await withBrowser(async (browser, baseURL) => {
     const page = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 } });
-    await page.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));
+    await writePreferences(page, RELEASE_NOTE_READ, { beforeEachLoad: true });
     await page.goto('/');
     await page.getByRole('button', { name: 'Account Login' }).click();
     await page.getByTestId('status-0').waitFor();

@@ -5,6 +5,7 @@
 import { fakeMp4 } from './fake_video';
 import type { CDPSession } from '@playwright/test';
 import { ms, withBrowser, storedMediaBytes } from './browser';
+import { RELEASE_NOTE_READ, writePreferences } from '../e2e/app_test';
 
 const SIZE = 200 * 1024 * 1024;
 const FILE = '/tmp/velmo-bench-share-200mb.mp4';
@@ -45,7 +46,7 @@ export async function shareBench(): Promise<void> {
   await withBrowser(async (browser, baseURL) => {
     const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));
+    await writePreferences(page, RELEASE_NOTE_READ, { beforeEachLoad: true });
     await page.goto('/');
     await page.getByRole('button', { name: 'Account Login' }).click();
     await page.getByTestId('status-0').waitFor();

@@ -14,6 +14,7 @@ import { chromiumHint, chromiumLaunchOptions } from '../e2e/chromium_path';
 import { startServer } from '../server/main';
 import { ionicReactTreeShaking, moduleSideEffects } from '../vite.config';
 import { ratio, stats } from './browser';
+import { RELEASE_NOTE_READ, writePreferences } from '../e2e/app_test';
 
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 };
 const SAMPLES = Number(process.env.VELMO_START_SAMPLES ?? 12);
@@ -145,7 +146,7 @@ export async function startBench(): Promise<void> {
   const profile = join(work, 'profile');
   const context = await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), ...PHONE });
   try {
-    await context.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));
+    await writePreferences(context, RELEASE_NOTE_READ, { beforeEachLoad: true });
     const a = await prepare(context);
     const b = await prepare(context);
     await firstVisit(a.page, appAddress);

@@ -5,6 +5,7 @@
 // key; for the app also when the colouring shows the key and whether the gauge showed it in that frame.
 import type { CDPSession, Page } from '@playwright/test';
 import { ms, ratio, stats, withBrowser } from './browser';
+import { RELEASE_NOTE_READ, writePreferences } from '../e2e/app_test';
 
 // A phone: touch, no mouse pointer over the page (a pointer makes the browser hit-test after every layout).
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 };
@@ -33,7 +34,7 @@ function caretAt(text: string, where: Where): number {
 
 async function fullThread(page: Page, lineBreaks: boolean, where: Where = 'end'): Promise<void> {
   // This version's release note counts as read, so it does not cover the page.
-  await page.addInitScript(() => localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 })));
+  await writePreferences(page, RELEASE_NOTE_READ, { beforeEachLoad: true });
   await page.goto('/');
   await page.getByRole('button', { name: 'Account Login' }).tap();
   const editor = (i: number) => page.locator(`[data-slot="${i}"] textarea`);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, login, test, untilIonicEvent, untilSettled, writePreferences } from './app_test';
 
 // axe-core runs inside the real app pages, light and dark. A page passes with no serious or critical
 // violation. The short notice keeps its white on FF2196F3 blue (3.1:1) and is left out of the scan; the
@@ -30,17 +30,11 @@ async function violations(page: Page): Promise<Finding[]> {
 const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
-async function home(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
-
 async function openMenu(page: Page, button: string, cls: string) {
-  await page.getByRole('button', { name: button, exact: true }).first().click();
+  await untilIonicEvent(page, 'ionDidOpen', () => page.getByRole('button', { name: button, exact: true }).first().click());
   await expect(page.locator(`ion-menu.${cls}.show-menu`)).toHaveCount(1);
   await page.waitForFunction((c) => !(document.querySelector(`ion-menu.${c}`) as unknown as { isAnimating?: boolean })?.isAnimating, cls);
-  await page.waitForTimeout(350);
+  await untilSettled(page);
 }
 
 async function saveCurrentAs(page: Page, entry: 'draft' | 'phrase') {
@@ -52,7 +46,7 @@ async function saveCurrentAs(page: Page, entry: 'draft' | 'phrase') {
 async function openPushed(page: Page, button: string, shown: string) {
   await page.getByRole('button', { name: button, exact: true }).first().click();
   await expect(page.locator('.velmo-page-pushed').locator(shown).first()).toBeVisible();
-  await page.waitForTimeout(300);
+  await untilSettled(page);
 }
 
 const PAGES: [string, (page: Page) => Promise<void>][] = [
@@ -60,77 +54,77 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Guest Login' })).toBeVisible();
   }],
-  ['empty compose page', home],
+  ['empty compose page', login],
   ['compose page with a coloured post', async (page) => {
-    await home(page);
+    await login(page);
     await editor(page).fill('Hello #tag @someone https://example.com');
     await expect(page.getByTestId('status-0')).toHaveText('Mentions cannot be posted.');
   }],
   ['side menu', async (page) => {
-    await home(page);
+    await login(page);
     await openMenu(page, 'Menu', 'side-menu');
   }],
   ['settings drawer', async (page) => {
-    await home(page);
+    await login(page);
     await openMenu(page, 'Setting', 'settings-drawer');
   }],
   ['drafts page', async (page) => {
-    await home(page);
+    await login(page);
     await editor(page).fill('A draft #kept https://example.com');
     await saveCurrentAs(page, 'draft');
     await openPushed(page, 'Draft', '.draft-item');
     await expect(page.locator('.draft-item')).toHaveCount(1);
   }],
   ['fixed phrases page', async (page) => {
-    await home(page);
+    await login(page);
     await editor(page).fill('A phrase #kept');
     await saveCurrentAs(page, 'phrase');
     await openPushed(page, 'Fixed phrase', '.phrase-item');
     await expect(page.locator('.phrase-item')).toHaveCount(1);
   }],
   ['fixed phrases bottom menu', async (page) => {
-    await home(page);
+    await login(page);
     await editor(page).fill('A phrase #kept');
     await saveCurrentAs(page, 'phrase');
     await openPushed(page, 'Fixed phrase', '.phrase-item');
-    await page.locator('.phrase-item').click();
+    await untilIonicEvent(page, 'ionActionSheetDidPresent', () => page.locator('.phrase-item').click());
     await expect(page.locator('ion-action-sheet.phrase-menu:not(.overlay-hidden)')).toBeVisible();
-    await page.waitForTimeout(400);
+    await untilSettled(page);
   }],
   ['search page', async (page) => {
-    await page.addInitScript(() => localStorage.setItem('velmo.pref.isSimpleButton', JSON.stringify({ k: 'bool', v: true })));
-    await home(page);
+    await writePreferences(page, { isSimpleButton: true }, { beforeEachLoad: true });
+    await login(page);
     await openPushed(page, 'Search', '.search-free-text');
   }],
   ['notices page', async (page) => {
-    await home(page);
+    await login(page);
     await openMenu(page, 'Menu', 'side-menu');
     await page.locator('ion-menu.side-menu').getByText('Notifications').click();
     await expect(page.getByTestId('notices-list')).toBeVisible();
-    await page.waitForTimeout(300);
+    await untilSettled(page);
   }],
   ['about page', async (page) => {
-    await home(page);
+    await login(page);
     await openMenu(page, 'Menu', 'side-menu');
     await page.locator('ion-menu.side-menu').getByText('About This App').click();
     await expect(page.locator('.about-list')).toBeVisible();
-    await page.waitForTimeout(300);
+    await untilSettled(page);
   }],
   ['image viewer', async (page) => {
-    await home(page);
+    await login(page);
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.bottom-bar').getByRole('button', { name: 'Image', exact: true }).click();
     await (await chooser).setFiles([{ name: 'dot.png', mimeType: 'image/png', buffer: PNG }]);
     await page.getByRole('button', { name: 'Image 1 of 1' }).click();
     await expect(page.getByTestId('viewer-strip')).toBeVisible();
-    await page.waitForTimeout(600);
+    await untilSettled(page);
   }],
 ];
 
 for (const dark of [false, true]) {
   test.describe(dark ? 'dark theme' : 'light theme', () => {
     test.beforeEach(async ({ page }) => {
-      if (dark) await page.addInitScript(() => localStorage.setItem('velmo.pref.isDarkMode', JSON.stringify({ k: 'bool', v: true })));
+      if (dark) await writePreferences(page, { isDarkMode: true }, { beforeEachLoad: true });
     });
     for (const [name, open] of PAGES) {
       test(`the ${name} has no serious accessibility violation`, async ({ page }) => {

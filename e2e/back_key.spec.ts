@@ -1,16 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, login, test, untilSettled } from './app_test';
 
 // The back key closes the topmost layer first; only on the bare compose page does it ask before leaving.
 
 const exitDialog = (page: Page) => page.getByRole('dialog', { name: 'Do you want to exit this app?' });
 const editor = (page: Page) => page.locator('[data-slot="0"] textarea');
-
-async function home(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
 
 /** Back once: the layer goes and nothing asks; back again on the bare page asks. */
 async function backClosesThenAsks(page: Page, layer: Locator) {
@@ -67,13 +61,13 @@ const LAYERS: [string, (page: Page) => Promise<Locator>][] = [
 test.describe('back key', () => {
   for (const [name, open] of LAYERS) {
     test(`closes ${name}, then asks on the bare compose page`, async ({ page }) => {
-      await home(page);
+      await login(page);
       await backClosesThenAsks(page, await open(page));
     });
   }
 
   test('closes the layers of a pushed page one at a time: the bottom menu, the page, then asks', async ({ page }) => {
-    await home(page);
+    await login(page);
     await editor(page).fill('a phrase');
     await page.getByRole('button', { name: 'Save this tweet' }).click();
     await page.locator('.save-menu [data-save="phrase"]').click();
@@ -94,7 +88,7 @@ test.describe('back key', () => {
   });
 
   test('leaves the exit dialog open, the one dialog it does not close', async ({ page }) => {
-    await home(page);
+    await login(page);
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();
     await page.goBack();
@@ -104,7 +98,7 @@ test.describe('back key', () => {
   });
 
   test('a step forward after a page closed by its button or by back opens nothing and never asks', async ({ page }) => {
-    await home(page);
+    await login(page);
     const pushed = page.locator('.velmo-page-pushed');
     await page.getByRole('button', { name: 'Draft', exact: true }).click();
     await expect(pushed).toBeVisible();
@@ -116,7 +110,7 @@ test.describe('back key', () => {
     await page.goBack();
     await expect(pushed).toHaveCount(0);
     await page.goForward();
-    await page.waitForTimeout(300);
+    await untilSettled(page);
     await expect(exitDialog(page)).toHaveCount(0);
     await expect(pushed).toHaveCount(0);
     await page.goBack();

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { expect, test } from './app_test';
+import { expect, login, test } from './app_test';
 import { picture } from './media_fixtures';
 
 const editor = (page: Page, i: number) => page.locator(`[data-slot="${i}"] textarea`);
@@ -10,12 +10,6 @@ const drawer = (page: Page) => page.locator('ion-menu.settings-drawer');
 const dialog = (page: Page) => page.locator('.velmo-dialog-card');
 // Other notices (the Undo offer of a save) may still stand beside the one looked for.
 const notice = (page: Page, text: string) => page.locator('.velmo-notice').filter({ hasText: text });
-
-async function accountHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
 
 async function openDrawer(page: Page) {
   await drawer(page).evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
@@ -114,7 +108,7 @@ async function writeData(page: Page) {
 
 test('export, initialise, import: the same drafts, phrases, hashtags, thread and media, byte for byte', async ({ page }, info) => {
   test.setTimeout(90_000);
-  await accountHome(page);
+  await login(page);
   await writeData(page);
   const first = await exportAll(page, info.outputDir, 'first.sqlite');
   const before = await tablesOf(first);
@@ -135,7 +129,7 @@ test('export, initialise, import: the same drafts, phrases, hashtags, thread and
     const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     await docs.removeEntry('images', { recursive: true });
   });
-  await accountHome(page);
+  await login(page);
   await expect(editor(page, 0)).toHaveValue('');
 
   await pickForImport(page, first);
@@ -154,7 +148,7 @@ test('export, initialise, import: the same drafts, phrases, hashtags, thread and
 
 test('each bad file is refused with a notice and changes nothing', async ({ page }, info) => {
   test.setTimeout(120_000);
-  await accountHome(page);
+  await login(page);
   await writeData(page);
   const good = await exportAll(page, info.outputDir, 'good.sqlite');
   const bytes = readFileSync(good);
@@ -194,7 +188,7 @@ test('each bad file is refused with a notice and changes nothing', async ({ page
 
 test('a file whose trigger rewrites drafts is imported exactly as its rows stand, the trigger never run', async ({ page }, info) => {
   test.setTimeout(90_000);
-  await accountHome(page);
+  await login(page);
   await writeData(page);
   const good = await exportAll(page, info.outputDir, 'good.sqlite');
   // The draft's image comes back with other bytes than the one stored here, so the import renames it

@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
-
-async function guestHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Guest Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
-
-async function accountHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
+import { expect, login, test } from './app_test';
 
 const editor = (page: Page, i: number) => page.locator(`[data-slot="${i}"] textarea`);
 
 test.describe('compose page', () => {
   test('status lines follow the text and the post button follows them', async ({ page }) => {
-    await guestHome(page);
+    await login(page, 'guest');
     const post = page.getByRole('button', { name: 'Share', exact: true });
     await expect(page.getByTestId('status-0')).toHaveText('Nothing has been entered.');
     await expect(post).toBeDisabled();
@@ -34,7 +22,7 @@ test.describe('compose page', () => {
   });
 
   test('the thread comes back after a reload; ten posts at most', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     await editor(page, 0).fill('first post');
     const add = page.getByRole('button', { name: 'Add a tweet' });
     for (let i = 1; i < 10; i++) {
@@ -52,7 +40,7 @@ test.describe('compose page', () => {
   });
 
   test('the guest cannot add a second post', async ({ page }) => {
-    await guestHome(page);
+    await login(page, 'guest');
     await expect(page.getByRole('button', { name: 'Add a tweet' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Remove the last tweet' })).toBeDisabled();
   });
@@ -64,7 +52,7 @@ test.describe('compose page', () => {
       Object.defineProperty(navigator, 'share', { value: async (d: { text?: string; files?: File[] }) => { w.shared.push({ text: d.text, files: (d.files ?? []).map((f) => f.name) }); } });
       Object.defineProperty(navigator, 'canShare', { value: () => true });
     });
-    await accountHome(page);
+    await login(page);
     await editor(page, 0).fill('to share #tag');
     await page.getByRole('button', { name: 'Add a tweet' }).click();
     await editor(page, 1).fill('second stays');

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, setNetwork, test } from './app_test';
+import { expect, login, setNetwork, test, untilIonicEvent, untilSettled } from './app_test';
 
 const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
 const undoBar = (page: Page) => page.locator('.velmo-undo');
-
-async function home(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Setting', exact: true }).click();
@@ -28,7 +22,7 @@ test.describe('settings that apply at once', () => {
   ] as const;
   for (const [key, shown, before, after] of SWITCHES) {
     test(`turning ${key} changes the compose page without a keystroke`, async ({ page }) => {
-      await home(page);
+      await login(page);
       await expect(page.locator(shown)).toHaveCount(before);
       await openSettings(page);
       await page.locator(`[data-pref="${key}"] ion-toggle`).click();
@@ -38,7 +32,7 @@ test.describe('settings that apply at once', () => {
 });
 
 test('"Delete cache" confirms with a notice every time, as a device hands out its cache directory anew', async ({ page }) => {
-  await home(page);
+  await login(page);
   for (let i = 0; i < 2; i++) {
     await openSettings(page);
     await page.locator('ion-menu.settings-drawer').getByText('Delete cache', { exact: true }).click();
@@ -50,13 +44,12 @@ test('"Delete cache" confirms with a notice every time, as a device hands out it
 
 test.describe('the save menu', () => {
   test('is a dialog with a title that a tap outside dismisses, leaving the post as it was', async ({ page }) => {
-    await home(page);
+    await login(page);
     await editor(page).fill('kept');
-    await page.getByRole('button', { name: 'Save this tweet' }).click();
+    // Taps reach the backdrop once the dialog has finished coming in.
+    await untilIonicEvent(page, 'ionModalDidPresent', () => page.getByRole('button', { name: 'Save this tweet' }).click());
     const menu = page.getByRole('dialog', { name: 'Save this tweet' });
     await expect(menu).toBeVisible();
-    // Taps reach the backdrop once the dialog has finished coming in.
-    await page.waitForTimeout(500);
     await page.mouse.click(10, 10);
     await expect(menu).toHaveCount(0);
     await expect(editor(page)).toHaveValue('kept');
@@ -67,7 +60,7 @@ test.describe('nothing typed is lost', () => {
   const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
   test('what was typed just before an instant reload is there after it', async ({ page }) => {
-    await home(page);
+    await login(page);
     let text = 'start';
     await editor(page).fill(text);
     await expect(page.getByTestId('status-0')).toHaveText('OK');
@@ -83,7 +76,7 @@ test.describe('nothing typed is lost', () => {
   });
 
   test('"Undo" after a clear puts the text and the image back, and they survive a reload', async ({ page }) => {
-    await home(page);
+    await login(page);
     await editor(page).fill('written with care');
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.bottom-bar').getByRole('button', { name: 'Image', exact: true }).click();
@@ -103,7 +96,7 @@ test.describe('nothing typed is lost', () => {
   });
 
   test('"Save to draft" says so; "Undo" after a restore over a written post puts that post back', async ({ page }) => {
-    await home(page);
+    await login(page);
     await editor(page).fill('the draft');
     await saveAs(page, 'draft');
     await expect(editor(page)).toHaveValue('');
@@ -121,7 +114,7 @@ test.describe('nothing typed is lost', () => {
     await page.addInitScript(() => {
       window.open = (() => { throw new Error('blocked by the test'); }) as typeof window.open;
     });
-    await home(page);
+    await login(page);
     await setNetwork(page, 'Misskey');
     await editor(page).fill('to misskey');
     await page.getByRole('button', { name: 'Share', exact: true }).click();
@@ -134,9 +127,7 @@ test.describe('nothing typed is lost', () => {
 test.describe('in Japanese', () => {
   test.use({ locale: 'ja-JP' });
   test('the compose page names its controls in Japanese and the document says so', async ({ page }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Account Login' }).click();
-    await expect(page.getByTestId('status-0')).toBeVisible();
+    await login(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja');
     await expect(page.getByRole('textbox', { name: '1件中1件目のツイート' })).toBeVisible();
     for (const name of ['メニュー', '設定', 'キーボード', 'ツイートを追加', '最後のツイートを削除', 'このツイートを消去', 'このツイートを保存']) {
@@ -147,7 +138,7 @@ test.describe('in Japanese', () => {
 });
 
 test('the status line, the gauge and the post button follow a key in the frame that draws it', async ({ page }) => {
-  await home(page);
+  await login(page);
   // At the limit: the key that follows goes over it.
   await editor(page).fill('a'.repeat(280));
   await expect(page.getByTestId('status-0')).toHaveText('OK');
@@ -169,7 +160,7 @@ test('the status line, the gauge and the post button follow a key in the frame t
   await expect.poll(() => page.evaluate(() => (window as unknown as { seen?: unknown }).seen)).toBeDefined();
   const inFrame = await page.evaluate(() => (window as unknown as { seen: unknown }).seen);
   // What the key's own frame drew is already the settled page.
-  await page.waitForTimeout(300);
+  await untilSettled(page);
   const settled = await page.evaluate(read);
   expect(settled.status).toContain('Character limit exceeded');
   expect(settled.disabled).toBe(true);
@@ -178,7 +169,7 @@ test('the status line, the gauge and the post button follow a key in the frame t
 });
 
 test('the gauge drawn key by key shows what a fresh one would, across its colours and sizes', async ({ page }) => {
-  await home(page);
+  await login(page);
   const gauge = page.locator('.bottom-bar [role="meter"]');
   const look = () => gauge.evaluate((el) => {
     const ring = el.querySelectorAll('circle')[1] as SVGCircleElement;

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, setNetwork, test } from './app_test';
+import { expect, login, setNetwork, test, untilSettled } from './app_test';
 
 const editor = (page: Page, i: number) => page.locator(`[data-slot="${i}"] textarea`);
 
-async function accountHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
-
 test('"Save to draft" with three posts, then the drafts page restores the chain into a one-post page', async ({ page }) => {
-  await accountHome(page);
+  await login(page);
   const texts = ['head #one', 'middle', 'tail'];
   for (let i = 0; i < 3; i++) {
     if (i > 0) await page.getByRole('button', { name: 'Add a tweet' }).click();
@@ -38,7 +32,7 @@ test('a Misskey account shares through the instance address with "#", "&", "+" a
     w.opened = [];
     window.open = ((url: string) => { w.opened.push(url); return null; }) as typeof window.open;
   });
-  await accountHome(page);
+  await login(page);
   await setNetwork(page, 'Misskey', () => expect(page.locator('ion-input[data-field="limit"] input')).toHaveValue('500'));
   await editor(page, 0).fill('a #tag & b + c\nnext');
   await page.getByRole('button', { name: 'Share', exact: true }).click();
@@ -50,14 +44,14 @@ test('a Misskey account shares through the instance address with "#", "&", "+" a
 test.describe('release note', () => {
   test.use({ releaseNoteRead: false });
   test('is shown once at the first start and again from the side menu', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const note = page.getByRole('dialog', { name: 'Release Note' });
     await expect(note).toBeVisible();
     await note.getByRole('button', { name: 'Confirmed' }).click();
     await expect(note).toHaveCount(0);
     await page.reload();
     await expect(page.getByTestId('status-0')).toBeVisible();
-    await page.waitForTimeout(500);
+    await untilSettled(page);
     await expect(note).toHaveCount(0);
     await page.locator('ion-menu.side-menu').evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
     await page.locator('ion-menu.side-menu').getByText('Release Note').click();

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { longPress } from './app_test';
 
 const slots = (page: Page) => page.locator('textarea[data-slot]');
 const draftItems = (page: Page) => page.locator('.draft-item');
@@ -40,15 +41,6 @@ async function storedDrafts(page: Page) {
 async function openDrafts(page: Page) {
   await button(page, 'Open drafts').click();
   await expect(page.getByText('Draft', { exact: true })).toBeVisible();
-}
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(12, box.height / 2));
-  await page.mouse.down();
-  // Held past the long-press time.
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 test.describe('drafts page', () => {
@@ -106,7 +98,7 @@ test.describe('drafts page', () => {
     await openDrafts(page);
     await expect(draftItems(page)).toHaveCount(3);
 
-    await longPress(page, draftItem(page, 'two'));
+    await longPress(page, draftItem(page, 'two'), { fromTop: 12 });
     const dialog = page.getByRole('dialog', { name: 'Do you want to delete this draft?' });
     await expect(dialog).toContainText('two');
     await expect(dialog).toContainText('The thread below this tweet will also be deleted.');
@@ -114,7 +106,7 @@ test.describe('drafts page', () => {
     await expect(dialog).toHaveCount(0);
     await expect(draftItems(page)).toHaveCount(3);
 
-    await longPress(page, draftItem(page, 'two'));
+    await longPress(page, draftItem(page, 'two'), { fromTop: 12 });
     await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await expect(draftItems(page)).toHaveText([/one/]);
     expect((await storedDrafts(page)).map((d) => d.text)).toEqual(['one']);

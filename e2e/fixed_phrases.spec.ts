@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { longPress } from './app_test';
 
 const slots = (page: Page) => page.locator('textarea[data-slot]');
 const phraseItems = (page: Page) => page.locator('.phrase-item');
@@ -39,15 +40,6 @@ async function openMenu(page: Page, text: string) {
   }));
   await phraseItem(page, text).click();
   await presented;
-}
-
-async function longPress(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // Held past the long-press time.
-  await page.waitForTimeout(800);
-  await page.mouse.up();
 }
 
 test.describe('fixed phrases', () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, readPreferences, test } from './app_test';
 
 async function openMenu(page: Page, cls: 'side-menu' | 'settings-drawer') {
   await page.locator(`ion-menu.${cls}`).evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
@@ -52,7 +52,7 @@ test('every switch shows and keeps its value; dark mode restarts into the dark t
     before[k] = await toggle.evaluate((t) => (t as unknown as { checked: boolean }).checked);
     await toggle.click();
   }
-  const stored = await page.evaluate((ks) => Object.fromEntries(ks.map((k) => [k, JSON.parse(localStorage.getItem(`velmo.pref.${k}`) ?? 'null')?.v])), keys);
+  const stored = await readPreferences(page, keys);
   for (const k of keys) expect(stored[k], k).toBe(!before[k]);
   await expect(page.locator('.velmo-light')).not.toHaveCount(0);
   await page.locator('[data-pref="isDarkMode"] ion-toggle').click();

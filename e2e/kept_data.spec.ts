@@ -1,4 +1,4 @@
-import { expect, test } from './app_test';
+import { expect, test, untilSettled } from './app_test';
 
 type Probe = { asked: number; grant: boolean };
 
@@ -20,7 +20,7 @@ test('once an account is stored the app asks the browser to keep its data; the s
   const asked = () => page.evaluate(() => (window as unknown as { probe: Probe }).probe.asked);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Account Login' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await untilSettled(page);
   expect(await asked()).toBe(0);
   await page.getByRole('button', { name: 'Account Login' }).click();
   await expect.poll(asked).toBe(1);

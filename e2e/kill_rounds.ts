@@ -6,6 +6,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { RELEASE_NOTE_READ, writePreferences } from './app_test';
 import { chromiumLaunchOptions } from './chromium_path';
 
 export type KillPhase = 'first start' | 'typing';
@@ -67,11 +68,7 @@ async function launch(profile: string, baseURL: string): Promise<BrowserContext>
     viewport: { width: 412, height: 915 },
   });
   // This build's release note counts as read, so it does not cover the compose page.
-  await context.addInitScript(() => {
-    if (localStorage.getItem('velmo.pref.isReleaseNote') === null) {
-      localStorage.setItem('velmo.pref.isReleaseNote', JSON.stringify({ k: 'int', v: 67 }));
-    }
-  });
+  await writePreferences(context, RELEASE_NOTE_READ, { beforeEachLoad: true, keepStored: true });
   return context;
 }
 

@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, login, test } from './app_test';
 import { E2E_PORT, LINK_PAGES } from './ports';
 
 const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
 const card = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] [data-testid="link-card"]`);
 
-async function accountHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
-
 test.describe('link preview card', () => {
   test('shows the image, title and description of a page with Open Graph tags, the image from its own address', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     await editor(page).fill(`Worth reading ${LINK_PAGES}/og.html and ${LINK_PAGES}/article.html`);
     await expect(card(page)).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
     await expect(card(page).locator('.link-card-title')).toHaveText('Open Graph page');
@@ -24,7 +18,7 @@ test.describe('link preview card', () => {
   });
 
   test('decodes a Shift_JIS page', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     await editor(page).fill(`${LINK_PAGES}/sjis.html`);
     await expect(card(page).locator('.link-card-title')).toHaveText('日本語のページ');
     await expect(card(page).locator('.link-card-description')).toHaveText('説明の文です');
@@ -32,7 +26,7 @@ test.describe('link preview card', () => {
   });
 
   test('a refused address shows only the rule', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     // The app's own server: a loopback port the link reader is not allowed to read.
     await editor(page).fill(`http://127.0.0.1:${E2E_PORT}/index.html`);
     await expect(card(page)).toBeVisible();
@@ -41,7 +35,7 @@ test.describe('link preview card', () => {
   });
 
   test('a tap gives the post the focus; while focused the remove button takes every copy of the link out', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const link = `${LINK_PAGES}/article.html`;
     await editor(page).fill(`${link} first, ${link} again`);
     await expect(card(page).locator('.link-card-title')).toHaveText('Local article');
@@ -63,7 +57,7 @@ test.describe('link preview card', () => {
   test('a preview the server refuses for its limits (429) shows no page and breaks nothing', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await accountHome(page);
+    await login(page);
     // The companion server's own answer past its limits.
     await page.route('**/api/link-preview?*', (route) => route.fulfill({
       status: 429, contentType: 'application/json; charset=utf-8', headers: { 'retry-after': '30', 'cache-control': 'no-store' },

@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, login, test, writePreferences } from './app_test';
 import { clip, picture, type FilePayload } from './media_fixtures';
-
-const PREF_PREFIX = 'velmo.pref.';
-
-async function accountHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
 
 /** Presses a media button and answers its file chooser. */
 async function pick(page: Page, button: string, files: FilePayload[]) {
@@ -56,7 +48,7 @@ function dimensionsOf(page: Page, name: string): Promise<{ width: number; height
 
 /** The newer picker family, stored as the settings switch stores it; read at start, so the page reloads. */
 async function setNewPhoto(page: Page) {
-  await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ k: 'bool', v: true })), `${PREF_PREFIX}isNewPhoto`);
+  await writePreferences(page, { isNewPhoto: true });
   await page.reload();
   await expect(page.getByTestId('status-0')).toBeVisible();
 }
@@ -66,7 +58,7 @@ const tileNames = (page: Page, slot = 0) => tiles(page, slot).evaluateAll((els) 
 
 test.describe('media on a post', () => {
   test('the pickers: type filters and single or multiple choice for both families', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     expect(await pickerOf(page, 'Image')).toEqual({ accept: 'image/*', multiple: true });
     expect(await pickerOf(page, 'Video')).toEqual({ accept: 'video/*,.mp4,.mov', multiple: false });
     expect(await pickerOf(page, 'GIF')).toEqual({ accept: '.gif,image/gif', multiple: false });
@@ -77,7 +69,7 @@ test.describe('media on a post', () => {
   });
 
   test('the newer picker: six images give the first four, a GIF is refused; they survive a reload', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     await setNewPhoto(page);
     const small = await picture(page, 'x.jpg', 60, 40, 'image/jpeg');
     const gif = { name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') };
@@ -93,7 +85,7 @@ test.describe('media on a post', () => {
   });
 
   test('size limit: a 6 MB JPEG is re-encoded once and the first file deleted, a 4 MB one is kept as it is', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const big = await picture(page, 'big.jpg', 1600, 1300, 'image/jpeg');
     const mid = await picture(page, 'mid.jpg', 1200, 1150, 'image/jpeg');
     expect(big.buffer.length).toBeGreaterThan(5_242_880);
@@ -109,7 +101,7 @@ test.describe('media on a post', () => {
   });
 
   test('the GIF action refuses other pictures; a video named .MOV is "video/mov", an .avi attaches nothing; images and a video replace each other', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const img = await picture(page, 'p.png', 80, 60, 'image/png');
     await pick(page, 'GIF', [img]);
     await expect(page.getByText('Select Gif Image')).toBeVisible();
@@ -148,7 +140,7 @@ test.describe('media on a post', () => {
   });
 
   test('a cancelled pick keeps the three images; a pick that replaces them offers Undo, which puts them back', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const img = await picture(page, 'a.png', 80, 60, 'image/png');
     await pick(page, 'Image', [img, { ...img, name: 'b.png' }, { ...img, name: 'c.png' }]);
     await expect(tiles(page)).toHaveCount(3);
@@ -179,7 +171,7 @@ test.describe('media on a post', () => {
   });
 
   test('removing from the grid deletes the file only when no draft or thread row names it', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const img = await picture(page, 'a.jpg', 80, 60, 'image/jpeg');
     await pick(page, 'Image', [img, { ...img, name: 'b.jpg' }]);
     await expect(tiles(page)).toHaveCount(2);
@@ -206,7 +198,7 @@ test.describe('media on a post', () => {
   });
 
   test('viewer: pages through the images; two images crop to 900 × 1030, the new name at the index, the old file kept', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const a = await picture(page, 'a.jpg', 1200, 800, 'image/jpeg', 0.8);
     const b = await picture(page, 'b.jpg', 800, 1200, 'image/jpeg', 0.8);
     await pick(page, 'Image', [a, b]);
@@ -241,7 +233,7 @@ test.describe('media on a post', () => {
   });
 
   test('the edit page rotates and writes a JPEG; the free crop locks a chosen preset', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     await pick(page, 'Image', [await picture(page, 'a.png', 300, 200, 'image/png')]);
     await expect(tiles(page)).toHaveCount(1);
     const [first] = await tileNames(page);
@@ -270,7 +262,7 @@ test.describe('media on a post', () => {
   });
 
   test('the edit page zooms up to 8 times about the crop rectangle; the cut is what the rectangle frames', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     // Red up to x = 250, blue after.
     const halves = await page.evaluate(async () => {
       const canvas = new OffscreenCanvas(400, 200);
@@ -335,7 +327,7 @@ test.describe('media on a post', () => {
       Object.defineProperty(navigator, 'share', { value: async (d: { text?: string; files?: File[] }) => { w.shared.push({ text: d.text, files: (d.files ?? []).map((f) => [f.name, f.size]) }); } });
       Object.defineProperty(navigator, 'canShare', { value: () => true });
     });
-    await accountHome(page);
+    await login(page);
     const img = await picture(page, 'a.jpg', 80, 60, 'image/jpeg');
     await pick(page, 'Image', [img, { ...img, name: 'b.jpg' }]);
     await expect(tiles(page)).toHaveCount(2);
@@ -346,7 +338,7 @@ test.describe('media on a post', () => {
   });
 
   test('one image: the X size offers the six sizes', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     await pick(page, 'Image', [await picture(page, 'a.jpg', 300, 200, 'image/jpeg', 0.8)]);
     await tiles(page).first().click();
     await expect(page.locator('ion-title', { hasText: 'Image 1/1' })).toBeVisible();
@@ -364,7 +356,7 @@ test.describe('media on a post', () => {
   });
 
   test('the background image is set, shown after the restart, and removed', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const img = await picture(page, 'wall.png', 120, 80, 'image/png');
     await page.goto('/e2e/harness/media.html');
     await page.waitForFunction(() => window.mediaHarness?.ready || window.mediaHarness?.error);
@@ -412,7 +404,7 @@ test.describe('files that are not what their names say', () => {
   }
 
   test('empty, damaged, truncated, page and SVG pictures are refused by name and nothing of them is kept', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const good = await picture(page, 'good.png', 60, 40, 'image/png');
     const jpeg = await picture(page, 'photo.jpg', 60, 40, 'image/jpeg');
     const damaged = Buffer.from(jpeg.buffer);
@@ -443,7 +435,7 @@ test.describe('files that are not what their names say', () => {
   });
 
   test('the GIF and video actions go by the leading bytes: a PNG named .gif and a page named .mp4 are refused', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const png = await picture(page, 'still.gif', 60, 40, 'image/png');
     await pick(page, 'GIF', [{ ...png, mimeType: 'image/gif' }]);
     await expect(page.getByText('Select Gif Image')).toBeVisible();

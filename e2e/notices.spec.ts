@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { englishTexts, japaneseTexts } from '../src/ui/texts';
+import { readPreferences } from './app_test';
 
 const served = JSON.parse(readFileSync(new URL('../server/remote-config.json', import.meta.url), 'utf8')) as Record<string, string | number>;
 
@@ -54,7 +55,7 @@ test.describe('release note', () => {
     await expect(releaseNote(page)).toBeVisible();
     await releaseNote(page).getByRole('button', { name: 'Close', exact: true }).click();
     await expect(releaseNote(page)).toBeHidden();
-    expect(await page.evaluate(() => localStorage.getItem('velmo.pref.isReleaseNote'))).toBeNull();
+    expect(await readPreferences(page, ['isReleaseNote'])).toEqual({ isReleaseNote: undefined });
 
     await reloadHarness(page);
     await expect(releaseNote(page)).toBeVisible();

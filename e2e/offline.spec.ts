@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, login, test } from './app_test';
 
 const editor = (page: Page) => page.locator('[data-slot="0"] textarea');
 
@@ -13,8 +13,7 @@ async function shellStored(page: Page) {
 
 test.describe('installable and offline', () => {
   test('after the first visit the app starts without a network, with the thread it had', async ({ page, context }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Account Login' }).click();
+    await login(page);
     await editor(page).fill('written online');
     await expect(page.getByTestId('status-0')).toHaveText('OK');
     await shellStored(page);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, login, test, untilSettled } from './app_test';
 import { E2E_PORT, LINK_PAGES } from './ports';
 import { clip, type FilePayload } from './media_fixtures';
 
@@ -10,9 +10,7 @@ const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`
 const tiles = (page: Page) => page.getByTestId('image-grid-0').locator('.image-tile');
 
 async function accountHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
+  await login(page);
   await expect.poll(() => page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     return navigator.serviceWorker.controller !== null;
@@ -108,7 +106,7 @@ async function placedOnce(page: Page) {
   await expect(page.getByTestId('status-0')).toHaveText('OK');
   await page.reload();
   await expect(editor(page)).toHaveValue('written after the share');
-  await page.waitForTimeout(300);
+  await untilSettled(page);
   await expect(editor(page)).toHaveValue('written after the share');
 }
 
@@ -231,7 +229,7 @@ test.describe('shares from other apps', () => {
     await expect(page.locator('body')).toContainText('does not take shares sent by other web sites');
     await page.goto('/');
     await expect(editor(page)).toHaveValue('my own words');
-    await page.waitForTimeout(500);
+    await untilSettled(page);
     await expect(editor(page)).toHaveValue('my own words');
     await expect(tiles(page)).toHaveCount(1);
     await expect(editor(page, 1)).toHaveCount(0);
@@ -283,6 +281,7 @@ test.describe('shares from other apps', () => {
     await expect(editor(page)).toHaveValue('my own words');
     await expect(tiles(page)).toHaveCount(1);
     await expect(page.locator('[data-slot] textarea')).toHaveCount(10);
+    // The offer's own five seconds must pass: its end is when replaced files would go.
     await page.waitForTimeout(5500);
     expect(await images(page)).toEqual(mine);
     await page.reload();

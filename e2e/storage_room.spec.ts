@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './app_test';
+import { expect, login, test } from './app_test';
 import { clip, picture, type FilePayload } from './media_fixtures';
-
-async function accountHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
 
 async function pick(page: Page, button: string, files: FilePayload[]) {
   const chooser = page.waitForEvent('filechooser');
@@ -35,7 +29,7 @@ function filesIn(page: Page, path: string): Promise<string[]> {
 const NO_SPACE = 'There is not enough free storage for this file, so it was not attached.';
 
 test('a video or GIF that would not fit is refused with a notice, and the post keeps its image', async ({ page }) => {
-  await accountHome(page);
+  await login(page);
   await pick(page, 'Image', [await picture(page, 'kept.jpg', 120, 90, 'image/jpeg')]);
   await expect(page.locator('[data-slot="0"] img')).toHaveCount(1);
   const images = await filesIn(page, 'documents/images');
@@ -58,7 +52,7 @@ test.describe('in Japanese, dark', () => {
   test.use({ locale: 'ja-JP' });
   test('the refusal reads in Japanese', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('velmo.pref.isDarkMode', JSON.stringify({ k: 'bool', v: true })));
-    await accountHome(page);
+    await login(page);
     await nearlyFull(page);
     await pick(page, '動画', [await clip(page, 'clip.mp4')]);
     await expect(page.locator('.velmo-notice').filter({ hasText: '空き容量が足りないため' })).toBeVisible();
@@ -67,7 +61,7 @@ test.describe('in Japanese, dark', () => {
 });
 
 test('a start removes the swap files a killed export left in the temporary folder, and keeps the rest', async ({ page }) => {
-  await accountHome(page);
+  await login(page);
   await page.evaluate(async () => {
     const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
     for (const name of ['velmo-backup-20261221.sqlite.crswap', 'velmo-backup-20261221.sqlite.1.crswap', 'velmo-backup-20261220.sqlite', 'notes.txt']) {

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, setNetwork, test } from './app_test';
+import { expect, login, setNetwork, test } from './app_test';
 import { picture } from './media_fixtures';
 
 const editor = (page: Page, i: number) => page.locator(`[data-slot="${i}"] textarea`);
 const bar = (page: Page) => page.locator('.hand-off-bar');
 const shareNext = (page: Page) => bar(page).locator('ion-button.hand-off-next');
-
-async function accountHome(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account Login' }).click();
-  await expect(page.getByTestId('status-0')).toBeVisible();
-}
 
 async function writeThread(page: Page, texts: string[]) {
   for (let i = 0; i < texts.length; i++) {
@@ -49,7 +43,7 @@ test.describe('through the share sheet', () => {
   });
 
   test('a five-post thread goes post by post, with its media, and a reload after post 3 resumes at post 4', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     const texts = ['one', 'two', 'three with a picture', 'four', 'five'];
     await writeThread(page, texts);
     await editor(page, 2).click();
@@ -91,7 +85,7 @@ test.describe('through the share sheet', () => {
   test('a share closed without a choice is not handed over: the bar stays on that post, and each post says where it stands', async ({ page }) => {
     const cancelNext = () => page.evaluate(() => localStorage.setItem('test.cancel', '1'));
     const marks = () => page.locator('.hand-off-mark').evaluateAll((els) => els.map((e) => e.textContent));
-    await accountHome(page);
+    await login(page);
     await writeThread(page, ['one', 'two', 'three']);
 
     await cancelNext();
@@ -136,7 +130,7 @@ test.describe('through the share sheet', () => {
   });
 
   test('the bar can be dismissed, and a single post starts no hand-off', async ({ page }) => {
-    await accountHome(page);
+    await login(page);
     await writeThread(page, ['only']);
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await expect.poll(() => shared(page)).toHaveLength(1);
@@ -159,7 +153,7 @@ test('on X without a share sheet, post 2 goes to the web compose address as a re
     w.opened = [];
     window.open = ((url: string) => { w.opened.push(url); return null; }) as typeof window.open;
   });
-  await accountHome(page);
+  await login(page);
   await setNetwork(page, 'Twitter');
   await writeThread(page, ['first post', 'second & last']);
 
@@ -196,7 +190,7 @@ test('on X without a share sheet: a sheet closed untouched hands nothing over; w
     w.opened = [];
     window.open = ((url: string) => { w.opened.push(url); return null; }) as typeof window.open;
   });
-  await accountHome(page);
+  await login(page);
   await setNetwork(page, 'Twitter');
   await writeThread(page, ['first post', 'second post']);
   const sheet = page.locator('ion-modal.share-fallback');

@@ -14,6 +14,7 @@ import { entityRanges } from '../../src/compose/entity_pattern';
 import { LengthIndicator } from '../../src/compose/length_indicator';
 import { postCount } from '../../src/compose/post_length';
 import { PostEditor, type PostEditorHandle } from '../../src/compose/post_editor';
+import { installWebPlatform } from '../../src/platform/web_platform';
 
 declare global {
   interface Window {
@@ -33,6 +34,8 @@ declare global {
 }
 
 setupIonicReact({ mode: 'md' });
+// The editor hears of the app being left through the platform's shell.
+installWebPlatform();
 
 const harness: Window['editorHarness'] = {
   slot: emptySlotText(),

@@ -1,5 +1,6 @@
 import { IonContent, IonMenu } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { platform } from '../platform';
 import { onDrawerWanted } from '../ui/menus';
 
 /** How long the first screen has before the drawers are placed, at the latest. */
@@ -34,15 +35,13 @@ export function Drawer({ side, menuId, contentId, className, onWillOpen, childre
   useEffect(() => {
     if (placed) return undefined;
     const place = () => setPlaced(true);
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(place, { timeout: PLACE_WITHIN_MS }) : undefined;
-    const timer = idle === undefined ? setTimeout(place, PLACE_WITHIN_MS) : undefined;
+    const cancelPlace = platform().shell.whenIdle(place, PLACE_WITHIN_MS);
     const unwatch = onDrawerWanted(menuId, () => {
       place();
       return whenStanding().promise;
     });
     return () => {
-      if (idle !== undefined) cancelIdleCallback(idle);
-      if (timer !== undefined) clearTimeout(timer);
+      cancelPlace();
       unwatch();
     };
   }, [placed, menuId]);

@@ -30,8 +30,7 @@ const p = installWebPlatform({
 // The database worker compiles its engine while the start-up runs up to its database step.
 p.sqlite.warmUp?.();
 p.splash.preserve();
-addEventListener('error', (e) => handleZoneError(e.error ?? e.message));
-addEventListener('unhandledrejection', (e) => handleZoneError(e.reason));
+p.shell.onUncaughtError(handleZoneError);
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 installRemoteConfig();
 installProfileRefresh();

@@ -1,4 +1,5 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { platform } from '../platform';
 import { EditorMirror } from './editor_mirror';
 import { EDITOR_ENTITY_COLOR } from './entity_pattern';
 import { POST_MAX_LENGTH, limitPostText, type SlotText } from './editing_aids';
@@ -58,16 +59,13 @@ function watchDocument(doc: Document): Set<WaitingField> {
     for (const w of all) if (e.target !== w.field) w.flush();
   };
   for (const type of ELSEWHERE_EVENTS) doc.addEventListener(type, elsewhere, true);
-  // Leaving the app: frames stop and timers slow down, and the system may end the app at any moment.
-  const leaving = () => {
+  // Leaving the app (out of sight, a reload, a closed tab): frames stop and timers slow down, and the
+  // system may end the app at any moment, so what was typed goes to the page at once. It is the same
+  // signal the working thread sends its waiting saves on, and the platform reports the app hidden by
+  // then, so the save this starts is sent without waiting.
+  platform().shell.onLeave(() => {
     for (const w of all) w.flush();
-  };
-  doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'hidden') leaving();
   });
-  // A reload or a closed tab says so first, while there is still time to store what was typed.
-  doc.defaultView?.addEventListener('beforeunload', leaving);
-  doc.defaultView?.addEventListener('pagehide', leaving);
   return all;
 }
 

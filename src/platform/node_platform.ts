@@ -200,6 +200,11 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
         lifecycle.leaveHandlers.add(handler);
         return () => lifecycle.leaveHandlers.delete(handler);
       },
+      whenIdle: (task, withinMs) => {
+        const timer = setTimeout(task, withinMs);
+        return () => clearTimeout(timer);
+      },
+      onUncaughtError: () => () => undefined,
     },
     leave: () => {
       lifecycle.hidden = true;

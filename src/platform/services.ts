@@ -296,6 +296,10 @@ export interface AppShell {
   isHidden(): boolean;
   /** Called when the app goes out of sight or is being closed: the system may end it without a word. */
   onLeave(handler: () => void): () => void;
+  /** Runs `task` once the app is idle, or after `withinMs` at the latest; the result cancels it. */
+  whenIdle(task: () => void, withinMs: number): () => void;
+  /** Called with every error that nothing caught: a thrown event handler, a rejection nobody awaited. */
+  onUncaughtError(handler: (error: unknown) => void): () => void;
 }
 
 export interface SharePayload {

@@ -127,6 +127,26 @@ export class DocumentShell implements AppShell {
     });
   }
 
+  whenIdle(task: () => void, withinMs: number): () => void {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(task, { timeout: withinMs });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(task, withinMs);
+    return () => clearTimeout(timer);
+  }
+
+  onUncaughtError(handler: (error: unknown) => void): () => void {
+    const thrown = (e: ErrorEvent) => handler(e.error ?? e.message);
+    const rejected = (e: PromiseRejectionEvent) => handler(e.reason);
+    window.addEventListener('error', thrown);
+    window.addEventListener('unhandledrejection', rejected);
+    return () => {
+      window.removeEventListener('error', thrown);
+      window.removeEventListener('unhandledrejection', rejected);
+    };
+  }
+
   onLeave(handler: () => void): () => void {
     this.watchClosing();
     const hidden = () => {

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../core/preferences';
 import type { NodePlatform } from '../platform/node_platform';
 import { columnTypes, dumpDatabase } from './database_dump';
-import { DATABASE_NAME, DatabaseHelper } from './database_helper';
+import { CreateStatements, DATABASE_NAME, DatabaseHelper, UpgradeSteps } from './database_helper';
+import { Account, Draft, HashTag, SetPhrase, ThreadPost } from './records';
 import { freshPlatform } from './test_support';
 
 let p: NodePlatform;
@@ -91,5 +92,41 @@ describe('ensureOpen', () => {
     await DatabaseHelper.deleteDatabaseFile();
     const next = await DatabaseHelper.ensureOpen();
     expect((await dumpDatabase(next)).draft).toEqual([]);
+  });
+});
+
+// The statements are a stored format: files of every version were made by exactly these texts.
+const CREATE_TEXTS = [
+  'CREATE TABLE account (userId TEXT PRIMARY KEY, token TEXT, secret TEXT, isLastAccount INTEGER, name TEXT, screenName TEXT, profileUrl TEXT, bannerUrl TEXT, backgroundImageFileName TEXT, sns TEXT, limitLength)',
+  'CREATE TABLE draft (draftId TEXT PRIMARY KEY, draftText TEXT, userId TEXT, media1 TEXT, media2 TEXT, media3 TEXT, media4 TEXT, videoName TEXT, videoType TEXT, preDraftId TEXT)',
+  'CREATE TABLE set_phrase (setPhraseId TEXT PRIMARY KEY, setPhraseText TEXT, userId TEXT)',
+  'CREATE TABLE hashtag (hashTagId TEXT PRIMARY KEY, hashTagText TEXT, userId TEXT, isLiveHashTag INTEGER, isTapHashTag INTEGER)',
+  'CREATE TABLE thread (threadId TEXT PRIMARY KEY, threadText TEXT, userId TEXT, media1 TEXT, media2 TEXT, media3 TEXT, media4 TEXT, videoName TEXT, videoType TEXT, preThreadId TEXT)',
+];
+
+describe('the schema text', () => {
+  it('creates the tables with exactly the statements of every earlier version', () => {
+    expect(CreateStatements).toEqual(CREATE_TEXTS);
+  });
+
+  it('upgrades with exactly the statements of every earlier version', () => {
+    expect(UpgradeSteps.map((s) => [s.below, ...s.statements])).toEqual([
+      [3, 'ALTER TABLE account ADD COLUMN backgroundImageFileName TEXT'],
+      [4, CREATE_TEXTS[3]],
+      [5, 'ALTER TABLE draft ADD COLUMN preDraftId TEXT', CREATE_TEXTS[4]],
+      [6, 'ALTER TABLE account ADD COLUMN sns INTEGER DEFAULT 1', 'ALTER TABLE account ADD COLUMN limitLength INTEGER DEFAULT 140'],
+    ]);
+  });
+
+  it.each([
+    ['account', (row: Record<string, never>) => Account.fromRow(row).toRow()],
+    ['draft', (row: Record<string, never>) => Draft.toRow(Draft.fromRow(row))],
+    ['set_phrase', (row: Record<string, never>) => SetPhrase.toRow(SetPhrase.fromRow(row))],
+    ['hashtag', (row: Record<string, never>) => HashTag.toRow(HashTag.fromRow(row))],
+    ['thread', (row: Record<string, never>) => ThreadPost.toRow(ThreadPost.fromRow(row))],
+  ])('the %s record reads and writes the columns of its create statement, in order', (table, roundTrip) => {
+    const statement = CREATE_TEXTS.find((t) => t.startsWith(`CREATE TABLE ${table} (`))!;
+    const columns = statement.slice(statement.indexOf('(') + 1, -1).split(', ').map((c) => c.split(' ')[0]);
+    expect(Object.keys(roundTrip({}))).toEqual(columns);
   });
 });

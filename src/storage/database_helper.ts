@@ -2,17 +2,13 @@
 // files. The statements are a stored format and run exactly as written.
 import { platform, type SqlDatabase, type SqlExecutor } from '../platform';
 import { Preferences, debugPrint } from '../core/preferences';
+import { createStatement } from './records';
 
 export const DATABASE_NAME = 'velmo_for_tweet.db';
 export const DATABASE_VERSION = 6;
 
-export const CreateStatements = [
-  'CREATE TABLE account (userId TEXT PRIMARY KEY, token TEXT, secret TEXT, isLastAccount INTEGER, name TEXT, screenName TEXT, profileUrl TEXT, bannerUrl TEXT, backgroundImageFileName TEXT, sns TEXT, limitLength)',
-  'CREATE TABLE draft (draftId TEXT PRIMARY KEY, draftText TEXT, userId TEXT, media1 TEXT, media2 TEXT, media3 TEXT, media4 TEXT, videoName TEXT, videoType TEXT, preDraftId TEXT)',
-  'CREATE TABLE set_phrase (setPhraseId TEXT PRIMARY KEY, setPhraseText TEXT, userId TEXT)',
-  'CREATE TABLE hashtag (hashTagId TEXT PRIMARY KEY, hashTagText TEXT, userId TEXT, isLiveHashTag INTEGER, isTapHashTag INTEGER)',
-  'CREATE TABLE thread (threadId TEXT PRIMARY KEY, threadText TEXT, userId TEXT, media1 TEXT, media2 TEXT, media3 TEXT, media4 TEXT, videoName TEXT, videoType TEXT, preThreadId TEXT)',
-] as const;
+/** The five tables of a fresh installation, in the order they are created, from their one description. */
+export const CreateStatements = (['account', 'draft', 'set_phrase', 'hashtag', 'thread'] as const).map(createStatement);
 
 /** Upgrade steps by the version they lead past; a step runs when the old version is below it. */
 export const UpgradeSteps: readonly { below: number; statements: readonly string[] }[] = [

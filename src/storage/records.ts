@@ -11,60 +11,97 @@ export const Tables = {
   hashtag: 'hashtag',
 } as const;
 
-function text(v: SqlValue | undefined): string {
+function textOf(v: SqlValue | undefined): string {
   if (v === undefined || v === null) return '';
   if (v instanceof Uint8Array) return new TextDecoder().decode(v);
   return String(v);
 }
 
 /** The column's text form parsed as a decimal integer. */
-function integer(v: SqlValue | undefined, fallback: number): number {
+function integerOf(v: SqlValue | undefined, fallback: number): number {
   if (v === undefined || v === null) return fallback;
-  const t = text(v).trim();
+  const t = textOf(v).trim();
   if (!/^[+-]?\d+$/.test(t)) throw new Error(`FormatException: Invalid radix-10 number (at character 1)\n${t}`);
   return Number.parseInt(t, 10);
 }
 
-export interface AccountFields {
-  token: string;
-  secret: string;
-  userId: string;
-  isLastAccount: number;
-  screenName: string;
-  name: string;
-  profileUrl: string;
-  bannerUrl: string;
-  backgroundImageFileName: string;
-  sns: number;
-  limitLength: number;
+// Each table described once: its columns in table order, each with its declared SQL type as the CREATE
+// statement writes it (a stored format: `sns` is TEXT and `limitLength` has no type on a fresh file) and
+// how the record reads it. The record types, both row conversions and the CREATE statements follow.
+interface TextColumn { readonly sql: string; readonly kind: 'text' }
+interface IntegerColumn { readonly sql: string; readonly kind: 'integer'; readonly absent: number }
+type Column = TextColumn | IntegerColumn;
+type Columns = Readonly<Record<string, Column>>;
+
+const text = (sql = 'TEXT'): TextColumn => ({ sql, kind: 'text' });
+/** An integer column; `absent` is what a missing or NULL value reads as. */
+const integer = (absent: number, sql = 'INTEGER'): IntegerColumn => ({ sql, kind: 'integer', absent });
+const key = text('TEXT PRIMARY KEY');
+
+/** Up to four images (or one GIF in media1), or one video: shared by a draft and a thread post. */
+const mediaColumns = {
+  media1: text(), media2: text(), media3: text(), media4: text(), videoName: text(), videoType: text(),
+} as const;
+
+export const TableColumns = {
+  account: {
+    userId: key, token: text(), secret: text(), isLastAccount: integer(0), name: text(), screenName: text(),
+    profileUrl: text(), bannerUrl: text(), backgroundImageFileName: text(), sns: integer(0, 'TEXT'), limitLength: integer(140, ''),
+  },
+  draft: { draftId: key, draftText: text(), userId: text(), ...mediaColumns, preDraftId: text() },
+  set_phrase: { setPhraseId: key, setPhraseText: text(), userId: text() },
+  hashtag: { hashTagId: key, hashTagText: text(), userId: text(), isLiveHashTag: integer(0), isTapHashTag: integer(0) },
+  thread: { threadId: key, threadText: text(), userId: text(), ...mediaColumns, preThreadId: text() },
+} as const satisfies Record<string, Columns>;
+
+export type TableName = keyof typeof TableColumns;
+
+/** The record of a table: one field per column, integers as numbers, everything else as text. */
+export type RecordOf<C extends Columns> = { -readonly [K in keyof C]: C[K] extends IntegerColumn ? number : string };
+
+/** The statement that creates a table on a fresh installation. */
+export function createStatement(table: TableName): string {
+  const columns = Object.entries(TableColumns[table] as Columns).map(([name, c]) => (c.sql ? `${name} ${c.sql}` : name));
+  return `CREATE TABLE ${table} (${columns.join(', ')})`;
 }
 
-export class Account implements AccountFields {
-  readonly token: string;
-  readonly secret: string;
-  readonly userId: string;
-  readonly isLastAccount: number;
-  readonly screenName: string;
-  readonly name: string;
-  readonly profileUrl: string;
-  readonly bannerUrl: string;
-  readonly backgroundImageFileName: string;
-  readonly sns: number;
-  readonly limitLength: number;
+interface RowCodec<R> {
+  /** Every column of the table, in table order; integers as integers, texts as texts. */
+  toRow(r: R): SqlRow;
+  /** Forgiving: a missing or NULL column reads as "" or its fixed number. */
+  fromRow(row: SqlRow): R;
+}
 
+function rowCodec<C extends Columns>(columns: C): RowCodec<RecordOf<C>> {
+  const entries = Object.entries(columns);
+  return {
+    toRow(r) {
+      const row: SqlRow = {};
+      for (const [name] of entries) row[name] = r[name] as SqlValue;
+      return row;
+    },
+    fromRow(row) {
+      const r: Record<string, string | number> = {};
+      for (const [name, c] of entries) r[name] = c.kind === 'integer' ? integerOf(row[name], c.absent) : textOf(row[name]);
+      return r as RecordOf<C>;
+    },
+  };
+}
+
+export type AccountFields = RecordOf<typeof TableColumns.account>;
+const accountCodec = rowCodec(TableColumns.account);
+
+/** A plain base whose fields are the account's columns, so the class below declares none of them again. */
+const AccountRecord = class {
+  constructor(f: AccountFields) {
+    Object.assign(this, accountCodec.toRow(f));
+  }
+} as new (f: AccountFields) => Readonly<AccountFields>;
+
+export class Account extends AccountRecord {
   /** With `current`, building the account also makes it the process's current account. */
   constructor(f: AccountFields, current = false) {
-    this.token = f.token;
-    this.secret = f.secret;
-    this.userId = f.userId;
-    this.isLastAccount = f.isLastAccount;
-    this.screenName = f.screenName;
-    this.name = f.name;
-    this.profileUrl = f.profileUrl;
-    this.bannerUrl = f.bannerUrl;
-    this.backgroundImageFileName = f.backgroundImageFileName;
-    this.sns = f.sns;
-    this.limitLength = f.limitLength;
+    super(f);
     if (current) setCurrentAccount(this);
   }
 
@@ -73,119 +110,24 @@ export class Account implements AccountFields {
   }
 
   toRow(): SqlRow {
-    return {
-      userId: this.userId,
-      token: this.token,
-      secret: this.secret,
-      isLastAccount: this.isLastAccount,
-      name: this.name,
-      screenName: this.screenName,
-      profileUrl: this.profileUrl,
-      bannerUrl: this.bannerUrl,
-      backgroundImageFileName: this.backgroundImageFileName,
-      sns: this.sns,
-      limitLength: this.limitLength,
-    };
+    return accountCodec.toRow(this);
   }
 
   static fromRow(r: SqlRow): Account {
-    return new Account({
-      token: text(r.token),
-      secret: text(r.secret),
-      userId: text(r.userId),
-      isLastAccount: integer(r.isLastAccount, 0),
-      screenName: text(r.screenName),
-      name: text(r.name),
-      profileUrl: text(r.profileUrl),
-      bannerUrl: text(r.bannerUrl),
-      backgroundImageFileName: text(r.backgroundImageFileName),
-      sns: integer(r.sns, 0),
-      limitLength: integer(r.limitLength, 140),
-    });
+    return new Account(accountCodec.fromRow(r));
   }
 }
 
-/** Fields shared by a draft and a thread post: up to four images (or one GIF in media1), or one video. */
-export interface MediaFields {
-  media1: string;
-  media2: string;
-  media3: string;
-  media4: string;
-  videoName: string;
-  videoType: string;
-}
+export type MediaFields = RecordOf<typeof mediaColumns>;
+export type Draft = RecordOf<typeof TableColumns.draft>;
+export type ThreadPost = RecordOf<typeof TableColumns.thread>;
+export type SetPhrase = RecordOf<typeof TableColumns.set_phrase>;
+export type HashTag = RecordOf<typeof TableColumns.hashtag>;
 
-export interface Draft extends MediaFields {
-  draftId: string;
-  draftText: string;
-  userId: string;
-  preDraftId: string;
-}
-
-export interface ThreadPost extends MediaFields {
-  threadId: string;
-  threadText: string;
-  userId: string;
-  preThreadId: string;
-}
-
-export interface SetPhrase {
-  setPhraseId: string;
-  setPhraseText: string;
-  userId: string;
-}
-
-export interface HashTag {
-  hashTagId: string;
-  hashTagText: string;
-  userId: string;
-  isLiveHashTag: number;
-  isTapHashTag: number;
-}
-
-export const Draft = {
-  toRow: (d: Draft): SqlRow => ({
-    draftId: d.draftId, draftText: d.draftText, userId: d.userId,
-    media1: d.media1, media2: d.media2, media3: d.media3, media4: d.media4,
-    videoName: d.videoName, videoType: d.videoType, preDraftId: d.preDraftId,
-  }),
-  fromRow: (r: SqlRow): Draft => ({
-    draftId: text(r.draftId), draftText: text(r.draftText), userId: text(r.userId),
-    media1: text(r.media1), media2: text(r.media2), media3: text(r.media3), media4: text(r.media4),
-    videoName: text(r.videoName), videoType: text(r.videoType), preDraftId: text(r.preDraftId),
-  }),
-};
-
-export const ThreadPost = {
-  toRow: (t: ThreadPost): SqlRow => ({
-    threadId: t.threadId, threadText: t.threadText, userId: t.userId,
-    media1: t.media1, media2: t.media2, media3: t.media3, media4: t.media4,
-    videoName: t.videoName, videoType: t.videoType, preThreadId: t.preThreadId,
-  }),
-  fromRow: (r: SqlRow): ThreadPost => ({
-    threadId: text(r.threadId), threadText: text(r.threadText), userId: text(r.userId),
-    media1: text(r.media1), media2: text(r.media2), media3: text(r.media3), media4: text(r.media4),
-    videoName: text(r.videoName), videoType: text(r.videoType), preThreadId: text(r.preThreadId),
-  }),
-};
-
-export const SetPhrase = {
-  toRow: (s: SetPhrase): SqlRow => ({ setPhraseId: s.setPhraseId, setPhraseText: s.setPhraseText, userId: s.userId }),
-  fromRow: (r: SqlRow): SetPhrase => ({
-    setPhraseId: text(r.setPhraseId), setPhraseText: text(r.setPhraseText), userId: text(r.userId),
-  }),
-};
-
-export const HashTag = {
-  toRow: (h: HashTag): SqlRow => ({
-    hashTagId: h.hashTagId, hashTagText: h.hashTagText, userId: h.userId,
-    isLiveHashTag: h.isLiveHashTag, isTapHashTag: h.isTapHashTag,
-  }),
-  fromRow: (r: SqlRow): HashTag => ({
-    hashTagId: text(r.hashTagId), hashTagText: text(r.hashTagText), userId: text(r.userId),
-    isLiveHashTag: integer(r.isLiveHashTag, 0), isTapHashTag: integer(r.isTapHashTag, 0),
-  }),
-};
+export const Draft = rowCodec(TableColumns.draft);
+export const ThreadPost = rowCodec(TableColumns.thread);
+export const SetPhrase = rowCodec(TableColumns.set_phrase);
+export const HashTag = rowCodec(TableColumns.hashtag);
 
 /** The media names a draft or thread post holds, in column order, empty slots left out. */
 export function mediaNamesOf(m: MediaFields): string[] {
