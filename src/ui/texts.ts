@@ -335,6 +335,11 @@ export interface AppTexts {
   readonly gifLabel: string;
   readonly composeToolsLabel: string;
   readonly saveMenuTitle: string;
+  readonly bracketListLabel: string;
+  readonly showYearPicker: string;
+  readonly hideYearPicker: string;
+  readonly previousMonth: string;
+  readonly nextMonth: string;
   readonly undo: string;
   readonly postCleared: string;
   readonly draftRestored: string;
