@@ -296,6 +296,11 @@ export interface AppShell {
   isHidden(): boolean;
   /** Called when the app goes out of sight or is being closed: the system may end it without a word. */
   onLeave(handler: () => void): () => void;
+  /**
+   * Keeps the app above an on-screen keyboard that covers the page without resizing it: the height the
+   * keyboard takes is the style variable --velmo-keyboard-inset.
+   */
+  followVisualViewport(): void;
 }
 
 export interface SharePayload {
