@@ -1,5 +1,6 @@
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { LONG_PRESS_MS } from '../src/ui/use_long_press';
+import { englishTexts, type AppTexts } from '../src/ui/texts';
 
 /** A preference value; its stored kind follows from it (true/false, whole numbers, other numbers, texts). */
 export type PreferenceValue = boolean | number | string;
@@ -58,10 +59,17 @@ export const test = base.extend<{ releaseNoteRead: boolean }>({
 
 export { expect };
 
-/** Opens the app on its login page, logs in as a local account (or the guest) and waits for the compose page. */
-export async function login(page: Page, as: 'account' | 'guest' = 'account'): Promise<void> {
+/**
+ * Opens the app on its login page, logs in as a local account (or the guest) and waits for the compose page;
+ * `texts` names the buttons in the page's language.
+ */
+export async function login(
+  page: Page,
+  as: 'account' | 'guest' = 'account',
+  texts: Pick<AppTexts, 'accountLogin' | 'guestLogin'> = englishTexts,
+): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: as === 'guest' ? 'Guest Login' : 'Account Login' }).click();
+  await page.getByRole('button', { name: as === 'guest' ? texts.guestLogin : texts.accountLogin }).click();
   await expect(page.getByTestId('status-0')).toBeVisible();
 }
 

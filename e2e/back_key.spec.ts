@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, login, test, untilSettled } from './app_test';
+import { expect, login, longPress, test, untilSettled } from './app_test';
 
 // The back key closes the topmost layer first; only on the bare compose page does it ask before leaving.
 
@@ -116,4 +116,68 @@ test.describe('back key', () => {
     await page.goBack();
     await expect(exitDialog(page)).toBeVisible();
   });
+
+  // Back leaves a confirmation dialog open: it never confirms, the layer beneath stays as it was, and the
+  // history stays in step, so that after Cancel one back closes that layer.
+  const CONFIRMATIONS: [string, (page: Page) => Promise<{ dialog: Locator; beneath: Locator; kept: Locator; cancel: Locator }>][] = [
+    ['the delete dialog over the drafts page', async (page) => {
+      await editor(page).fill('kept draft');
+      await page.getByRole('button', { name: 'Save this tweet' }).click();
+      await page.locator('.save-menu [data-save="draft"]').click();
+      await expect(editor(page)).toHaveValue('');
+      await page.getByRole('button', { name: 'Draft', exact: true }).click();
+      const item = page.locator('.draft-item');
+      await longPress(page, item, { fromTop: 12 });
+      const dialog = page.getByRole('dialog', { name: 'Do you want to delete this draft?' });
+      return { dialog, beneath: page.locator('.velmo-page-pushed'), kept: item, cancel: dialog.getByRole('button', { name: 'Cancel' }) };
+    }],
+    ['the delete dialog over the hashtag list', async (page) => {
+      await editor(page).fill('#kept');
+      await page.getByRole('button', { name: 'Save this tweet' }).click();
+      await page.locator('.save-menu [data-save="hashtag"]').click();
+      await expect(editor(page)).toHaveValue('');
+      await page.getByRole('button', { name: 'Hashtags', exact: true }).click();
+      const beneath = openModal(page, 'hashtag-dialog');
+      await expect(beneath).toBeVisible();
+      await page.locator('.hashtag-delete').click();
+      const dialog = page.getByRole('dialog', { name: 'Delete hashtag' });
+      return { dialog, beneath, kept: page.locator('.hashtag-entry[data-hashtag="#kept"]'), cancel: dialog.getByRole('button', { name: 'Cancel' }) };
+    }],
+    ['the feedback dialog', async (page) => {
+      await editor(page).fill('still here');
+      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await expect(openMenu(page, 'side-menu')).toHaveCount(1);
+      await page.locator('ion-menu.side-menu').getByText('Send Feedback').click();
+      const dialog = page.locator('.feedback-dialog');
+      return { dialog, beneath: page.locator('.compose-header'), kept: editor(page), cancel: dialog.getByRole('button', { name: 'Cancel' }) };
+    }],
+  ];
+
+  for (const [name, open] of CONFIRMATIONS) {
+    test(`leaves ${name} open, confirms nothing and keeps the history in step`, async ({ page }) => {
+      await login(page);
+      const { dialog, beneath, kept, cancel } = await open(page);
+      await expect(dialog).toBeVisible();
+      const before = await page.evaluate(() => history.length);
+      for (let i = 0; i < 2; i++) {
+        await page.goBack();
+        await untilSettled(page);
+        await expect(dialog).toBeVisible();
+        await expect(beneath).toBeVisible();
+        await expect(kept).toHaveCount(1);
+        await expect(exitDialog(page)).toHaveCount(0);
+      }
+      expect(await page.evaluate(() => history.length)).toBe(before);
+      await cancel.click();
+      await expect(dialog).toHaveCount(0);
+      await expect(kept).toHaveCount(1);
+      if (name !== 'the feedback dialog') {
+        await page.goBack();
+        await expect(beneath).toHaveCount(0);
+        await expect(exitDialog(page)).toHaveCount(0);
+      }
+      await page.goBack();
+      await expect(exitDialog(page)).toBeVisible();
+    });
+  }
 });

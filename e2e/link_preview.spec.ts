@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, test } from './app_test';
+import { expect, login, test, untilSettled } from './app_test';
 import { E2E_PORT, LINK_PAGES } from './ports';
 
 const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
@@ -25,13 +25,29 @@ test.describe('link preview card', () => {
     await expect(card(page).locator('img')).toHaveCount(0);
   });
 
-  test('a refused address shows only the rule', async ({ page }) => {
+  test('a refused address leaves nothing under the post, not even the rule', async ({ page }) => {
     await login(page);
+    const answered = page.waitForResponse((r) => r.url().includes('/api/link-preview'));
     // The app's own server: a loopback port the link reader is not allowed to read.
     await editor(page).fill(`http://127.0.0.1:${E2E_PORT}/index.html`);
-    await expect(card(page)).toBeVisible();
-    await expect(card(page).locator('.link-card-rule')).toHaveCount(1);
-    await expect(card(page).locator('.link-card-title, .link-card-description, img')).toHaveCount(0);
+    await answered;
+    await untilSettled(page);
+    await expect(card(page)).toHaveCount(0);
+    await expect(page.locator('[data-slot="0"] .link-card-rule')).toHaveCount(0);
+  });
+
+  test('reads the link as the colouring shows it: a comma after it is not part of the address', async ({ page }) => {
+    await login(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/link-preview')) asked.push(new URL(r.url()).searchParams.get('url') ?? '');
+    });
+    await editor(page).fill(`Read ${LINK_PAGES}/article.html, and then more`);
+    await expect(card(page)).toHaveAttribute('data-address', `${LINK_PAGES}/article.html`);
+    await expect(card(page).locator('.link-card-title')).toHaveText('Local article');
+    expect(asked).toEqual([`${LINK_PAGES}/article.html`]);
+    // The coloured run ends at the same place.
+    await expect(page.locator('[data-slot="0"] .post-editor-entity')).toHaveText([`${LINK_PAGES}/article.html`]);
   });
 
   test('a tap gives the post the focus; while focused the remove button takes every copy of the link out', async ({ page }) => {

@@ -170,6 +170,21 @@ test.describe('media on a post', () => {
     await expect.poll(() => tileNames(page)).toEqual(three);
   });
 
+  for (const dark of [false, true]) {
+    test(`the remove cross is white on a dark disc in the ${dark ? 'dark' : 'light'} theme`, async ({ page }) => {
+      if (dark) await writePreferences(page, { isDarkMode: true }, { beforeEachLoad: true });
+      await login(page);
+      await pick(page, 'Image', [await picture(page, 'a.png', 80, 60, 'image/png')]);
+      const remove = tiles(page).locator('.media-remove');
+      await expect(remove).toBeVisible();
+      const drawn = await remove.evaluate((el) => ({
+        cross: getComputedStyle(el.querySelector('svg') ?? el).color,
+        disc: getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).backgroundColor,
+      }));
+      expect(drawn).toEqual({ cross: 'rgb(255, 255, 255)', disc: 'rgba(0, 0, 0, 0.6)' });
+    });
+  }
+
   test('removing from the grid deletes the file only when no draft or thread row names it', async ({ page }) => {
     await login(page);
     const img = await picture(page, 'a.jpg', 80, 60, 'image/jpeg');

@@ -62,6 +62,29 @@ test.describe('search page', () => {
     ]);
   });
 
+  test('the shown query wraps between words, never inside one', async ({ page }) => {
+    await openHarness(page);
+    await freeText(page).fill(Array.from({ length: 12 }, (_, i) => `@velmo_team${'x'.repeat(i)}`).join(' '));
+    await expect(shownQuery(page)).toContainText('@velmo_teamxxxxxxxxxxx');
+    const lines = await shownQuery(page).evaluate((el) => {
+      const node = el.firstChild!;
+      const text = node.textContent ?? '';
+      const words: [string, number][] = [];
+      let at = 0;
+      for (const w of text.split(' ')) {
+        const r = document.createRange();
+        r.setStart(node, at);
+        r.setEnd(node, at + w.length);
+        words.push([w, new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size]);
+        at += w.length + 1;
+      }
+      return { words, height: el.getBoundingClientRect().height };
+    });
+    // Over several lines on the phone's width, and each word on one line.
+    expect(lines.height).toBeGreaterThan(60);
+    expect(lines.words.filter(([, n]) => n !== 1)).toEqual([]);
+  });
+
   test('switches add and remove their clauses', async ({ page }) => {
     await openHarness(page);
     await freeText(page).fill('w');

@@ -22,7 +22,7 @@ export function AccountSheet({ isOpen, onClose, dark }: { isOpen: boolean; onClo
   const others = accounts.filter((a) => !isGuest(a.userId)).length;
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} breakpoints={[0, 0.6, 1]} initialBreakpoint={0.6} className="account-sheet">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} breakpoints={[0, 0.6, 1]} initialBreakpoint={0.6} className="account-sheet" aria-label={texts.changeAccount}>
       <div className="account-sheet-body">
         {[...accounts].reverse().map((a) => {
           const current = a.isLastAccount === 1;

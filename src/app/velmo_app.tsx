@@ -20,6 +20,7 @@ export function VelmoApp({ firstPage }: { firstPage: ReactNode }) {
     shell.setLanguage(texts.languageMarker === 'JA' ? 'ja' : 'en');
     shell.setDarkTheme(dark);
     shell.setThemeColor(dark ? '#424242' : '#FEFEFE');
+    shell.followVisualViewport();
   }, [dark, texts]);
   return (
     <IonApp className={dark ? 'velmo-dark' : 'velmo-light'}>

@@ -41,6 +41,7 @@ export function BracketMenu({ isOpen, selectedIndex, onAppend, onSetIndex, onClo
     <>
       <IonModal
         className="velmo-list-dialog bracket-dialog"
+        aria-label={texts.bracketListLabel}
         isOpen={isOpen && phase !== 'closing'}
         {...listEvents}
       >

@@ -91,6 +91,7 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
     <>
       <IonModal
         className="velmo-list-dialog hashtag-dialog"
+        aria-label={texts.hashtagListLabel}
         data-filter={filter}
         isOpen={visible && phase !== 'closing'}
         {...listEvents}
@@ -102,35 +103,34 @@ export function HashtagList({ isOpen, filter, hashTags, userId, onAppend, onClos
               return (
                 <Fragment key={h.hashTagId}>
                   {i > 0 ? <div className="hashtag-divider" role="separator" /> : null}
-                  <IonItem
-                    button
-                    detail={false}
-                    className="hashtag-entry"
-                    data-hashtag={h.hashTagText}
-                    onClick={() => {
-                      setChosenId(h.hashTagId);
-                      setPhase('choice');
-                    }}
-                  >
-                    <IonLabel className="hashtag-entry-text">{h.hashTagText}</IonLabel>
-                    <span slot="end" className="hashtag-marks">
-                      {marks.tapMark ? <span className="hashtag-mark hashtag-mark-tap" data-mark="tap" aria-label={texts.tapHashtagMark} role="img">#</span> : null}
-                      {marks.liveMark ? <Icon className="hashtag-mark hashtag-mark-live" data-mark="live" icon={radio} aria-label={texts.liveHashtagMark} /> : null}
-                      {marks.deletable ? (
-                        <IonButton
-                          fill="clear"
-                          color="danger"
-                          className="hashtag-delete"
-                          aria-label={texts.deleteHashtag}
-                          onClick={(e) => {
-                            e.stopPropagation();
-                            askDelete(h);
-                          }}
-                        >
-                          <Icon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-                        </IonButton>
-                      ) : null}
-                    </span>
+                  {/* The entry's own button and the delete button side by side: one control never holds another. */}
+                  <IonItem detail={false} className="hashtag-entry" data-hashtag={h.hashTagText}>
+                    <button
+                      type="button"
+                      className="hashtag-entry-open ion-activatable"
+                      onClick={() => {
+                        setChosenId(h.hashTagId);
+                        setPhase('choice');
+                      }}
+                    >
+                      <span className="hashtag-entry-text">{h.hashTagText}</span>
+                      <span className="hashtag-marks">
+                        {marks.tapMark ? <span className="hashtag-mark hashtag-mark-tap" data-mark="tap" aria-label={texts.tapHashtagMark} role="img">#</span> : null}
+                        {marks.liveMark ? <Icon className="hashtag-mark hashtag-mark-live" data-mark="live" icon={radio} aria-label={texts.liveHashtagMark} /> : null}
+                      </span>
+                    </button>
+                    {marks.deletable ? (
+                      <IonButton
+                        slot="end"
+                        fill="clear"
+                        color="danger"
+                        className="hashtag-delete"
+                        aria-label={texts.deleteHashtag}
+                        onClick={() => askDelete(h)}
+                      >
+                        <Icon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                      </IonButton>
+                    ) : null}
                   </IonItem>
                 </Fragment>
               );

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
 import { NO_VIDEO } from './working_thread';
@@ -26,7 +26,7 @@ function ImageTile({ name, position, count, onOpen, onRemove }: { name: string; 
           onRemove();
         }}
       >
-        <Icon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+        <Icon slot="icon-only" icon={close} aria-hidden="true" />
       </IonButton>
     </div>
   );

@@ -123,7 +123,8 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="viewer-content" role="main">
-        <div className="viewer-strip" ref={strip} data-testid="viewer-strip">
+        {/* Focusable, so that the arrow keys page through the images as a swipe does. */}
+        <div className="viewer-strip" ref={strip} data-testid="viewer-strip" tabIndex={0} role="region" aria-label={texts.image}>
           {names.map((n, i) => <ViewerPage key={`${i}-${n}`} name={n} current={i === index} label={texts.imagePosition(i + 1, names.length)} />)}
         </div>
       </IonContent>

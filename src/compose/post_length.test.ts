@@ -14,7 +14,8 @@ import {
   weightOf,
   type CountOptions,
 } from './post_length';
-import { TextPatterns } from './text_patterns';
+import { LINK_SOURCE, TextPatterns } from './text_patterns';
+import { entityRanges } from './entity_pattern';
 
 const live = (liveHashtag: string | null, isNewLine = false): CountOptions => ({ liveHashtag, isNewLine });
 
@@ -174,6 +175,13 @@ describe('hasMention and firstUrl', () => {
     ['a link stops at kana', 'https://example.comです', 'https://example.com'],
     ['no link', 'no link here', ''],
     ['a capitalised scheme', 'Https://example.com', ''],
+    // The link ends where its colour ends: before a comma, a bracket or a quote that the pattern would take.
+    ['a comma after the link', 'see https://example.com/page, and more', 'https://example.com/page'],
+    ['a closing bracket after the link', '(https://example.com/a)', 'https://example.com/a'],
+    ['a semicolon inside the path', 'https://example.com/a;b', 'https://example.com/a'],
+    ['a hashtag run against the scheme', '#https://example.com/x', 'https://example.com/x'],
+    ['a link the colouring leaves plain, then one it colours', 'http://localhost/x and https://example.com/y', 'https://example.com/y'],
+    ['only a scheme left after the cut', 'https://,example.com', ''],
   ])('firstUrl: %s', (_name, text, url) => {
     expect(firstUrl(text)).toBe(url);
   });
@@ -207,6 +215,25 @@ const anyText = fc.oneof(
 );
 
 describe('properties', () => {
+  it('the first link is always a coloured part of the text that the link pattern reads whole', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const url = firstUrl(text);
+        if (url === '') return;
+        const at = text.indexOf(url);
+        expect(at).toBeGreaterThanOrEqual(0);
+        expect(new RegExp(`^${LINK_SOURCE}$`).test(url)).toBe(true);
+        const ranges = entityRanges(text);
+        for (let i = at; i < at + url.length; i++) {
+          let inside = false;
+          for (let r = 0; r < ranges.length; r += 2) if (ranges[r] <= i && i < ranges[r + 1]) inside = true;
+          expect(inside).toBe(true);
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('no text makes a rule throw, and no count is negative', () => {
     fc.assert(
       fc.property(anyText, fc.option(anyText), fc.boolean(), (text, hashtag, isNewLine) => {

@@ -1,5 +1,6 @@
 import { emojiLengthAt, emojiTrie } from './emoji_matcher';
-import { TextPatterns } from './text_patterns';
+import { entityRanges } from './entity_pattern';
+import { LINK_SOURCE, TextPatterns } from './text_patterns';
 import { textChange } from './text_change';
 
 // The weighted length of a post, in full-width units: Latin text weighs half, wide text one, an emoji
@@ -164,13 +165,38 @@ export function hasMention(text: string): boolean {
   return found;
 }
 
-/** The first link of the text, or "" when it has none. */
+const WHOLE_LINK = new RegExp(`^${LINK_SOURCE}$`);
+
+// Where the colour that starts at `start` ends, through adjacent coloured runs; `start` when it has none.
+function colouredEnd(ranges: readonly number[], start: number): number {
+  let end = start;
+  for (let i = 0; i < ranges.length; i += 2) {
+    if (ranges[i + 1] <= end) continue;
+    if (ranges[i] > end) break;
+    end = ranges[i + 1];
+  }
+  return end;
+}
+
+/**
+ * The first link of the text as the colouring shows it, or "" when it has none: a link ends where its colour
+ * ends, so "…/page, and" gives "…/page". A link the colouring leaves plain is none.
+ */
 export function firstUrl(text: string): string {
   const link = TextPatterns.link;
   link.lastIndex = 0;
-  const m = link.exec(text);
-  link.lastIndex = 0;
-  return m === null ? '' : m[0];
+  let ranges: number[] | undefined;
+  try {
+    for (let m = link.exec(text); m !== null; m = link.exec(text)) {
+      ranges ??= entityRanges(text);
+      const end = Math.min(colouredEnd(ranges, m.index), m.index + m[0].length);
+      const shown = text.slice(m.index, end);
+      if (WHOLE_LINK.test(shown)) return shown;
+    }
+    return '';
+  } finally {
+    link.lastIndex = 0;
+  }
 }
 
 /** A count equal to the limit may still be posted. */

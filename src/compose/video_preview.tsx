@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { closeCircle, filmOutline, playCircle } from 'ionicons/icons';
+import { close, filmOutline, playCircle } from 'ionicons/icons';
 import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
 import { NO_VIDEO, type VideoRecord } from './working_thread';
@@ -34,7 +34,7 @@ export function VideoPreview({ model, index, video }: { model: ComposeModel; ind
         {frame.kind !== 'loading' ? <Icon icon={playCircle} className="video-preview-play" aria-hidden="true" /> : null}
       </div>
       <IonButton fill="clear" className="media-remove icon-button" aria-label={texts.removeVideoLabel} onClick={() => void remove()}>
-        <Icon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+        <Icon slot="icon-only" icon={close} aria-hidden="true" />
       </IonButton>
     </div>
   );

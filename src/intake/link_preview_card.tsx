@@ -20,7 +20,10 @@ export interface LinkPreviewCardProps {
   removeLink(): void;
 }
 
-/** The page behind a post's first link: image, rule, title and description. Nothing until the page was asked. */
+/**
+ * The page behind a post's first link: image, rule, title and description. Nothing until the page was asked,
+ * and nothing when it gave nothing to show (not read, refused, or only an image that does not load).
+ */
 export const LinkPreviewCard = memo(function LinkPreviewCard({ address, focused, focusEditor, removeLink }: LinkPreviewCardProps) {
   const texts = useTexts();
   const [info, setInfo] = useState<{ address: string; info: LinkInfo } | undefined>();
@@ -40,6 +43,7 @@ export const LinkPreviewCard = memo(function LinkPreviewCard({ address, focused,
 
   if (!info || info.address !== address) return null;
   const { image, title, description } = info.info;
+  if (title === '' && description === '' && (image === '' || imageFailed === image)) return null;
   return (
     <div className="link-card" data-testid="link-card" data-address={address} onMouseDown={keepFocus} onClick={focusEditor}>
       {image !== '' ? (

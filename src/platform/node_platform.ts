@@ -195,6 +195,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       setTitle: () => undefined, setThemeColor: () => undefined, setDarkTheme: () => undefined, reload: () => undefined,
       rootElement: () => { throw new Error('no document in Node'); },
       setLanguage: () => undefined,
+      followVisualViewport: () => undefined,
       isHidden: () => lifecycle.hidden,
       onLeave: (handler) => {
         lifecycle.leaveHandlers.add(handler);

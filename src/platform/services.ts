@@ -300,6 +300,11 @@ export interface AppShell {
   whenIdle(task: () => void, withinMs: number): () => void;
   /** Called with every error that nothing caught: a thrown event handler, a rejection nobody awaited. */
   onUncaughtError(handler: (error: unknown) => void): () => void;
+  /**
+   * Keeps the app above an on-screen keyboard that covers the page without resizing it: the height the
+   * keyboard takes is the style variable --velmo-keyboard-inset.
+   */
+  followVisualViewport(): void;
 }
 
 export interface SharePayload {

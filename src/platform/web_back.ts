@@ -100,6 +100,32 @@ export class DocumentShell implements AppShell {
     document.documentElement.lang = code;
   }
 
+  private followingViewport = false;
+
+  // Where the browser resizes the page for the keyboard (the viewport's interactive-widget=resizes-content),
+  // the visual viewport fills the window and the inset stays 0. Where it lays the keyboard over the page,
+  // the visual viewport ends above it and the app is lifted by the difference. A pinch zoom also shrinks
+  // the visual viewport; it lifts nothing.
+  followVisualViewport(): void {
+    const vv = window.visualViewport;
+    if (this.followingViewport || !vv) return;
+    this.followingViewport = true;
+    const root = document.documentElement;
+    let shown = -1;
+    const update = () => {
+      const zoomed = Math.abs(vv.scale - 1) > 0.01;
+      const inset = zoomed ? 0 : Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+      if (inset === shown) return;
+      shown = inset;
+      root.style.setProperty('--velmo-keyboard-inset', `${inset}px`);
+      root.classList.toggle('velmo-keyboard-over', inset > 0);
+    };
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    window.addEventListener('resize', update);
+    update();
+  }
+
   // The page may still count as visible while it is being closed or reloaded.
   private closing = false;
   private watching = false;

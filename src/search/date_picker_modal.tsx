@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonModal } from '@ionic/react';
 import { IonDatetime } from '../ui/ionic_controls';
+import { mendDatePicker, type DatePickerLabels } from './date_picker_labels';
 
 interface DatePickerModalProps {
   isOpen: boolean;
@@ -9,17 +10,35 @@ interface DatePickerModalProps {
   max: string;
   cancelText: string;
   doneText: string;
+  /** The dialog's name: the label of the field the date goes into. */
+  label: string;
+  labels: DatePickerLabels;
   /** The picked day as "yyyy-MM-dd", or "" when the picker was dismissed without a pick. */
   onClose(picked: string): void;
 }
 
-export function DatePickerModal({ isOpen, min, max, cancelText, doneText, onClose }: DatePickerModalProps) {
+export function DatePickerModal({ isOpen, min, max, cancelText, doneText, label, labels, onClose }: DatePickerModalProps) {
   const picked = useRef('');
+  const [datetime, setDatetime] = useState<HTMLElement | null>(null);
+  const { showYears, hideYears, previousMonth, nextMonth } = labels;
+  useEffect(() => {
+    if (!datetime) return undefined;
+    let stop: (() => void) | undefined;
+    // The shadow tree is there once the element is defined and has rendered.
+    void customElements.whenDefined('ion-datetime').then(() => (datetime as HTMLElement & { componentOnReady?(): Promise<unknown> }).componentOnReady?.()).then(() => {
+      stop ??= mendDatePicker(datetime, { showYears, hideYears, previousMonth, nextMonth });
+    });
+    return () => {
+      stop?.();
+      stop = () => undefined;
+    };
+  }, [datetime, showYears, hideYears, previousMonth, nextMonth]);
 
   return (
     <IonModal
       isOpen={isOpen}
       className="search-date-modal"
+      aria-label={label}
       onWillPresent={() => { picked.current = ''; }}
       onDidDismiss={(e) => {
         // Cancel, back and a tap beside the picker all count as cancelling.
@@ -27,6 +46,7 @@ export function DatePickerModal({ isOpen, min, max, cancelText, doneText, onClos
       }}
     >
       <IonDatetime
+        ref={setDatetime}
         presentation="date"
         min={min}
         max={max}

@@ -33,6 +33,9 @@ export function SearchPage({ onClose, showNotice, texts: given }: SearchPageProp
   const [picking, setPicking] = useState<SearchFieldId>();
   const today = useMemo(() => calendarDateText(new Date()), []);
   const freeTextInput = useRef<HTMLIonInputElement>(null);
+  const dateLabels = useMemo(() => ({
+    showYears: texts.showYearPicker, hideYears: texts.hideYearPicker, previousMonth: texts.previousMonth, nextMonth: texts.nextMonth,
+  }), [texts]);
 
   useEffect(() => {
     // The inner input exists only after the element's first render, which follows this effect.
@@ -126,6 +129,8 @@ export function SearchPage({ onClose, showNotice, texts: given }: SearchPageProp
         max={today}
         cancelText={texts.cancel}
         doneText={texts.ok}
+        label={picking !== undefined ? texts[picking] : ''}
+        labels={dateLabels}
         onClose={(picked) => {
           if (picking !== undefined) setField(picking, picked);
           setPicking(undefined);

@@ -31,6 +31,10 @@ export interface SearchTexts extends Record<SearchFieldId | SearchSwitchId, stri
   /** The date picker's buttons. */
   cancel: string;
   ok: string;
+  showYearPicker: string;
+  hideYearPicker: string;
+  previousMonth: string;
+  nextMonth: string;
 }
 
 /** The search page's texts, taken from the app's table of the current language. */
@@ -62,6 +66,10 @@ export function searchTextsFrom(t: AppTexts): SearchTexts {
     back: t.back,
     cancel: t.cancel,
     ok: t.ok,
+    showYearPicker: t.showYearPicker,
+    hideYearPicker: t.hideYearPicker,
+    previousMonth: t.previousMonth,
+    nextMonth: t.nextMonth,
   };
 }
 

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { ErrorBoundary } from './error_page';
+import { watchOverlayNames } from './overlay_names';
 
 // The back key closes the topmost layer first: an open dialog, sheet, popover or drawer, then the top
 // pushed page; only on the bare first page does it reach `onBackAtRoot`. Each layer takes one back step
@@ -163,7 +164,13 @@ export function PageStack({ root, onBackAtRoot, errorText }: { root: ReactNode; 
   useEffect(() => {
     const el = marker.current;
     if (!el) return undefined;
-    return watchIonicLayers((el.closest('ion-app') as HTMLElement | null) ?? el.ownerDocument.body);
+    const root = (el.closest('ion-app') as HTMLElement | null) ?? el.ownerDocument.body;
+    const stopLayers = watchIonicLayers(root);
+    const stopNames = watchOverlayNames(root);
+    return () => {
+      stopLayers();
+      stopNames();
+    };
   }, []);
 
   // A restart discards the stack: its pages no longer take back steps.

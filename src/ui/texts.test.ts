@@ -22,8 +22,8 @@ describe('date text', () => {
     ['2023', '12', '3', '', 'December, 3rd, 2023', '2023/12/3'],
     ['2023', '5', '9', '', 'May, 9th, 2023', '2023/5/9'],
     ['2023', '3', '11', '', 'March, 11th, 2023', '2023/3/11'],
-    ['2023', '3', '21', '', 'March, 21th, 2023', '2023/3/21'],
-    ['2023', '3', '22', '', 'March, 22th, 2023', '2023/3/22'],
+    ['2023', '3', '21', '', 'March, 21st, 2023', '2023/3/21'],
+    ['2023', '3', '22', '', 'March, 22nd, 2023', '2023/3/22'],
     ['2023', '', '2', '', ', 2nd, 2023', '2023/2'],
     ['2024', '13', '16', '', ', 16th, 2024', '2024/13/16'],
     ['2024', '08', '16', '', ', 16th, 2024', '2024/08/16'],
@@ -35,16 +35,21 @@ describe('date text', () => {
     expect(japaneseTexts.dateText(year, month, day, extra)).toBe(ja);
   });
 
+  const ORDINALS = [
+    '1st', '2nd', '3rd', '4th', '5th', '6th', '7th', '8th', '9th', '10th',
+    '11th', '12th', '13th', '14th', '15th', '16th', '17th', '18th', '19th', '20th',
+    '21st', '22nd', '23rd', '24th', '25th', '26th', '27th', '28th', '29th', '30th', '31st',
+  ];
+  it.each(ORDINALS.map((ordinal, i) => [String(i + 1), ordinal]))('writes day %j as %j', (day, ordinal) => {
+    expect(englishTexts.dateText('', '6', day, '')).toBe('June, ' + ordinal);
+  });
+
   it.each([
-    ['4', '4th'],
-    ['5', '5th'],
-    ['6', '6th'],
-    ['7', '7th'],
-    ['8', '8th'],
-    ['9', '9th'],
-    ['10', '10th'],
-    ['31', '31th'],
-  ])('writes day %j as %j', (day, ordinal) => {
+    ['111', '111th'],
+    ['102', '102nd'],
+    ['01', '01st'],
+    ['x', 'xth'],
+  ])('writes the day text %j as %j', (day, ordinal) => {
     expect(englishTexts.dateText('', '6', day, '')).toBe('June, ' + ordinal);
   });
 

@@ -11,18 +11,13 @@ function monthName(month: string): string {
   return index < 0 ? '' : monthNames[index];
 }
 
-// Only the one-digit days get "st", "nd" and "rd"; every other day text is followed by "th".
+// A day of digits takes the ending English gives it: 1st, 2nd, 3rd, 4th, 11th to 13th, 21st, 22nd, 23rd,
+// 31st. Any other day text is followed by "th".
 function ordinalDay(day: string): string {
-  switch (day) {
-    case '1':
-      return '1st';
-    case '2':
-      return '2nd';
-    case '3':
-      return '3rd';
-    default:
-      return day + 'th';
-  }
+  if (!/^\d+$/.test(day)) return day + 'th';
+  const n = Number(day.slice(-2));
+  if (n >= 11 && n <= 13) return day + 'th';
+  return day + (['th', 'st', 'nd', 'rd'][n % 10] ?? 'th');
 }
 
 function dateText(year: string, month: string, day: string, extra: string): string {
@@ -420,6 +415,11 @@ export const englishTexts = {
   gifLabel: 'GIF',
   composeToolsLabel: 'Tools',
   saveMenuTitle: 'Save this tweet',
+  bracketListLabel: 'Brackets',
+  showYearPicker: 'choose month and year',
+  hideYearPicker: 'back to the days',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
   undo: 'Undo',
   postCleared: 'Tweet cleared.',
   draftRestored: 'Draft restored.',
