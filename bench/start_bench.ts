@@ -248,7 +248,7 @@ export async function startBench(): Promise<void> {
     const runs = await series(rate, EXTRA_SAMPLES, true);
     const ten = report('returning user with a ten-post thread', rate, runs);
     const held = report(`ten-post thread, remote configuration answered ${REMOTE_DELAY_MS / 1000} s late`, rate, { ...runs, appRuns: runs.heldRuns });
-    console.log(`start: the remote configuration answered ${REMOTE_DELAY_MS / 1000} s late moves the start by ${fmt(held - ten)} (median, CPU ${rate}x; bound: the start's wait for it, ${REMOTE_CONFIG_START_WAIT_MS} ms)`);
+    console.log(`start: the remote configuration answered ${REMOTE_DELAY_MS / 1000} s late moves the start by ${fmt(held - ten)} beside the bound, the start's wait for it, ${REMOTE_CONFIG_START_WAIT_MS} ms = ${ratio(held - ten, REMOTE_CONFIG_START_WAIT_MS)} (target ≤ 1x; medians, CPU ${rate}x)`);
   } finally {
     await context.close();
     routes.splice(routes.indexOf(delayRemoteConfig), 1);
