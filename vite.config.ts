@@ -145,8 +145,41 @@ export function ionicReactTreeShaking(): Plugin {
   };
 }
 
+const ICON_MODULE = '\0velmo-icon:';
+
+// The icon package is one module, so every icon any page draws would travel in the first download with
+// the page that draws the first one. Each imported icon becomes a module of its own instead, and travels
+// with the page that first draws it (the first screen's with the first screen).
+export function iconsPerModule(): Plugin {
+  let icons: Record<string, unknown> | undefined;
+  return {
+    name: 'velmo-icons-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return undefined;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';?/g, (_all, names: string) => names
+        .split(',').map((n) => n.trim()).filter(Boolean)
+        .map((n) => {
+          const [name, local = name] = n.split(/\s+as\s+/);
+          return `import ${local} from '${ICON_MODULE}${name}';`;
+        }).join('\n'));
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_MODULE) ? id : undefined;
+    },
+    async load(id) {
+      if (!id.startsWith(ICON_MODULE)) return undefined;
+      icons ??= (await import('ionicons/icons')) as Record<string, unknown>;
+      const name = id.slice(ICON_MODULE.length);
+      const value = icons[name];
+      if (typeof value !== 'string') this.error(`ionicons has no icon named ${name}`);
+      return `export default ${JSON.stringify(value)};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactTreeShaking(), securityPolicy(), serviceWorker(), companionServer(mode)],
+  plugins: [iconsPerModule(), react(), ionicReactTreeShaking(), securityPolicy(), serviceWorker(), companionServer(mode)],
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

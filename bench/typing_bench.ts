@@ -1,8 +1,11 @@
-// Typing on a full thread: 10 posts of 10,000 characters, 200 characters typed into the last one (at its end,
-// and at 4x also in its middle), beside
-// the same typing into ten bare textareas of the same width and text, in the same browser and run.
+// Typing on a full thread, beside the same typing into ten bare textareas of the editor's width, font,
+// padding and texts, each in its own <form> as the app's editors are, in the same browser and run:
+// - realistic threads: 10 English posts of about 270 characters, the last one typed to its length at 8
+//   keys a second; 10 Japanese posts of about 135 characters, the last one typed through IME composition;
+// - stress: 10 posts of 10,000 characters, in lines or one paragraph, typed at the end or in the middle.
 // Reported for each: the time from each input event to the frame after it, the main thread's work per
-// key; for the app also when the colouring shows the key and whether the gauge showed it in that frame.
+// key (script, layout, style); for the app also when the colouring shows the key and whether the gauge
+// showed the key's count in the key's own frame.
 import type { CDPSession, Page } from '@playwright/test';
 import { ms, ratio, stats, withBrowser } from './browser';
 import { RELEASE_NOTE_READ, writePreferences } from '../e2e/app_test';
@@ -12,6 +15,8 @@ const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch:
 
 const MIXED = 'あいうえお漢字テキスト Latin words, more text 😀👍🏽 https://example.com/path?q=1 #タグ @someone ';
 const KEYS = 200;
+/** Keys of a realistic case, typed at 8 a second. */
+const REALISTIC_KEYS = 150;
 /** The post typed into stays short of the limit by the keys typed, and ends in a space, so each key adds 0.5. */
 const TYPED_INTO = 10000 - KEYS - 100;
 
@@ -32,7 +37,75 @@ function caretAt(text: string, where: Where): number {
   return where === 'end' ? text.length : text.indexOf('Latin words', text.length >> 1) + 'Latin '.length;
 }
 
-async function fullThread(page: Page, lineBreaks: boolean, where: Where = 'end'): Promise<void> {
+/** One benchmark case: the ten posts' texts, where the caret stands, and the keys typed into the last. */
+interface Case {
+  name: string;
+  texts: string[];
+  caret: number;
+  keys: Key[];
+  /** Between keys. */
+  intervalMs: number;
+  target: number;
+}
+
+/** A key: a character typed, or one step of an IME composition (its text so far), or its commit. */
+type Key = { type: string } | { compose: string } | { commit: string };
+
+function stressCase(lineBreaks: boolean, where: Where): Case {
+  const texts = Array.from({ length: 10 }, (_, i) => (i === 9 ? lastPostText(lineBreaks) : postText(i, lineBreaks)));
+  return {
+    name: `10 posts x 10,000 chars ${lineBreaks ? 'in lines' : 'in one paragraph'}, typed at the ${where}`,
+    texts, caret: caretAt(texts[9], where), keys: Array.from({ length: KEYS }, () => ({ type: 'a' })), intervalMs: 50, target: 1.5,
+  };
+}
+
+const ENGLISH = 'Spent the morning at the harbour market with @mika_travels. The fish stall opened at six and the queue '
+  + 'was already long, so we had coffee first. Fresh sardines, grilled on the spot, are worth the wait. Photos and '
+  + 'the map are on https://example.com/harbour-market #travel #food';
+/** A realistic post of about `n` characters: the English text from a point of its own. */
+const englishPost = (i: number, n: number) => `${i + 1}/ ${(ENGLISH + ' ' + ENGLISH).slice(i * 7, i * 7 + n - 4)}`.trimEnd();
+
+function englishCase(): Case {
+  const texts = Array.from({ length: 10 }, (_, i) => englishPost(i, 270));
+  // The last post is being written: 120 characters there, 150 more typed.
+  texts[9] = texts[9].slice(0, 120);
+  const typed = ENGLISH.slice(0, REALISTIC_KEYS);
+  return {
+    name: '10 English posts of about 270 chars, the last typed to its length', texts, caret: texts[9].length,
+    keys: [...typed].map((c) => ({ type: c })), intervalMs: 125, target: 1.2,
+  };
+}
+
+// Words as a Japanese keyboard composes them: kana as each key is pressed, then converted and committed.
+const JAPANESE_WORDS: [string[], string][] = [
+  [['き', 'きょ', 'きょう'], '今日'], [['は'], 'は'], [['あ', 'あさ'], '朝'], [['か', 'から'], 'から'],
+  [['み', 'みな', 'みなと'], '港'], [['の'], 'の'], [['い', 'いち', 'いちば'], '市場'], [['へ'], 'へ'],
+  [['い', 'いき', 'いきま', 'いきまし', 'いきました'], '行きました'], [['。'], '。'],
+  [['さ', 'さか', 'さかな'], '魚'], [['が'], 'が'], [['と', 'とて', 'とても'], 'とても'],
+  [['し', 'しん', 'しんせ', 'しんせん'], '新鮮'], [['で'], 'で'], [['す'], 'す'], [['。'], '。'],
+];
+const JAPANESE = '今日は朝から港の市場へ行きました。魚がとても新鮮です。写真と地図は https://example.com/market に載せました #旅行 #朝市 '
+  + '友達の @mika_travels と一緒に、焼きたての鰯を食べてからコーヒーを飲みました。';
+
+function japaneseCase(): Case {
+  const post = (i: number) => `${i + 1}/ ${(JAPANESE + JAPANESE).slice(i * 5, i * 5 + 131)}`;
+  const texts = Array.from({ length: 10 }, (_, i) => post(i));
+  texts[9] = texts[9].slice(0, 60);
+  const keys: Key[] = [];
+  while (keys.length < REALISTIC_KEYS) {
+    for (const [kana, word] of JAPANESE_WORDS) {
+      for (const k of kana) keys.push({ compose: k });
+      if (word !== kana[kana.length - 1]) keys.push({ compose: word });
+      keys.push({ commit: word });
+    }
+  }
+  return {
+    name: '10 Japanese posts of about 135 chars, the last typed through IME composition', texts, caret: texts[9].length,
+    keys: keys.slice(0, REALISTIC_KEYS), intervalMs: 125, target: 1.2,
+  };
+}
+
+async function fullThread(page: Page, c: Case): Promise<void> {
   // This version's release note counts as read, so it does not cover the page.
   await writePreferences(page, RELEASE_NOTE_READ, { beforeEachLoad: true });
   await page.goto('/');
@@ -44,11 +117,10 @@ async function fullThread(page: Page, lineBreaks: boolean, where: Where = 'end')
       await page.getByRole('button', { name: 'Add a tweet' }).tap();
       await editor(i).waitFor();
     }
-    await editor(i).fill(i === 9 ? lastPostText(lineBreaks) : postText(i, lineBreaks));
+    await editor(i).fill(c.texts[i]);
   }
   await editor(9).focus();
-  const at = caretAt(lastPostText(lineBreaks), where);
-  await editor(9).evaluate((el: HTMLTextAreaElement, a) => el.setSelectionRange(a, a), at);
+  await editor(9).evaluate((el: HTMLTextAreaElement, a) => el.setSelectionRange(a, a), c.caret);
   // Every save and the colouring have settled before the first key.
   await page.waitForTimeout(1000);
 }
@@ -68,16 +140,22 @@ async function fieldLook(page: Page): Promise<FieldLook> {
   });
 }
 
-/** Ten bare textareas of the editor's width holding the same texts, each as tall as its text: the floor. */
-async function bareTextareas(page: Page, look: FieldLook, lineBreaks: boolean, where: Where = 'end'): Promise<void> {
-  const texts = Array.from({ length: 10 }, (_, i) => (i === 9 ? lastPostText(lineBreaks) : postText(i, lineBreaks)));
+/**
+ * Ten bare textareas of the editor's width holding the same texts, each as tall as its text and in its own
+ * form as the app's are (a form changes what a key costs the browser): the floor.
+ */
+async function bareTextareas(page: Page, look: FieldLook, c: Case): Promise<void> {
+  const texts = c.texts;
   // The app's own viewport: without it a phone lays the page out 980 wide and draws it scaled down.
   await page.setContent('<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><body style="margin:0 32px"></body>');
   await page.evaluate((look) => {
     for (let i = 0; i < 10; i++) {
+      const form = document.createElement('form');
+      form.addEventListener('submit', (e) => e.preventDefault());
       const t = document.createElement('textarea');
       t.style.cssText = `display:block;box-sizing:border-box;width:${look.width}px;padding:${look.padding};font:${look.font};line-height:${look.lineHeight};white-space:pre-wrap;resize:none;overflow:hidden;border:0;margin:16px 0`;
-      document.body.append(t);
+      form.append(t);
+      document.body.append(form);
     }
   }, look);
   // Filled as the app's editors are: how a field got its text (typed or pasted, or set as a value)
@@ -85,10 +163,10 @@ async function bareTextareas(page: Page, look: FieldLook, lineBreaks: boolean, w
   for (let i = 0; i < 10; i++) await page.locator('textarea').nth(i).fill(texts[i]);
   await page.evaluate((at) => {
     for (const t of document.querySelectorAll('textarea')) t.style.height = `${t.scrollHeight + 40}px`;
-    const last = document.body.lastElementChild as HTMLTextAreaElement;
+    const last = document.querySelectorAll('textarea')[9];
     last.focus();
     last.setSelectionRange(at, at);
-  }, caretAt(texts[9], where));
+  }, c.caret);
   await page.waitForTimeout(300);
 }
 
@@ -105,6 +183,8 @@ interface Run {
   scriptPerKey: number;
   layoutPerKey: number;
   stylePerKey: number;
+  /** What the typed field holds at the end: the same on both sides, or the keys did not do the same. */
+  text: string;
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -118,7 +198,7 @@ const TYPING_PROBE = `(() => {
     const slot = document.querySelector('[data-slot="9"]');
     const gauge = document.querySelector('.bottom-bar [role="meter"]');
     const mirror = slot?.querySelector('.post-editor-mirror-inner');
-    const state = { latencies: [], colouring: [], gaugeInFrame: 0, base: Number(gauge?.getAttribute('aria-valuenow') ?? 0), keys: 0 };
+    const state = { latencies: [], colouring: [], keys: 0 };
     w.typing = state;
     const channel = new MessageChannel();
     let framePending = [];
@@ -135,71 +215,123 @@ const TYPING_PROBE = `(() => {
       const latest = inputs[inputs.length - 1];
       if (latest) frameAfter((now) => { latest.settled = now; });
     }).observe(mirror, { subtree: true, childList: true, characterData: true });
+    const gaugeNow = () => gauge?.getAttribute('aria-valuenow') ?? '';
     state.colouringOf = () => inputs.map((i) => (i.settled ?? i.frame) - i.t);
+    // A key's gauge is in its own frame when what the frame drew is what the gauge held once the key had
+    // settled (read as the next key arrives, before the page handles it, or at the end).
+    state.gaugeInFrameOf = () => {
+      const last = inputs[inputs.length - 1];
+      if (last) last.gaugeSettled = gaugeNow();
+      return inputs.filter((i) => i.gaugeInFrame === i.gaugeSettled).length;
+    };
     document.addEventListener('input', (e) => {
-      const key = ++state.keys;
+      ++state.keys;
+      const prev = inputs[inputs.length - 1];
+      if (prev) prev.gaugeSettled = gaugeNow();
       framePending.push(e.timeStamp);
-      const input = { t: e.timeStamp, frame: null, settled: null };
+      const input = { t: e.timeStamp, frame: null, settled: null, gaugeInFrame: null, gaugeSettled: null };
       if (mirror) inputs.push(input);
       frameAfter((now) => { input.frame = now; });
       requestAnimationFrame(() => {
         // The first callback of the frame after the input: what the gauge shows now is what this frame draws.
-        if (gauge && Number(gauge.getAttribute('aria-valuenow')) === state.base + 0.5 * key) state.gaugeInFrame++;
+        input.gaugeInFrame = gaugeNow();
         channel.port2.postMessage(0);
       });
     }, true);
 })()`;
 
-async function measure(page: Page, cdp: CDPSession): Promise<Run> {
+async function press(page: Page, cdp: CDPSession, key: Key): Promise<void> {
+  if ('type' in key) await page.keyboard.type(key.type, { delay: 0 });
+  else if ('compose' in key) {
+    await cdp.send('Input.imeSetComposition', { text: key.compose, selectionStart: key.compose.length, selectionEnd: key.compose.length });
+  } else await cdp.send('Input.insertText', { text: key.commit });
+}
+
+async function measure(page: Page, cdp: CDPSession, c: Case): Promise<Run> {
   // As text: the runner that loads this file would otherwise wrap the page's functions in its own helpers.
   await page.evaluate(TYPING_PROBE);
   const before = await metrics(cdp);
-  // 50 ms between keys: faster than anyone types, slow enough that the figure is latency, not a queue.
-  for (let i = 0; i < KEYS; i++) await page.keyboard.type('a', { delay: 0 }).then(() => page.waitForTimeout(50));
+  for (const key of c.keys) await press(page, cdp, key).then(() => page.waitForTimeout(c.intervalMs));
   await page.waitForTimeout(500);
   const after = await metrics(cdp);
   const r = await page.evaluate(() => {
-    const typing = (window as unknown as { typing: Run & { colouringOf(): number[] } }).typing;
-    return { ...typing, colouring: typing.colouringOf() };
+    const typing = (window as unknown as { typing: Run & { colouringOf(): number[]; gaugeInFrameOf(): number } }).typing;
+    return { ...typing, colouring: typing.colouringOf(), gaugeInFrame: typing.gaugeInFrameOf() };
   });
-  const perKey = (name: string) => ((after[name] - before[name]) * 1000) / KEYS;
-  return { ...r, taskPerKey: perKey('TaskDuration'), scriptPerKey: perKey('ScriptDuration'), layoutPerKey: perKey('LayoutDuration'), stylePerKey: perKey('RecalcStyleDuration') };
+  const perKey = (name: string) => ((after[name] - before[name]) * 1000) / c.keys.length;
+  const text = await page.evaluate(() => document.querySelectorAll('textarea')[9]?.value ?? '');
+  return { ...r, text, taskPerKey: perKey('TaskDuration'), scriptPerKey: perKey('ScriptDuration'), layoutPerKey: perKey('LayoutDuration'), stylePerKey: perKey('RecalcStyleDuration') };
 }
 
-// CPU slow-down, and the text written in lines or in one paragraph.
-// VELMO_BENCH_CPU=4 runs one slow-down only, for a quicker look (the start benchmark takes it too).
-const RUNS = ([[1, true, 'end'], [4, true, 'end'], [1, false, 'end'], [4, false, 'end'], [4, true, 'middle'], [4, false, 'middle']] as const)
-  .filter(([rate]) => !process.env.VELMO_BENCH_CPU || Number(process.env.VELMO_BENCH_CPU) === rate);
+/** The cases at their CPU slow-down. VELMO_BENCH_CPU=4 runs one slow-down only (the start benchmark takes it too). */
+function cases(): [number, Case][] {
+  const all: [number, Case][] = [
+    [4, englishCase()], [4, japaneseCase()],
+    [1, stressCase(true, 'end')], [4, stressCase(true, 'end')], [1, stressCase(false, 'end')], [4, stressCase(false, 'end')],
+    [4, stressCase(true, 'middle')], [4, stressCase(false, 'middle')],
+  ];
+  const only = process.env.VELMO_TYPING_CASE;
+  return all.filter(([rate, c]) => (!process.env.VELMO_BENCH_CPU || Number(process.env.VELMO_BENCH_CPU) === rate)
+    && (!only || c.name.includes(only)));
+}
+
+/** Progress on stderr with VELMO_BENCH_VERBOSE set. */
+const note = (what: string) => { if (process.env.VELMO_BENCH_VERBOSE) console.error(`typing: ${new Date().toISOString().slice(11, 19)} ${what}`); };
+
+/** Runs of each side per case, taken in turn so the machine's noise falls on both alike; their keys pooled. */
+const ROUNDS = Number(process.env.VELMO_TYPING_ROUNDS ?? 2);
+
+function pooled(runs: Run[]): Run {
+  const mean = (f: (r: Run) => number) => runs.reduce((a, r) => a + f(r), 0) / runs.length;
+  return {
+    latencies: runs.flatMap((r) => r.latencies), colouring: runs.flatMap((r) => r.colouring),
+    gaugeInFrame: runs.reduce((a, r) => a + r.gaugeInFrame, 0),
+    taskPerKey: mean((r) => r.taskPerKey), scriptPerKey: mean((r) => r.scriptPerKey),
+    layoutPerKey: mean((r) => r.layoutPerKey), stylePerKey: mean((r) => r.stylePerKey), text: runs[0].text,
+  };
+}
 
 export async function typingBench(): Promise<void> {
   await withBrowser(async (browser, baseURL) => {
     let look: FieldLook | undefined;
-    for (const [rate, lineBreaks, where] of RUNS) {
-      const context = await browser.newContext({ baseURL, ...PHONE });
-      const page = await context.newPage();
-      await fullThread(page, lineBreaks, where);
-      look ??= await fieldLook(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const app = await measure(page, cdp);
-      await context.close();
+    for (const [rate, c] of cases()) {
+      const appRuns: Run[] = [];
+      const bareRuns: Run[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const context = await browser.newContext({ baseURL, ...PHONE });
+        const page = await context.newPage();
+        note(`${c.name}: app thread`);
+        await fullThread(page, c);
+        note('app typing');
+        look ??= await fieldLook(page);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        appRuns.push(await measure(page, cdp, c));
+        await context.close();
 
-      const barePage = await browser.newPage(PHONE);
-      await bareTextareas(barePage, look, lineBreaks, where);
-      const bareCdp = await barePage.context().newCDPSession(barePage);
-      await bareCdp.send('Performance.enable');
-      await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const bare = await measure(barePage, bareCdp);
-      await barePage.close();
-
+        const barePage = await browser.newPage(PHONE);
+        note('bare textareas');
+        await bareTextareas(barePage, look, c);
+        note('bare typing');
+        const bareCdp = await barePage.context().newCDPSession(barePage);
+        await bareCdp.send('Performance.enable');
+        await bareCdp.send('Emulation.setCPUThrottlingRate', { rate });
+        bareRuns.push(await measure(barePage, bareCdp, c));
+        await barePage.close();
+      }
+      const app = pooled(appRuns);
+      const bare = pooled(bareRuns);
+      if (app.text !== bare.text) console.log(`typing: ${c.name}: the app's field ended with ${app.text.length} chars, the bare one with ${bare.text.length}: the keys did not do the same`);
       const a = stats(app.latencies);
       const b = stats(bare.latencies);
-      const c = stats(app.colouring);
-      const what = `10 posts x 10,000 chars ${lineBreaks ? 'in lines' : 'in one paragraph'}, typed at the ${where}, CPU ${rate}x`;
-      console.log(`typing: ${what}: input to next frame p95 ${ms(a.p95)} beside ten bare textareas ${ms(b.p95)} = ${ratio(a.p95, b.p95)} (target ≤ 1.30x at 4x); median ${ms(a.median)} beside ${ms(b.median)} = ${ratio(a.median, b.median)}; over ${a.n} keys`);
-      console.log(`typing: ${what}: main-thread work per key ${ms(app.taskPerKey)} beside ${ms(bare.taskPerKey)} = ${ratio(app.taskPerKey, bare.taskPerKey)}; of it script ${ms(app.scriptPerKey)} beside ${ms(bare.scriptPerKey)}, layout ${ms(app.layoutPerKey)} beside ${ms(bare.layoutPerKey)}, style ${ms(app.stylePerKey)} beside ${ms(bare.stylePerKey)}`);
-      console.log(`typing: ${what}: colouring shown after the input p95 ${ms(c.p95)}, median ${ms(c.median)} over ${c.n} keys (target p95 ≤ 60 ms); gauge in the key's own frame ${app.gaugeInFrame} of ${a.n} keys`);
+      const col = stats(app.colouring);
+      const what = `${c.name}, CPU ${rate}x`;
+      const target = rate === 4 ? ` (target ≤ ${c.target.toFixed(2)}x)` : '';
+      console.log(`typing: ${what}: input to next frame p95 ${ms(a.p95)} beside ten bare textareas in forms ${ms(b.p95)} = ${ratio(a.p95, b.p95)}${target}; median ${ms(a.median)} beside ${ms(b.median)} = ${ratio(a.median, b.median)}; over ${a.n} keys`);
+      const scriptTarget = rate === 4 && c.target < 1.5 ? ' (target script ≤ 2 ms)' : '';
+      console.log(`typing: ${what}: main-thread work per key ${ms(app.taskPerKey)} beside ${ms(bare.taskPerKey)} = ${ratio(app.taskPerKey, bare.taskPerKey)}; of it script ${ms(app.scriptPerKey)} beside ${ms(bare.scriptPerKey)} = ${ratio(app.scriptPerKey, bare.scriptPerKey)}${scriptTarget}, layout ${ms(app.layoutPerKey)} beside ${ms(bare.layoutPerKey)} = ${ratio(app.layoutPerKey, bare.layoutPerKey)}, style ${ms(app.stylePerKey)} beside ${ms(bare.stylePerKey)} = ${ratio(app.stylePerKey, bare.stylePerKey)}`);
+      console.log(`typing: ${what}: colouring shown after the input p95 ${ms(col.p95)}, median ${ms(col.median)} over ${col.n} keys; gauge in the key's own frame ${app.gaugeInFrame} of ${col.n} keys`);
     }
   });
 }

@@ -104,3 +104,40 @@ test('a closed and relaunched browser finds what was committed', async ({ baseUR
   expect(text).toBe('typed before the crash');
   await ctx.close();
 });
+
+test('a stalled remote configuration does not hold the splash; its late answer is shown and kept', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => { release = done; });
+  let asked = 0;
+  await page.context().route('**/remote-config.json', async (route) => {
+    asked++;
+    await held;
+    await route.fulfill({ json: { force_update_version: 66, ja_notification: '', en_notification: 'A late notice' } }).catch(() => undefined);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Guest Login' })).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  expect(asked).toBe(1);
+  await expect(page.getByTestId('login-notice')).toHaveText('');
+  release();
+  await expect(page.getByTestId('login-notice')).toHaveText('A late notice');
+  expect(await page.evaluate(() => localStorage.getItem('velmo.remoteconfig'))).toContain('A late notice');
+  const log = await page.evaluate(() => localStorage.getItem('velmo.crashlog'));
+  expect(log ?? '[]').not.toContain('setupRemoteConfig');
+});
+
+test('a returning user\'s start goes on past a stalled remote configuration with the values kept before', async ({ page }) => {
+  await page.route('**/remote-config.json', (route) => route.fulfill({ json: { force_update_version: 66, ja_notification: '', en_notification: 'Kept notice' } }));
+  await page.goto('/');
+  await expect(page.getByTestId('login-notice')).toHaveText('Kept notice');
+  await page.getByRole('button', { name: 'Guest Login' }).click();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+  await page.unroute('**/remote-config.json');
+  // From now on the document never comes, the service worker's request included.
+  await page.context().route('**/remote-config.json', () => new Promise<void>(() => undefined));
+  await page.reload();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await page.locator('[data-slot="0"] textarea').fill('typed while the network stalls');
+  await expect(page.locator('[data-slot="0"] textarea')).toHaveValue('typed while the network stalls');
+});

@@ -5,18 +5,24 @@ import { PlatformException, setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
 import { DatabaseHelper } from '../storage/database_helper';
 import { Preferences } from '../core/preferences';
-import { installRemoteConfig, RemoteNotice, resetRemoteNoticeForTests, setupRemoteConfig } from './remote_config';
+import { FetchRemoteConfig, memorySlot } from '../platform/fetch_remote_config';
+import { installRemoteConfig, REMOTE_CONFIG_START_WAIT_MS, RemoteNotice, resetRemoteNoticeForTests, setupRemoteConfig } from './remote_config';
 import { resetStartupForTests, runStartup } from './startup';
 
 // The configuration document comes from a local server; each test sets what it answers.
 let server: Server;
 let address = '';
-let answer: { status: number; body: string } = { status: 200, body: '{}' };
+let answer: { status: number; body: string; delayMs?: number } = { status: 200, body: '{}' };
+let answered = 0;
 
 beforeAll(async () => {
   server = createServer((_req, res) => {
-    res.writeHead(answer.status, { 'content-type': 'application/json' });
-    res.end(answer.body);
+    const { status, body, delayMs = 0 } = answer;
+    setTimeout(() => {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(body);
+      answered++;
+    }, delayMs);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/remote-config.json`;
@@ -139,5 +145,83 @@ describe('as step 6 of the start-up', () => {
     fail();
     expect(await runStartup()).toBe(true);
     expect(reports()).toHaveLength(1);
+  });
+});
+
+describe('a fetch that does not answer within the start\'s wait', () => {
+  const lastValues = { force_update_version: 67, ja_notification: '前回', en_notification: 'Last start' };
+  let slot: ReturnType<typeof memorySlot>;
+  beforeEach(() => {
+    // What an earlier start activated and kept.
+    slot = memorySlot(JSON.stringify({ fetchedAt: 1, values: lastValues }));
+    p.remoteConfig = new FetchRemoteConfig({ address, slot });
+    answered = 0;
+  });
+  const keptValues = () => (JSON.parse(slot.text ?? '{}') as { values: unknown }).values;
+
+  it('goes on with the last activated values; the late answer is kept for the next start and applied', async () => {
+    answer = { status: 200, body: JSON.stringify({ force_update_version: 66, en_notification: 'Fresh' }), delayMs: 400 };
+    let changes = 0;
+    const stop = RemoteNotice.subscribe(() => changes++);
+    await setupRemoteConfig(30);
+    expect(answered).toBe(0);
+    expect(RemoteNotice.isReleaseRemoteConfig).toBe(true);
+    expect(RemoteNotice.enNotification).toBe('Last start');
+    expect(RemoteNotice.jaNotification).toBe('前回');
+    expect(p.storedPrefs.get('isNewTwitterAPI')).toEqual({ kind: 'bool', value: true });
+    expect(keptValues()).toEqual(lastValues);
+
+    await expect.poll(() => keptValues(), { timeout: 3000 }).toEqual({ force_update_version: 66, en_notification: 'Fresh' });
+    await expect.poll(() => RemoteNotice.enNotification).toBe('Fresh');
+    expect(RemoteNotice.isReleaseRemoteConfig).toBe(false);
+    expect(RemoteNotice.jaNotification).toBe('');
+    expect(changes).toBe(2);
+    expect(reports()).toEqual([]);
+    stop();
+  });
+
+  it('a late failure is recorded as ever and leaves the values the start went on with', async () => {
+    answer = { status: 500, body: 'down', delayMs: 300 };
+    await setupRemoteConfig(30);
+    expect(reports()).toEqual([]);
+    await expect.poll(() => reports(), { timeout: 3000 }).toEqual([
+      'Error-main-setupRemoteConfig-Exception: Remote configuration: ' + address + ' answered HTTP 500',
+    ]);
+    expect(p.splashRemoved.count).toBe(1);
+    expect(RemoteNotice.enNotification).toBe('Last start');
+    expect(keptValues()).toEqual(lastValues);
+  });
+
+  it('an answer within the wait is taken as before', async () => {
+    answer = { status: 200, body: JSON.stringify({ en_notification: 'Quick' }), delayMs: 20 };
+    await setupRemoteConfig(2000);
+    expect(answered).toBe(1);
+    expect(RemoteNotice.enNotification).toBe('Quick');
+  });
+
+  it('the late answer of an earlier run does not replace what a newer run applied', async () => {
+    answer = { status: 200, body: JSON.stringify({ en_notification: 'Old run' }), delayMs: 300 };
+    await setupRemoteConfig(20);
+    answer = { status: 200, body: JSON.stringify({ en_notification: 'New run' }) };
+    await setupRemoteConfig(2000);
+    expect(RemoteNotice.enNotification).toBe('New run');
+    await expect.poll(() => answered, { timeout: 3000 }).toBe(2);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(RemoteNotice.enNotification).toBe('New run');
+    expect(keptValues()).toEqual({ en_notification: 'New run' });
+  });
+
+  it('a stalled fetch does not hold the start-up sequence', async () => {
+    Preferences.resetForTests();
+    DatabaseHelper.resetForTests();
+    resetStartupForTests();
+    installRemoteConfig();
+    answer = { status: 200, body: '{}', delayMs: REMOTE_CONFIG_START_WAIT_MS + 1500 };
+    const started = Date.now();
+    expect(await runStartup()).toBe(true);
+    expect(Date.now() - started).toBeLessThan(REMOTE_CONFIG_START_WAIT_MS + 1000);
+    expect(answered).toBe(0);
+    expect(RemoteNotice.enNotification).toBe('Last start');
+    await expect.poll(() => answered, { timeout: 4000 }).toBe(1);
   });
 });

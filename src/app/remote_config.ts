@@ -17,6 +17,13 @@ export const APP_BUILD_NUMBER = 66;
 export const FORCE_UPDATE_THRESHOLD = APP_BUILD_NUMBER + 1;
 
 const state = { isReleaseRemoteConfig: false, jaNotification: '', enNotification: '' };
+const listeners = new Set<() => void>();
+
+/**
+ * How long the start waits for the remote document before it goes on with the last activated values.
+ * The app is offline-first: a stalled network must not hold the splash for the fetch's full time-out.
+ */
+export const REMOTE_CONFIG_START_WAIT_MS = 1000;
 
 /** The state left by the last successful fetch of this process; false and empty until then. */
 export const RemoteNotice = {
@@ -33,37 +40,81 @@ export const RemoteNotice = {
   notificationFor(languageMarker: string): string {
     return languageMarker === 'JA' ? state.jaNotification : state.enNotification;
   },
+  /** Called when an answer that came after the start's wait changed the state. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
 };
 
 export function resetRemoteNoticeForTests(): void {
   state.isReleaseRemoteConfig = false;
   state.jaNotification = '';
   state.enNotification = '';
+  rounds++;
 }
 
-export async function setupRemoteConfig(): Promise<void> {
-  const p = platform();
+/** Counts the runs of the step: an answer that arrives late is applied only while its run is the latest. */
+let rounds = 0;
+
+/** Reads the service's active values into the state, then the two switches and the debug lines. */
+async function applyActive(): Promise<void> {
+  const config = platform().remoteConfig;
+  const forceUpdateVersion = config.getInt(RemoteConfigKeys.forceUpdateVersion);
+  const jaNotification = config.getString(RemoteConfigKeys.jaNotification);
+  const enNotification = config.getString(RemoteConfigKeys.enNotification);
+  const changed = state.jaNotification !== jaNotification || state.enNotification !== enNotification
+    || state.isReleaseRemoteConfig !== forceUpdateVersion >= FORCE_UPDATE_THRESHOLD;
+  state.jaNotification = jaNotification;
+  state.enNotification = enNotification;
+  state.isReleaseRemoteConfig = forceUpdateVersion >= FORCE_UPDATE_THRESHOLD;
+  if (changed) for (const l of [...listeners]) l();
+  await Preferences.setIsNewTwitterLimitedApp(true);
+  await Preferences.setIsNewTwitterAPI();
+  debugPrint(String(forceUpdateVersion));
+  debugPrint(String(APP_BUILD_NUMBER));
+  debugPrint(`isReleaseRemoteConfig:${state.isReleaseRemoteConfig}`);
+}
+
+async function reportFailure(e: unknown): Promise<void> {
+  if (e instanceof PlatformException || errorString(e) !== '') {
+    await recordNonFatal('Error-main-setupRemoteConfig-', e);
+    platform().splash.remove();
+  }
+}
+
+/**
+ * Fetches and activates the remote values, waiting at most `waitMs` for the answer. When the wait runs
+ * out the start goes on with the last activated values (kept from an earlier start); the answer, when it
+ * comes, is kept for the next start and applied to the state, and its failure is recorded as ever.
+ */
+export async function setupRemoteConfig(waitMs = REMOTE_CONFIG_START_WAIT_MS): Promise<void> {
+  const round = ++rounds;
+  let fetched: Promise<boolean>;
   try {
-    const config = p.remoteConfig;
+    const config = platform().remoteConfig;
     // Zero interval: every start fetches fresh values. Zero time-out: the service's 60 seconds.
     await config.setConfigSettings({ fetchTimeoutMs: 0, minimumFetchIntervalMs: 0 });
-    await config.fetchAndActivate();
-    const forceUpdateVersion = config.getInt(RemoteConfigKeys.forceUpdateVersion);
-    const jaNotification = config.getString(RemoteConfigKeys.jaNotification);
-    const enNotification = config.getString(RemoteConfigKeys.enNotification);
-    state.jaNotification = jaNotification;
-    state.enNotification = enNotification;
-    state.isReleaseRemoteConfig = forceUpdateVersion >= FORCE_UPDATE_THRESHOLD;
-    await Preferences.setIsNewTwitterLimitedApp(true);
-    await Preferences.setIsNewTwitterAPI();
-    debugPrint(String(forceUpdateVersion));
-    debugPrint(String(APP_BUILD_NUMBER));
-    debugPrint(`isReleaseRemoteConfig:${state.isReleaseRemoteConfig}`);
+    fetched = config.fetchAndActivate();
   } catch (e) {
-    if (e instanceof PlatformException || errorString(e) !== '') {
-      await recordNonFatal('Error-main-setupRemoteConfig-', e);
-      p.splash.remove();
+    await reportFailure(e);
+    return;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<'waited'>((done) => { timer = setTimeout(() => done('waited'), waitMs); });
+  try {
+    const first = await Promise.race([fetched.then(() => 'fetched' as const), waited]);
+    if (first === 'waited') {
+      fetched.then(
+        () => (round === rounds ? applyActive() : undefined),
+        (e: unknown) => reportFailure(e),
+      ).catch((e: unknown) => reportFailure(e));
     }
+    await applyActive();
+  } catch (e) {
+    await reportFailure(e);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

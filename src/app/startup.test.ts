@@ -68,10 +68,10 @@ describe('runStartup', () => {
   it('the remote configuration request leaves before the database opens; the step after it takes the answer', async () => {
     const order: string[] = [];
     p.remoteConfig.prefetch = () => order.push('request sent');
-    const open = DatabaseHelper.ensureOpen.bind(DatabaseHelper);
-    DatabaseHelper.ensureOpen = async () => {
+    const open = DatabaseHelper.ensureOpenAfter.bind(DatabaseHelper);
+    DatabaseHelper.ensureOpenAfter = async (before) => {
       order.push('database');
-      return open();
+      return open(before);
     };
     try {
       setRemoteConfigStep(async () => {
@@ -85,7 +85,63 @@ describe('runStartup', () => {
       await runStartup();
       expect(order).toEqual(['database']);
     } finally {
-      DatabaseHelper.ensureOpen = open;
+      DatabaseHelper.ensureOpenAfter = open;
     }
+  });
+});
+
+describe('the directories and the database', () => {
+  /** Holds the directory checks until `release` is called. */
+  function holdDirectories() {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((done) => { release = done; });
+    const exists = p.files.directoryExists.bind(p.files);
+    p.files.directoryExists = async (path) => {
+      await gate;
+      return exists(path);
+    };
+    return () => release();
+  }
+
+  it('the database opens while the directories are still being made, and prints after them', async () => {
+    p.storedPrefs.set('isDebug', { kind: 'bool', value: true });
+    const release = holdDirectories();
+    let opened = false;
+    const open = p.sqlite.open.bind(p.sqlite);
+    p.sqlite.open = async (...args) => {
+      const db = await open(...args);
+      opened = true;
+      return db;
+    };
+    const started = runStartup();
+    await expect.poll(() => opened).toBe(true);
+    expect(p.printed).toEqual([]);
+    release();
+    expect(await started).toBe(true);
+    expect(p.printed).toEqual([
+      'create Background directory', 'create Background directory', expect.stringMatching(/^database: /), 'PlatformException no data',
+    ]);
+  });
+
+  it('when both fail, the directories\' failure ends the start, as it came first', async () => {
+    const release = holdDirectories();
+    p.files.createDirectory = async () => { throw new TypeError('no directory'); };
+    p.sqlite.failNext = (op) => op.op === 'userVersion';
+    const started = runStartup();
+    setTimeout(release, 20);
+    await expect(started).rejects.toThrow('no directory');
+  });
+
+  it('a database that fails before the directories are made waits for them, then ends the start', async () => {
+    const release = holdDirectories();
+    p.sqlite.failNext = (op) => op.op === 'userVersion';
+    const started = runStartup();
+    let settled = false;
+    started.catch(() => undefined).finally(() => { settled = true; });
+    await new Promise((done) => setTimeout(done, 30));
+    expect(settled).toBe(false);
+    release();
+    await expect(started).rejects.toThrow(/injected/);
+    expect(AppDirectories.imagesPath).toBe('/documents/images');
   });
 });

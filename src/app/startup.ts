@@ -35,12 +35,14 @@ export async function runStartup(): Promise<boolean> {
   coreStarted ??= p.crash.init();
   await coreStarted;
   await Preferences.open();
-  AppDirectories.documentsPath = await p.files.documentsPath();
-  AppDirectories.temporaryPath = await p.files.temporaryPath();
-  AppDirectories.backgroundPath = await ensureDocumentsDirectory('background');
-  AppDirectories.imagesPath = await ensureDocumentsDirectory('images');
+  // No later step reads the directories, so the database opens alongside them; it reports (its debug
+  // line, or its failure) only after them, and a failure of theirs still ends the start first.
+  const directories = ensureDirectories();
+  const database = DatabaseHelper.ensureOpenAfter(directories);
+  database.catch(() => undefined);
+  await directories;
   try {
-    await DatabaseHelper.ensureOpen();
+    await database;
   } catch (e) {
     if (e instanceof DatabaseLockedError) throw e;
     throw new DatabaseOpenError(e);
@@ -56,6 +58,14 @@ export async function runStartup(): Promise<boolean> {
     p.console.print('PlatformException no data');
   }
   return true;
+}
+
+async function ensureDirectories(): Promise<void> {
+  const files = platform().files;
+  AppDirectories.documentsPath = await files.documentsPath();
+  AppDirectories.temporaryPath = await files.temporaryPath();
+  AppDirectories.backgroundPath = await ensureDocumentsDirectory('background');
+  AppDirectories.imagesPath = await ensureDocumentsDirectory('images');
 }
 
 export function resetStartupForTests(): void {

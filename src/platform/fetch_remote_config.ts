@@ -63,6 +63,9 @@ export class FetchRemoteConfig implements RemoteConfigService {
   private active: Kept | undefined;
   /** A request sent ahead by `prefetch`, for the next `fetchAndActivate`. */
   private ahead: Promise<Record<string, ConfigValue>> | undefined;
+  /** Numbers the fetches, so an answer that comes after a newer one's never replaces it. */
+  private fetches = 0;
+  private activeFetch = 0;
 
   constructor(options: FetchRemoteConfigOptions) {
     this.address = options.address;
@@ -128,7 +131,10 @@ export class FetchRemoteConfig implements RemoteConfigService {
     this.ahead = undefined;
     const kept = this.active;
     if (kept && this.now() - kept.fetchedAt < this.settings.minimumFetchIntervalMs) return false;
+    const ticket = ++this.fetches;
     const values = this.trimmed(await (ahead ?? this.fetchDocument()));
+    if (ticket < this.activeFetch) return false;
+    this.activeFetch = ticket;
     const next: Kept = { fetchedAt: this.now(), values };
     // Written only after a whole, valid document arrived: a failed fetch leaves the last values.
     this.write(JSON.stringify(next));

@@ -43,9 +43,27 @@ async function databasePath(): Promise<string> {
 export const DatabaseHelper = {
   async ensureOpen(): Promise<SqlDatabase> {
     if (connection) return connection;
-    if (Preferences.isAccount()) await Preferences.setIsAccount(false);
-    const path = await databasePath();
-    const db = await platform().sqlite.open(path, { version: DATABASE_VERSION, onCreate, onUpgrade });
+    return this.ensureOpenAfter(Promise.resolve());
+  },
+
+  /**
+   * Opens as `ensureOpen` does, alongside work that comes before it in order (`before`): it prints its
+   * line, or fails, only once that work has finished, so what the start prints keeps its order.
+   */
+  async ensureOpenAfter(before: Promise<unknown>): Promise<SqlDatabase> {
+    const settled = before.then(() => undefined, () => undefined);
+    if (connection) {
+      await settled;
+      return connection;
+    }
+    let db: SqlDatabase;
+    try {
+      if (Preferences.isAccount()) await Preferences.setIsAccount(false);
+      const path = await databasePath();
+      db = await platform().sqlite.open(path, { version: DATABASE_VERSION, onCreate, onUpgrade });
+    } finally {
+      await settled;
+    }
     connection = db;
     debugPrint(`database: ${db.path}`);
     return db;
