@@ -26,6 +26,7 @@ import type { SaveChoice } from './save_menu';
 import type { FallbackShare } from './share_fallback_sheet';
 import { shareFirstSlot, openWebAddress } from './share_dispatch';
 import { shareTargetAt } from './share_targets';
+import { countRuleOf } from './network_count';
 import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
 import { useThreadHandOff } from './use_thread_hand_off';
@@ -129,7 +130,8 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const target = shareTargetAt(CurrentAccount.sns);
   const limit = CurrentAccount.limitLength;
   const live = ext.liveHashtagText?.(CurrentAccount.userId) ?? null;
-  const options = useMemo(() => countOptions(live), [live]);
+  const rule = countRuleOf(target.sns);
+  const options = useMemo(() => countOptions(live, rule), [live, rule]);
   const postingFlag = ext.posting ?? notPosting;
   const posting = useSyncExternalStore(postingFlag.subscribe, postingFlag.getSnapshot);
   const counting = { model, options, limit, posting };

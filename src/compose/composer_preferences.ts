@@ -1,11 +1,12 @@
 import { Preferences } from '../core/preferences';
 import { bracketAt, type BracketPair } from './bracket_pairs';
 import type { CountOptions } from './post_length';
+import type { CountRule } from './network_count';
 
 // The only place the composer's rules get their switches from; the rules themselves take them as arguments.
 
-export function countOptions(liveHashtag: string | null): CountOptions {
-  return { liveHashtag, isNewLine: Preferences.isNewLine() };
+export function countOptions(liveHashtag: string | null, rule: CountRule = 'weighted'): CountOptions {
+  return { liveHashtag, isNewLine: Preferences.isNewLine(), rule };
 }
 
 export function isNewLine(): boolean {

@@ -1,6 +1,7 @@
 import { emojiLengthAt, emojiTrie } from './emoji_matcher';
 import { TextPatterns } from './text_patterns';
 import { textChange } from './text_change';
+import { characterLength, type CountRule } from './network_count';
 
 // The weighted length of a post, in full-width units: Latin text weighs half, wide text one, an emoji
 // sequence one, a link always 12. Runs on every keystroke for every post of the thread.
@@ -13,6 +14,8 @@ export interface CountOptions {
   readonly liveHashtag: string | null;
   /** "isNewLine": the live hashtag is joined by a line break, which the count does not charge. */
   readonly isNewLine: boolean;
+  /** The current network's rule; the weighted one when absent. */
+  readonly rule?: CountRule;
 }
 
 export const NO_LIVE_HASHTAG: CountOptions = Object.freeze({ liveHashtag: null, isNewLine: false });
@@ -146,6 +149,11 @@ export function forgetCountedTexts(): void {
 /** The count of one piece of post text: links at 12 units, plus the live hashtag's separator. */
 export function postLength(text: string | null | undefined, options: CountOptions): number {
   if (text == null || isBlank(text)) return 0;
+  const rule = options.rule ?? 'weighted';
+  if (rule !== 'weighted') {
+    // A character rule charges the separator before the live hashtag, a line break as much as a space.
+    return characterLength(text, rule) + (options.liveHashtag !== null ? 1 : 0);
+  }
   let result = text.length < 256 ? textLength(text) : cachedTextLength(text);
   if (options.liveHashtag !== null && !options.isNewLine) result += 1;
   return result;
@@ -153,6 +161,8 @@ export function postLength(text: string | null | undefined, options: CountOption
 
 /** The count of a post as the gauge and the post checks see it: its text and the live hashtag. */
 export function postCount(text: string | null | undefined, options: CountOptions): number {
+  const rule = options.rule ?? 'weighted';
+  if (rule !== 'weighted') return postLength(text, options) + (options.liveHashtag === null ? 0 : characterLength(options.liveHashtag, rule));
   return postLength(text, options) + postLength(options.liveHashtag, options);
 }
 

@@ -13,7 +13,7 @@ interface Counted {
 const counted = new Map<number, Counted>();
 const MAX_SLOTS = 64;
 
-const optionsKeyOf = (options: CountOptions) => `${options.liveHashtag ?? '\u0000'}|${options.isNewLine ? 1 : 0}`;
+const optionsKeyOf = (options: CountOptions) => `${options.liveHashtag ?? '\u0000'}|${options.isNewLine ? 1 : 0}|${options.rule ?? 'weighted'}`;
 
 /** The facts of a slot with `text` in place of its own (what its editor holds now). */
 export function factsWith(slot: PostSlot, text: string, options: CountOptions): SlotFacts {
