@@ -3,7 +3,7 @@
 // and the post button draw what the editors hold ahead of their slots by hand (live_draw.ts), so they
 // follow a keystroke in its own frame.
 import { IonButton } from '@ionic/react';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useStoreSnapshot } from '../ui/store_scopes';
 import { useTexts } from '../ui/localization';
@@ -18,6 +18,7 @@ import type { PostEditorHandle } from './post_editor';
 import { PostSlotView, type PostSlotViewProps } from './post_slot_view';
 import { allFacts, factsWith } from './slot_counts';
 import { Icon } from '../ui/icon';
+import { ActionSheet } from '../ui/action_sheet';
 
 interface Counting {
   model: ComposeModel;
@@ -26,7 +27,9 @@ interface Counting {
   posting: boolean;
 }
 
-export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear }: Counting & {
+type PostAction = 'up' | 'down' | 'remove';
+
+export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear, onRemove }: Counting & {
   name: string;
   showProfileNotice: boolean;
   renderHeader: PostSlotViewProps['renderHeader'];
@@ -36,10 +39,18 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
   onFocusChange: (index: number, focused: boolean) => void;
   onClear: (index: number) => void;
+  /** ⊖ (`last`) and a post's Remove; the page offers to take it back. */
+  onRemove: (index: number, last: boolean) => void;
 }) {
   const texts = useTexts();
   const snapshot = useStoreSnapshot(model);
   const n = snapshot.slots.length;
+  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const onRemoveLast = useCallback(() => onRemove(n - 1, true), [onRemove, n]);
+  const act = (i: number, action: PostAction) => {
+    if (action === 'remove') onRemove(i, false);
+    else void model.movePost(i, action === 'up' ? i - 1 : i + 1);
+  };
   return (
     <>
       {snapshot.slots.map((slot, i) => (
@@ -63,10 +74,28 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           registerHandle={registerHandle}
           onFocusChange={onFocusChange}
           onClear={onClear}
+          onMenu={setMenuFor}
         />
       ))}
+      <ActionSheet
+        isOpen={menuFor !== null}
+        header={menuFor !== null ? texts.postPosition(menuFor + 1, n) : undefined}
+        cssClass="post-menu"
+        buttons={menuFor === null ? [] : [
+          { text: texts.moveUp, data: 'up', disabled: menuFor === 0, htmlAttributes: { 'data-action': 'up' } },
+          { text: texts.moveDown, data: 'down', disabled: menuFor >= n - 1, htmlAttributes: { 'data-action': 'down' } },
+          { text: texts.removePost, data: 'remove', role: 'destructive', disabled: n < 2, htmlAttributes: { 'data-action': 'remove' } },
+          { text: texts.cancel, role: 'cancel' },
+        ]}
+        onDidDismiss={(detail) => {
+          const i = menuFor;
+          setMenuFor(null);
+          if (i !== null && (detail.data === 'up' || detail.data === 'down' || detail.data === 'remove')) act(i, detail.data);
+        }}
+      />
       <ThreadButtons
         model={model}
+        onRemoveLast={onRemoveLast}
         canRemove={n >= 2}
         canAdd={canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS}
         addLabel={texts.addPostLabel}
@@ -77,12 +106,12 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
 }
 
 // Kept out of the keystroke's render: an Ionic button re-renders its shadow tree whenever its wrapper does.
-const ThreadButtons = memo(function ThreadButtons({ model, canRemove, canAdd, addLabel, removeLabel }: {
-  model: ComposeModel; canRemove: boolean; canAdd: boolean; addLabel: string; removeLabel: string;
+const ThreadButtons = memo(function ThreadButtons({ model, onRemoveLast, canRemove, canAdd, addLabel, removeLabel }: {
+  model: ComposeModel; onRemoveLast: () => void; canRemove: boolean; canAdd: boolean; addLabel: string; removeLabel: string;
 }) {
   return (
     <div className="thread-buttons">
-      <IonButton fill="clear" className="icon-button" aria-label={removeLabel} disabled={!canRemove} onClick={() => void model.removeLastPost()}>
+      <IonButton fill="clear" className="icon-button" aria-label={removeLabel} disabled={!canRemove} onClick={onRemoveLast}>
         <Icon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
       </IonButton>
       <IonButton fill="clear" className="icon-button" aria-label={addLabel} disabled={!canAdd} onClick={() => void model.addPost()}>

@@ -186,6 +186,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
 
   const undoable = useUndoableActions(model, { drafts, phrases, hashtags }, dialogs, texts, ext.openDrafts);
   const clearPost = undoable.clearPost;
+  const removePost = undoable.removePost;
   const chooseSave = async (c: SaveChoice) => {
     setSaveOpen(false);
     await undoable.save(c);
@@ -273,6 +274,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               registerHandle={registerHandle}
               onFocusChange={onFocusChange}
               onClear={clearPost}
+              onRemove={(i, last) => void removePost(i, last)}
             />
             {Preferences.isNewTweet() && !isGuestAccount(CurrentAccount.userId, name) ? ext.latestPostCard?.() : null}
           </>

@@ -60,6 +60,24 @@ export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs:
     });
   }, [model, dialogs, texts]);
 
+  /**
+   * ⊖ and a post's Remove: a post that holds text or media can be put back, at its place, for a few
+   * seconds. Its files stay, as they do for every removed post.
+   */
+  const removePost = useCallback(async (i: number, last = false) => {
+    const slot = model.slots[i];
+    if (!slot || model.slots.length < 2) return;
+    if (last) await model.removeLastPost();
+    else await model.removePost(i);
+    if (!hasContent(slot)) return;
+    dialogs.showUndo({
+      text: texts.postRemoved,
+      onUndo: () => void model.insertPost(i, slot).then((ok) => {
+        if (!ok) dialogs.showNotice(texts.noRoomToPutBack);
+      }),
+    });
+  }, [model, dialogs, texts]);
+
   /** The drafts page; a restore that replaced a written post can be taken back. */
   const openDrafts = async () => {
     const backup = model.backup();
@@ -67,5 +85,5 @@ export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs:
     if (backup.entries.some(({ index, slot }) => model.slots[index] !== slot && hasContent(slot))) offerUndo(texts.draftRestored, backup);
   };
 
-  return { save, clearPost, openDrafts };
+  return { save, clearPost, removePost, openDrafts };
 }

@@ -355,6 +355,13 @@ export interface AppTexts {
   readonly selectedLabel: string;
   readonly tapHashtagMark: string;
   readonly liveHashtagMark: string;
+  readonly moveUp: string;
+  readonly moveDown: string;
+  readonly removePost: string;
+  readonly postRemoved: string;
+  readonly noRoomToPutBack: string;
+  /** The menu button of one post: "Actions for tweet 2". */
+  readonly postMenuLabel: (position: number) => string;
   /** The position of a post in its thread, as a screen reader names its field. */
   readonly postPosition: (position: number, count: number) => string;
   /** One of a post's images: "Image 1 of 4". */

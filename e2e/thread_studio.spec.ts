@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { expect, setNetwork, test } from './app_test';
+
+const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
+const undoBar = (page: Page) => page.locator('.velmo-undo');
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
+async function home(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Account Login' }).click();
+  await expect(page.getByTestId('status-0')).toBeVisible();
+}
+
+async function thread(page: Page, texts: string[]) {
+  for (let i = 0; i < texts.length; i++) {
+    if (i > 0) await page.getByRole('button', { name: 'Add a tweet' }).click();
+    await editor(page, i).fill(texts[i]);
+  }
+}
+
+async function attachImage(page: Page, i: number) {
+  await editor(page, i).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.bottom-bar').getByRole('button', { name: 'Image', exact: true }).click();
+  await (await chooser).setFiles([{ name: 'dot.png', mimeType: 'image/png', buffer: PNG }]);
+  await expect(page.getByTestId(`image-grid-${i}`).locator('.image-tile')).toHaveCount(1);
+}
+
+async function postAction(page: Page, i: number, action: 'up' | 'down' | 'remove') {
+  await page.getByRole('button', { name: `Actions for tweet ${i + 1}` }).click();
+  const sheet = page.locator('ion-action-sheet.post-menu');
+  await expect(sheet).toBeVisible();
+  await sheet.locator(`[data-action="${action}"]`).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+const values = (page: Page) => page.locator('[data-slot] textarea').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value));
+
+test('⊖ on a written post offers Undo, which puts back its text, image and place', async ({ page }) => {
+  await home(page);
+  await thread(page, ['first', 'second with care']);
+  await attachImage(page, 1);
+  await page.getByRole('button', { name: 'Remove the last tweet' }).click();
+  await expect(page.locator('[data-slot]')).toHaveCount(1);
+  await expect(undoBar(page)).toContainText('Tweet removed.');
+  await undoBar(page).getByRole('button', { name: 'Undo' }).click();
+  await expect(page.locator('[data-slot]')).toHaveCount(2);
+  await expect(editor(page, 1)).toHaveValue('second with care');
+  await expect(page.getByTestId('image-grid-1').locator('img')).toHaveCount(1);
+  await page.reload();
+  await expect.poll(() => values(page)).toEqual(['first', 'second with care']);
+  await expect(page.getByTestId('image-grid-1').locator('img')).toHaveCount(1);
+});
+
+test('⊖ on an empty post removes it without an offer', async ({ page }) => {
+  await home(page);
+  await thread(page, ['only']);
+  await page.getByRole('button', { name: 'Add a tweet' }).click();
+  await page.getByRole('button', { name: 'Remove the last tweet' }).click();
+  await expect(page.locator('[data-slot]')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expect(undoBar(page)).toHaveCount(0);
+});
+
+test('a post moved up and down through its menu keeps its order after a reload; Remove from the middle is undone in place', async ({ page }) => {
+  await home(page);
+  await thread(page, ['one', 'two', 'three']);
+  await attachImage(page, 1);
+  await postAction(page, 2, 'up');
+  await expect.poll(() => values(page)).toEqual(['one', 'three', 'two']);
+  await expect(page.getByTestId('image-grid-2').locator('.image-tile')).toHaveCount(1);
+  await postAction(page, 0, 'down');
+  await expect.poll(() => values(page)).toEqual(['three', 'one', 'two']);
+  await page.reload();
+  await expect.poll(() => values(page)).toEqual(['three', 'one', 'two']);
+  await expect(page.getByTestId('image-grid-2').locator('img')).toHaveCount(1);
+
+  await postAction(page, 1, 'remove');
+  await expect.poll(() => values(page)).toEqual(['three', 'two']);
+  await undoBar(page).getByRole('button', { name: 'Undo' }).click();
+  await expect(page.locator('[data-slot]')).toHaveCount(3);
+  await expect.poll(() => values(page)).toEqual(['three', 'one', 'two']);
+  await page.reload();
+  await expect.poll(() => values(page)).toEqual(['three', 'one', 'two']);
+});
+
+test('the post menu opens on a long press of the post header and closes on back', async ({ page }) => {
+  await home(page);
+  await thread(page, ['one', 'two']);
+  const header = page.locator('[data-slot="1"] .post-slot-header');
+  await header.dispatchEvent('contextmenu');
+  const sheet = page.locator('ion-action-sheet.post-menu');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('[data-action="down"]')).toBeDisabled();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => values(page)).toEqual(['one', 'two']);
+});
+
+test('a Mastodon account counts a long link as 23 and a remote mention as its local part', async ({ page }) => {
+  await home(page);
+  await setNetwork(page, 'Mastodon Social', () => expect(page.locator('ion-input[data-field="limit"] input')).toHaveValue('500'));
+  await editor(page).fill(`read https://example.com/${'a'.repeat(80)}`);
+  await expect(page.locator('[aria-label="Characters used"]')).toHaveAttribute('aria-valuenow', String(5 + 23));
+  await editor(page).fill('@alice@mastodon.social hi');
+  await expect(page.locator('[aria-label="Characters used"]')).toHaveAttribute('aria-valuenow', '9');
+  await editor(page).fill('😀'.repeat(501));
+  await expect(page.getByTestId('status-0')).toHaveText('Character limit exceeded.');
+  await editor(page).fill('😀'.repeat(500));
+  await expect(page.getByTestId('status-0')).toHaveText('OK');
+});
