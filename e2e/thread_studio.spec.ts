@@ -109,3 +109,55 @@ test('a Mastodon account counts a long link as 23 and a remote mention as its lo
   await editor(page).fill('😀'.repeat(500));
   await expect(page.getByTestId('status-0')).toHaveText('OK');
 });
+
+const ARTICLE = [
+  'Writing ahead is calmer. You think before you post, and the thread reads as one piece rather than a string of afterthoughts.',
+  'A long text pasted into one post is over the limit at once. The app offers to cut it where a reader would pause: at paragraph breaks, then at the ends of sentences.',
+  'Links stay whole, like https://example.com/a/long/path/to/an/article, and so do #hashtags and emoji 👍🏽.',
+  'Each cut can be moved a word either way before the split is applied, and the counts follow.',
+].join('\n\n');
+
+test('a long article pasted into an empty post is split into posts in its place; a cut moves; a reload keeps the posts', async ({ page }) => {
+  await home(page);
+  await editor(page).fill(ARTICLE);
+  await expect(page.getByTestId('status-0')).toHaveText('Character limit exceeded.');
+  await page.locator('[data-split-offer="0"]').click();
+  const sheet = page.locator('ion-modal.split-sheet');
+  await expect(sheet.locator('ion-title')).toHaveText('Split into posts');
+  const posts = sheet.locator('[data-split-post]');
+  await expect(posts.first()).toBeVisible();
+  const n = await posts.count();
+  expect(n).toBeGreaterThanOrEqual(3);
+  await expect(posts.filter({ hasText: 'https://example.com/a/long/path/to/an/article' })).toHaveCount(1);
+  await expect(sheet.getByTestId('split-count-0')).toHaveText(/^\d+(\.\d)?\/140$/);
+  const first = await posts.nth(0).innerText();
+  await sheet.getByRole('button', { name: 'Move cut 1 a word earlier' }).click();
+  await expect(posts.nth(0)).not.toHaveText(first);
+  expect((await posts.nth(0).innerText()).length).toBeLessThan(first.length);
+  await sheet.locator('[data-split-apply]').click();
+  await expect(page.locator('[data-slot]')).toHaveCount(n);
+  for (let i = 0; i < n; i++) await expect(page.getByTestId(`status-${i}`)).toHaveText('OK');
+  const joined = (await values(page)).join(' ').replace(/\s+/g, ' ');
+  expect(joined).toBe(ARTICLE.replace(/\s+/g, ' '));
+  await page.reload();
+  await expect(page.locator('[data-slot]')).toHaveCount(n);
+});
+
+test('Undo right after a split puts the one long post back; back closes the sheet and changes nothing', async ({ page }) => {
+  await home(page);
+  await editor(page).fill(ARTICLE);
+  await page.locator('[data-split-offer="0"]').click();
+  const sheet = page.locator('ion-modal.split-sheet');
+  await expect(sheet.locator('[data-split-post]').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-modal.split-sheet:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('[data-slot]')).toHaveCount(1);
+  await page.locator('[data-split-offer="0"]').click();
+  await sheet.locator('[data-split-apply]').click();
+  await expect(page.locator('[data-slot]')).not.toHaveCount(1);
+  await undoBar(page).getByRole('button', { name: 'Undo' }).click();
+  await expect(page.locator('[data-slot]')).toHaveCount(1);
+  await expect(editor(page)).toHaveValue(ARTICLE);
+  await page.reload();
+  await expect(editor(page)).toHaveValue(ARTICLE);
+});

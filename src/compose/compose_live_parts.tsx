@@ -29,7 +29,7 @@ interface Counting {
 
 type PostAction = 'up' | 'down' | 'remove';
 
-export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear, onRemove }: Counting & {
+export function SlotList({ model, options, limit, posting, name, showProfileNotice, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear, onRemove, onSplit }: Counting & {
   name: string;
   showProfileNotice: boolean;
   renderHeader: PostSlotViewProps['renderHeader'];
@@ -41,12 +41,15 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
   onClear: (index: number) => void;
   /** ⊖ (`last`) and a post's Remove; the page offers to take it back. */
   onRemove: (index: number, last: boolean) => void;
+  /** "Split into posts" on a post over its limit. */
+  onSplit?: (index: number) => void;
 }) {
   const texts = useTexts();
   const snapshot = useStoreSnapshot(model);
   const n = snapshot.slots.length;
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const onRemoveLast = useCallback(() => onRemove(n - 1, true), [onRemove, n]);
+  const canAdd = canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS;
   const act = (i: number, action: PostAction) => {
     if (action === 'remove') onRemove(i, false);
     else void model.movePost(i, action === 'up' ? i - 1 : i + 1);
@@ -75,6 +78,7 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           onFocusChange={onFocusChange}
           onClear={onClear}
           onMenu={setMenuFor}
+          onSplit={canAdd ? onSplit : undefined}
         />
       ))}
       <ActionSheet
@@ -97,7 +101,7 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
         model={model}
         onRemoveLast={onRemoveLast}
         canRemove={n >= 2}
-        canAdd={canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS}
+        canAdd={canAdd}
         addLabel={texts.addPostLabel}
         removeLabel={texts.removePostLabel}
       />

@@ -187,6 +187,23 @@ describe('reordering and removing any post', () => {
     expect(await stored()).toEqual([['b', ['image-b.jpg']], ['a typed', []]]);
   });
 
+  it('a split replaces the post in its place, media with the first; taken back, the post is as it was', async () => {
+    const m = await thread(['a', 'long text', 'c']);
+    const original = m.slots[1];
+    expect(await m.splitPost(1, ['long', 'te', 'xt'])).toBe(true);
+    expect(await stored()).toEqual([['a', []], ['long', ['image-b.jpg']], ['te', []], ['xt', []], ['c', []]]);
+    await m.unsplit(1, original, 2);
+    expect(await stored()).toEqual([['a', []], ['long text', ['image-b.jpg']], ['c', []]]);
+    expect(threadState.threadPosts).toHaveLength(3);
+  });
+
+  it('a split that would pass ten posts changes nothing', async () => {
+    const m = await thread(Array.from({ length: 8 }, (_, i) => `p${i}`));
+    expect(await m.splitPost(0, ['x', 'y', 'z', 'w'])).toBe(false);
+    expect(m.slots).toHaveLength(8);
+    expect((await stored())[0][0]).toBe('p0');
+  });
+
   it('an undone removal finds no room in a full thread', async () => {
     const m = await thread(Array.from({ length: 10 }, (_, i) => `p${i}`));
     const removed = m.slots[4];

@@ -287,6 +287,39 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     return true;
   }
 
+  /**
+   * Replaces post `index` by the posts of its split, in its place; its media stay with the first.
+   * False when the thread has no room for them all.
+   */
+  async splitPost(index: number, texts: readonly string[]): Promise<boolean> {
+    const s = this.slots[index];
+    if (!s || texts.length === 0 || this.slots.length + texts.length - 1 > MAX_POSTS) return false;
+    const wanted = this.slots.length + texts.length - 1;
+    // The rows first, at the end; the one transaction below moves the contents into place.
+    while (this.thread.rows.length < wanted) {
+      const before = this.thread.rows.length;
+      await this.thread.store.getAllAccountsData(true);
+      if (this.thread.rows.length <= before) return false;
+    }
+    threadHandOff.clear();
+    const slotText = (t: string) => ({ text: t, selectionStart: t.length, selectionEnd: t.length });
+    const slots = [...this.slots];
+    slots.splice(index, 1, { ...s, text: slotText(texts[0]) }, ...texts.slice(1).map((t) => ({ ...emptySlot(), text: slotText(t) })));
+    this.update({ slots, current: index });
+    await this.storeFrom(index);
+    return true;
+  }
+
+  /** Takes a split back: post `index` is `original` again and the `added` posts after it go. */
+  async unsplit(index: number, original: PostSlot, added: number): Promise<void> {
+    if (!this.slots[index]) return;
+    threadHandOff.clear();
+    const slots = [...this.slots];
+    slots.splice(index, 1 + added, original);
+    this.update({ slots, current: index });
+    await this.storeFrom(index);
+  }
+
   /** Empties one slot; its files go unless a draft or another row still names them. */
   async clearPost(index: number): Promise<void> {
     await this.deleteUnnamedMedia(await this.emptyPost(index));

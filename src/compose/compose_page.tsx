@@ -27,6 +27,7 @@ import type { FallbackShare } from './share_fallback_sheet';
 import { shareFirstSlot, openWebAddress } from './share_dispatch';
 import { shareTargetAt } from './share_targets';
 import { countRuleOf } from './network_count';
+import { splitRuleFor } from './split_rule';
 import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
 import { useThreadHandOff } from './use_thread_hand_off';
@@ -40,6 +41,7 @@ import { Icon } from '../ui/icon';
 // Menus of the page that load when first opened.
 const SaveMenu = lazyOverlay(() => import('./save_menu').then((m) => m.SaveMenu));
 const BracketMenu = lazyOverlay(() => import('./bracket_menu').then((m) => m.BracketMenu));
+const SplitSheet = lazyOverlay(() => import('./split_sheet').then((m) => m.SplitSheet));
 const ShareFallbackSheet = lazyOverlay(() => import('./share_fallback_sheet').then((m) => m.ShareFallbackSheet));
 
 /** What other modules add to the page: hashtag bar, drafts, phrases, search, media and shares. */
@@ -95,6 +97,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const [bracketOpen, setBracketOpen] = useState(false);
   const [fallback, setFallback] = useState<FallbackShare | undefined>();
   const [focused, setFocused] = useState<number | null>(null);
+  const [splitFor, setSplitFor] = useState<number | null>(null);
   const handles = useRef(new Map<number, PostEditorHandle>());
   const extRef = useRef(ext);
   useLayoutEffect(() => {
@@ -187,6 +190,18 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const undoable = useUndoableActions(model, { drafts, phrases, hashtags }, dialogs, texts, ext.openDrafts);
   const clearPost = undoable.clearPost;
   const removePost = undoable.removePost;
+  const openSplit = useCallback((i: number) => {
+    handles.current.get(i)?.blur();
+    setSplitFor(i);
+  }, []);
+  const splitText = splitFor !== null ? model.slots[splitFor]?.text.text ?? '' : '';
+  const splitRule = useMemo(() => splitRuleFor(options, limit, model.slots.length), [options, limit, model.slots.length, splitFor]);
+  const applySplit = (posts: string[]) => {
+    const i = splitFor;
+    setSplitFor(null);
+    if (i === null) return;
+    void undoable.splitPost(i, posts);
+  };
   const chooseSave = async (c: SaveChoice) => {
     setSaveOpen(false);
     await undoable.save(c);
@@ -275,6 +290,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               onFocusChange={onFocusChange}
               onClear={clearPost}
               onRemove={(i, last) => void removePost(i, last)}
+              onSplit={openSplit}
             />
             {Preferences.isNewTweet() && !isGuestAccount(CurrentAccount.userId, name) ? ext.latestPostCard?.() : null}
           </>
@@ -335,6 +351,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
           model.requestFocus(model.current);
         }}
       />
+      <SplitSheet isOpen={splitFor !== null} text={splitText} rule={splitRule} onApply={applySplit} onClose={() => setSplitFor(null)} />
       <ShareFallbackSheet isOpen={fallback !== undefined} share={fallback} onClose={() => setFallback(undefined)} />
     </>
   );

@@ -8,7 +8,7 @@ import { factsWith } from './slot_counts';
 import type { CountOptions } from './post_length';
 import { setText, useLiveDraw } from './live_draw';
 import { PostEditor, type PostEditorHandle } from './post_editor';
-import { firstUrl } from './post_length';
+import { firstUrl, isOverLimit } from './post_length';
 import { Icon } from '../ui/icon';
 import { useLongPress } from '../ui/use_long_press';
 
@@ -45,6 +45,8 @@ export interface PostSlotViewProps {
   onClear: (index: number) => void;
   /** The post's menu (move up, move down, remove), from its button or a long press on its header. */
   onMenu: (index: number) => void;
+  /** "Split into posts" for a post over the limit, while the thread has room; none offers it. */
+  onSplit?: (index: number) => void;
 }
 
 // Its own memo: an Ionic button re-renders its shadow tree whenever its wrapper does, and this one does
@@ -80,6 +82,26 @@ const SlotStatus = memo(function SlotStatus({ model, index, options, limit, post
     el.classList.toggle('post-slot-status-error', message !== 'OK');
   });
   return <div ref={line} className="post-slot-status" data-testid={`status-${index}`} />;
+});
+
+/** "Split into posts", shown while the post is over its limit; it follows the editor as the status line does. */
+const SplitOffer = memo(function SplitOffer({ model, index, options, limit, onSplit }: {
+  model: ComposeModel; index: number; options: CountOptions; limit: number; onSplit: (index: number) => void;
+}) {
+  const texts = useTexts();
+  const box = useRef<HTMLDivElement>(null);
+  useLiveDraw(model, () => {
+    const el = box.current;
+    const slot = model.getSnapshot().slots[index];
+    if (!el || !slot) return;
+    const over = isOverLimit(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options).count, limit);
+    if (el.hidden === over) el.hidden = !over;
+  });
+  return (
+    <div ref={box} className="post-slot-split" hidden>
+      <IonButton fill="outline" size="small" onClick={() => onSplit(index)} data-split-offer={index}>{texts.splitIntoPosts}</IonButton>
+    </div>
+  );
 });
 
 /** One post of the thread: its header, status line, editor and media. Re-renders only when its own props change. */
@@ -119,6 +141,7 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
       {props.renderReply?.()}
       {props.showProfileNotice ? <div className="post-slot-profile-notice">{texts.youShouldChangeYourProfile}</div> : null}
       <SlotStatus model={model} index={index} options={options} limit={limit} posting={posting} />
+      {props.onSplit ? <SplitOffer model={model} index={index} options={options} limit={limit} onSplit={props.onSplit} /> : null}
       <div className="post-slot-card">
         <PostEditor
           ref={editor}

@@ -78,6 +78,13 @@ export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs:
     });
   }, [model, dialogs, texts]);
 
+  /** "Split into posts": the post becomes the split's posts in its place, and can be made one again. */
+  const splitPost = useCallback(async (i: number, posts: readonly string[]) => {
+    const original = model.slots[i];
+    if (!original || !(await model.splitPost(i, posts))) return;
+    dialogs.showUndo({ text: texts.postSplit(posts.length), onUndo: () => void model.unsplit(i, original, posts.length - 1) });
+  }, [model, dialogs, texts]);
+
   /** The drafts page; a restore that replaced a written post can be taken back. */
   const openDrafts = async () => {
     const backup = model.backup();
@@ -85,5 +92,5 @@ export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs:
     if (backup.entries.some(({ index, slot }) => model.slots[index] !== slot && hasContent(slot))) offerUndo(texts.draftRestored, backup);
   };
 
-  return { save, clearPost, removePost, openDrafts };
+  return { save, clearPost, removePost, splitPost, openDrafts };
 }

@@ -362,6 +362,17 @@ export interface AppTexts {
   readonly noRoomToPutBack: string;
   /** The menu button of one post: "Actions for tweet 2". */
   readonly postMenuLabel: (position: number) => string;
+  readonly splitIntoPosts: string;
+  readonly splitApply: string;
+  readonly cutEarlier: string;
+  readonly cutLater: string;
+  readonly keepLeftoverInLast: string;
+  /** The cut after post `cut`, as a screen reader names its buttons. */
+  readonly cutEarlierLabel: (cut: number) => string;
+  readonly cutLaterLabel: (cut: number) => string;
+  readonly splitSummary: (posts: number) => string;
+  readonly splitLeftover: (count: string, maxPosts: number) => string;
+  readonly postSplit: (posts: number) => string;
   /** The position of a post in its thread, as a screen reader names its field. */
   readonly postPosition: (position: number, count: number) => string;
   /** One of a post's images: "Image 1 of 4". */
