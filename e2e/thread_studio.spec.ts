@@ -161,3 +161,31 @@ test('Undo right after a split puts the one long post back; back closes the shee
   await page.reload();
   await expect(editor(page)).toHaveValue(ARTICLE);
 });
+
+test('numbering "(1/5)" is counted with each post and handed over with it, never saved into the text', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      share: async (data: ShareData) => {
+        const all = JSON.parse(localStorage.getItem('test.shared') ?? '[]') as string[];
+        all.push(data.text ?? '');
+        localStorage.setItem('test.shared', JSON.stringify(all));
+      },
+      canShare: () => true,
+    });
+  });
+  await home(page);
+  await thread(page, ['abcd', 'efgh']);
+  const gauge = page.locator('[aria-label="Characters used"]');
+  await editor(page, 0).click();
+  await expect(gauge).toHaveAttribute('aria-valuenow', '2');
+  await page.getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.locator('[data-pref="isPostNumbering"]').getByText('(1/5)', { exact: true }).click();
+  await page.locator('ion-menu.settings-drawer').evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
+  // "abcd (1/2)" is ten half-width characters.
+  await expect(gauge).toHaveAttribute('aria-valuenow', '5');
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('test.shared') ?? '[]') as string[])).toEqual(['abcd (1/2)']);
+  await page.reload();
+  await expect.poll(() => values(page)).toEqual(['abcd', 'efgh']);
+  await expect(gauge).toHaveAttribute('aria-valuenow', '5');
+});

@@ -11,6 +11,8 @@ import { PostingProgress } from './posting_state';
 import { ReplyTargetCard } from './reply_target_card';
 import { TimelineButton } from './timeline_button';
 import { lazyComponent } from '../ui/lazy';
+import { postNumbering } from '../compose/composer_preferences';
+import { numberedText } from '../compose/numbering';
 
 // Shown only while a thread is posted.
 const PostingPanel = lazyComponent(() => import('./posting_panel').then((m) => m.PostingPanel));
@@ -43,7 +45,8 @@ export function useInterfaceExtensions(deviceInfo?: ReactNode): InterfaceExtensi
     async postThread(model, { profile, liveHashtag }) {
       // The panel follows the run from its first step.
       const [{ isPostingCompleted, postTweet }] = await Promise.all([import('./tweet_util'), PostingPanel.preload()]);
-      const posts = model.slots.map((s) => ({ text: s.text.text, images: s.images, video: s.video }));
+      const numbering = postNumbering();
+      const posts = model.slots.map((s, i, all) => ({ text: numberedText(s.text.text, numbering, i, all.length), images: s.images, video: s.video }));
       await postTweet(posts, { texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
       return isPostingCompleted(texts.tweetCompleted);
     },

@@ -133,7 +133,8 @@ export function LiveGauge({ model, options, limit }: Omit<Counting, 'posting'>) 
     const snapshot = model.getSnapshot();
     const index = snapshot.slots[snapshot.current] ? snapshot.current : 0;
     const slot = snapshot.slots[index];
-    const count = slot ? factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options).count : 0;
+    const at = { index, total: snapshot.slots.length };
+    const count = slot ? factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at).count : 0;
     gauge.view()?.show(count, limit);
   });
   return <GaugeBox gauge={gauge} label={texts.lengthGaugeLabel} />;

@@ -17,7 +17,8 @@ import { CurrentAccount } from '../storage/current_account';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
 import { ComposeModel } from './compose_model';
 import { isGuestAccount, isShareAccount } from './compose_rules';
-import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex } from './composer_preferences';
+import { countOptions, currentBracket, isNewLine, postNumbering, setBracketIndex, bracketIndex } from './composer_preferences';
+import { numberedText } from './numbering';
 import { insertSnippet } from './editing_aids';
 import { KeyboardButton } from './keyboard_button';
 import type { PostEditorHandle } from './post_editor';
@@ -134,7 +135,8 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const limit = CurrentAccount.limitLength;
   const live = ext.liveHashtagText?.(CurrentAccount.userId) ?? null;
   const rule = countRuleOf(target.sns);
-  const options = useMemo(() => countOptions(live, rule), [live, rule]);
+  const numbering = postNumbering();
+  const options = useMemo(() => countOptions(live, rule), [live, rule, numbering]);
   const postingFlag = ext.posting ?? notPosting;
   const posting = useSyncExternalStore(postingFlag.subscribe, postingFlag.getSnapshot);
   const counting = { model, options, limit, posting };
@@ -168,9 +170,10 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const send = async () => {
     if (share) {
       const first = model.slots[0];
+      const text = numberedText(first.text.text, numbering, 0, model.slots.length);
       try {
-        const r = await shareFirstSlot({ text: first.text.text, images: first.images, video: first.video }, target);
-        if (r.outcome === 'fallback') setFallback({ text: first.text.text, files: r.files, target, kind: first.images.length > 0 ? 'images' : 'video' });
+        const r = await shareFirstSlot({ text, images: first.images, video: first.video }, target);
+        if (r.outcome === 'fallback') setFallback({ text, files: r.files, target, kind: first.images.length > 0 ? 'images' : 'video' });
         handOff.firstHandedOver(r.outcome);
       } catch (e) {
         // A failed launch reaches the error capture as well as the user.
@@ -195,7 +198,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     setSplitFor(i);
   }, []);
   const splitText = splitFor !== null ? model.slots[splitFor]?.text.text ?? '' : '';
-  const splitRule = useMemo(() => splitRuleFor(options, limit, model.slots.length), [options, limit, model.slots.length, splitFor]);
+  const splitRule = useMemo(() => splitRuleFor(options, limit, model.slots.length, splitFor ?? 0), [options, limit, model.slots.length, splitFor]);
   const applySplit = (posts: string[]) => {
     const i = splitFor;
     setSplitFor(null);

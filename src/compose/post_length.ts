@@ -2,6 +2,7 @@ import { emojiLengthAt, emojiTrie } from './emoji_matcher';
 import { TextPatterns } from './text_patterns';
 import { textChange } from './text_change';
 import { characterLength, type CountRule } from './network_count';
+import type { Numbering } from './numbering';
 
 // The weighted length of a post, in full-width units: Latin text weighs half, wide text one, an emoji
 // sequence one, a link always 12. Runs on every keystroke for every post of the thread.
@@ -16,6 +17,8 @@ export interface CountOptions {
   readonly isNewLine: boolean;
   /** The current network's rule; the weighted one when absent. */
   readonly rule?: CountRule;
+  /** The thread's numbering: its number is counted with each post (slot_counts.ts adds it). */
+  readonly numbering?: Numbering;
 }
 
 export const NO_LIVE_HASHTAG: CountOptions = Object.freeze({ liveHashtag: null, isNewLine: false });

@@ -77,7 +77,8 @@ const SlotStatus = memo(function SlotStatus({ model, index, options, limit, post
     const el = line.current;
     const slot = model.getSnapshot().slots[index];
     if (!el || !slot) return;
-    const message = checkMessage(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options), limit, posting, texts);
+    const at = { index, total: model.getSnapshot().slots.length };
+    const message = checkMessage(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at), limit, posting, texts);
     setText(el, message);
     el.classList.toggle('post-slot-status-error', message !== 'OK');
   });
@@ -94,7 +95,8 @@ const SplitOffer = memo(function SplitOffer({ model, index, options, limit, onSp
     const el = box.current;
     const slot = model.getSnapshot().slots[index];
     if (!el || !slot) return;
-    const over = isOverLimit(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options).count, limit);
+    const at = { index, total: model.getSnapshot().slots.length };
+    const over = isOverLimit(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at).count, limit);
     if (el.hidden === over) el.hidden = !over;
   });
   return (

@@ -12,6 +12,7 @@ import { shareSlot, type ShareOutcome } from './share_dispatch';
 import type { FallbackShare } from './share_fallback_sheet';
 import type { ShareTarget } from './share_targets';
 import { replyIdFrom, takesReplyTarget } from './thread_hand_off';
+import { numberedText } from './numbering';
 
 const viaWeb = (outcome: ShareOutcome) => outcome !== 'shared';
 
@@ -34,7 +35,7 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
     const state = threadHandOff.state;
     const slot = state ? model.slots[state.next] : undefined;
     if (!state || !slot) return;
-    const content = { text: slot.text.text, images: slot.images, video: slot.video };
+    const content = { text: numberedText(slot.text.text, options.numbering ?? 'none', state.next, model.slots.length), images: slot.images, video: slot.video };
     try {
       const r = await shareSlot(content, target, state.replyTo);
       if (r.outcome === 'fallback') showFallback({ text: content.text, files: r.files, target, kind: content.images.length > 0 ? 'images' : 'video', replyTo: state.replyTo });
@@ -44,7 +45,7 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
       handleZoneError(e);
       dialogs.showNotice(e instanceof Error ? e.message : String(e));
     }
-  }, [model, target, dialogs, texts, showFallback]);
+  }, [model, target, dialogs, texts, showFallback, options.numbering]);
 
   const pasteLink = useCallback(() => {
     const state = threadHandOff.state;

@@ -373,6 +373,10 @@ export interface AppTexts {
   readonly splitSummary: (posts: number) => string;
   readonly splitLeftover: (count: string, maxPosts: number) => string;
   readonly postSplit: (posts: number) => string;
+  readonly postNumbering: string;
+  readonly postNumberingDescription: string;
+  readonly numberingNone: string;
+  readonly numberingOwnLine: string;
   /** The position of a post in its thread, as a screen reader names its field. */
   readonly postPosition: (position: number, count: number) => string;
   /** One of a post's images: "Image 1 of 4". */
