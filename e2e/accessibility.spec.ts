@@ -116,6 +116,29 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
     await expect(page.locator('.about-list')).toBeVisible();
     await page.waitForTimeout(300);
   }],
+  ['post menu of a thread', async (page) => {
+    await home(page);
+    await editor(page).fill('one');
+    await page.getByRole('button', { name: 'Add a tweet' }).click();
+    await page.getByRole('button', { name: 'Actions for tweet 1' }).click();
+    await expect(page.locator('ion-action-sheet.post-menu:not(.overlay-hidden)')).toBeVisible();
+    await page.waitForTimeout(400);
+  }],
+  ['split sheet', async (page) => {
+    await home(page);
+    await editor(page).fill(Array.from({ length: 40 }, (_, i) => `Sentence ${i} of a long text.`).join(' '));
+    await page.locator('[data-split-offer="0"]').click();
+    await expect(page.locator('ion-modal.split-sheet [data-split-post]').first()).toBeVisible();
+    await page.waitForTimeout(400);
+  }],
+  ['thread preview', async (page) => {
+    await home(page);
+    await editor(page).fill('Hello #tag @someone https://example.com');
+    await page.getByRole('button', { name: 'Add a tweet' }).click();
+    await page.getByRole('button', { name: 'Preview the thread' }).click();
+    await expect(page.locator('ion-modal.thread-preview [data-preview-post]')).toHaveCount(2);
+    await page.waitForTimeout(400);
+  }],
   ['image viewer', async (page) => {
     await home(page);
     const chooser = page.waitForEvent('filechooser');

@@ -189,3 +189,26 @@ test('numbering "(1/5)" is counted with each post and handed over with it, never
   await expect.poll(() => values(page)).toEqual(['abcd', 'efgh']);
   await expect(gauge).toHaveAttribute('aria-valuenow', '5');
 });
+
+test('the preview shows each post with its number, count and media, marks those that cannot go, and closes on back', async ({ page }) => {
+  await home(page);
+  await thread(page, ['Hello #tag https://example.com/page', '@someone hi', '']);
+  await attachImage(page, 0);
+  await page.getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.locator('[data-pref="isPostNumbering"]').getByText('1/5', { exact: true }).click();
+  await page.locator('ion-menu.settings-drawer').evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
+  await page.getByRole('button', { name: 'Preview the thread' }).click();
+  const preview = page.locator('ion-modal.thread-preview:not(.overlay-hidden)');
+  await expect(preview.locator('ion-title')).toHaveText('Preview');
+  const posts = preview.locator('[data-preview-post]');
+  await expect(posts).toHaveCount(3);
+  await expect(posts.nth(0)).toContainText('Hello #tag https://example.com/page 1/3');
+  await expect(posts.nth(0).locator('img[data-media]')).toHaveCount(1);
+  await expect(posts.nth(0).locator('[data-problem]')).toHaveCount(0);
+  await expect(posts.nth(1).locator('[data-problem="mention"]')).toHaveText('Cannot be posted: Mentions cannot be posted.');
+  await expect(posts.nth(2).locator('[data-problem="empty"]')).toBeVisible();
+  await expect(preview.getByRole('article', { name: 'Tweet 2 of 3' })).toBeVisible();
+  await page.goBack();
+  await expect(preview).toHaveCount(0);
+  await expect.poll(() => values(page)).toEqual(['Hello #tag https://example.com/page', '@someone hi', '']);
+});

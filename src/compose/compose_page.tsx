@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import {
-  documentsOutline, menuOutline, peopleOutline, pricetagsOutline,
+  documentsOutline, eyeOutline, menuOutline, peopleOutline, pricetagsOutline,
   saveOutline, searchOutline, settingsOutline, textOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -42,6 +42,7 @@ import { Icon } from '../ui/icon';
 // Menus of the page that load when first opened.
 const SaveMenu = lazyOverlay(() => import('./save_menu').then((m) => m.SaveMenu));
 const BracketMenu = lazyOverlay(() => import('./bracket_menu').then((m) => m.BracketMenu));
+const ThreadPreview = lazyOverlay(() => import('./thread_preview').then((m) => m.ThreadPreview));
 const SplitSheet = lazyOverlay(() => import('./split_sheet').then((m) => m.SplitSheet));
 const ShareFallbackSheet = lazyOverlay(() => import('./share_fallback_sheet').then((m) => m.ShareFallbackSheet));
 
@@ -99,6 +100,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const [fallback, setFallback] = useState<FallbackShare | undefined>();
   const [focused, setFocused] = useState<number | null>(null);
   const [splitFor, setSplitFor] = useState<number | null>(null);
+  const [previewOpen, setPreviewOpen] = useState(false);
   const handles = useRef(new Map<number, PostEditorHandle>());
   const extRef = useRef(ext);
   useLayoutEffect(() => {
@@ -226,6 +228,10 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   };
 
   const openDrafts = undoable.openDrafts;
+  const openPreview = () => {
+    handles.current.forEach((h) => h.blur());
+    setPreviewOpen(true);
+  };
   const openPhrases = () => void ext.openFixedPhrases?.(model);
   const openSearch = () => ext.openSearch?.();
   const targetLink = () => {
@@ -274,6 +280,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               <IonButton fill="clear" className="icon-button" aria-label={target.name(texts)} onClick={targetLink}><Icon slot="icon-only" icon={target.icon} aria-hidden="true" /></IonButton>
             ) : null}
             <IonButton fill="clear" className="icon-button" aria-label={texts.saveMenuTitle} onClick={() => setSaveOpen(true)}><Icon slot="icon-only" icon={saveOutline} aria-hidden="true" /></IonButton>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.previewThreadLabel} onClick={openPreview}><Icon slot="icon-only" icon={eyeOutline} aria-hidden="true" /></IonButton>
             <KeyboardButton focused={focused !== null} onClick={toggleKeyboard} />
           </div>
         ) : null}
@@ -339,6 +346,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               <IonButton fill="outline" onClick={() => void openDrafts()}>{texts.draft}</IonButton>
               <IonButton fill="outline" onClick={openPhrases}>{texts.fixedPhrase}</IonButton>
               <IonButton fill="outline" onClick={() => setSaveOpen(true)}>{texts.saveMenuTitle}</IonButton>
+              <IonButton fill="outline" onClick={openPreview}>{texts.preview}</IonButton>
             </div>
           </div>
         )}
@@ -353,6 +361,15 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
           setBracketOpen(false);
           model.requestFocus(model.current);
         }}
+      />
+      <ThreadPreview
+        isOpen={previewOpen}
+        slots={model.slots}
+        options={options}
+        limit={limit}
+        author={{ name, handle: screenName ? `@${screenName}` : '', avatar: avatarAddress(profile) }}
+        linkCard={(i, address) => ext.linkPreview?.(model, i, { address, focused: false, focus: () => undefined })}
+        onClose={() => setPreviewOpen(false)}
       />
       <SplitSheet isOpen={splitFor !== null} text={splitText} rule={splitRule} onApply={applySplit} onClose={() => setSplitFor(null)} />
       <ShareFallbackSheet isOpen={fallback !== undefined} share={fallback} onClose={() => setFallback(undefined)} />

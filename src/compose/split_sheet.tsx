@@ -7,6 +7,7 @@ import { Icon } from '../ui/icon';
 import { EntityText } from './entity_text';
 import { isOverLimit } from './post_length';
 import { leftoverText, moveCut, postCounts, postTexts, splitIntoPosts, type SplitRule, type ThreadSplit } from './thread_split';
+import { formatCount } from './count_format';
 import './split_sheet.css';
 
 export interface SplitSheetProps {
@@ -18,8 +19,6 @@ export interface SplitSheetProps {
   readonly onClose: () => void;
 }
 
-/** Counts as the gauge shows them: whole units, halves with one decimal. */
-export const formatCount = (c: number) => (Number.isInteger(c) ? String(c) : c.toFixed(1));
 
 /** The posts a long text would become, each with its count; every cut can be moved a word either way. */
 export function SplitSheet({ isOpen, text, rule, onApply, onClose }: SplitSheetProps) {
@@ -39,7 +38,7 @@ export function SplitSheet({ isOpen, text, rule, onApply, onClose }: SplitSheetP
   const move = (k: number, direction: 'earlier' | 'later') => setSplit((s) => (s ? moveCut(s, k, direction) : s));
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="split-sheet" aria-labelledby="split-sheet-title">
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="split-sheet" aria-label={texts.splitIntoPosts}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -86,7 +85,7 @@ export function SplitSheet({ isOpen, text, rule, onApply, onClose }: SplitSheetP
         <IonToolbar>
           <IonButtons slot="end">
             <IonButton onClick={onClose}>{texts.cancel}</IonButton>
-            <IonButton fill="solid" color="primary" disabled={posts.length < 2} onClick={() => onApply(posts)} data-split-apply>{texts.splitApply}</IonButton>
+            <IonButton disabled={posts.length < 2} onClick={() => onApply(posts)} data-split-apply>{texts.splitApply}</IonButton>
           </IonButtons>
         </IonToolbar>
       </IonFooter>

@@ -377,6 +377,9 @@ export interface AppTexts {
   readonly postNumberingDescription: string;
   readonly numberingNone: string;
   readonly numberingOwnLine: string;
+  readonly preview: string;
+  readonly previewThreadLabel: string;
+  readonly previewCannotPost: string;
   /** The position of a post in its thread, as a screen reader names its field. */
   readonly postPosition: (position: number, count: number) => string;
   /** One of a post's images: "Image 1 of 4". */
