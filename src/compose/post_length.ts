@@ -143,8 +143,25 @@ function cachedTextLength(text: string): number {
   return length;
 }
 
+// The same for Mastodon's and Threads' rules (Misskey's is the text's length): the posts not being typed in
+// are counted once.
+const recentCharacters = { mastodon: new Map<string, number>(), threads: new Map<string, number>() };
+
+function cachedCharacterLength(text: string, rule: Exclude<CountRule, 'weighted'>): number {
+  if (text.length < 256 || rule === 'misskey') return characterLength(text, rule);
+  const known = recentCharacters[rule].get(text);
+  if (known !== undefined) return known;
+  const length = characterLength(text, rule);
+  const map = recentCharacters[rule];
+  if (map.size >= RECENT_TEXTS) map.delete(map.keys().next().value as string);
+  map.set(text, length);
+  return length;
+}
+
 /** Forgets the texts counted so far; tests start each case from nothing. */
 export function forgetCountedTexts(): void {
+  recentCharacters.mastodon.clear();
+  recentCharacters.threads.clear();
   recent.clear();
   weighed.length = 0;
 }
@@ -155,10 +172,22 @@ export function postLength(text: string | null | undefined, options: CountOption
   const rule = options.rule ?? 'weighted';
   if (rule !== 'weighted') {
     // A character rule charges the separator before the live hashtag, a line break as much as a space.
-    return characterLength(text, rule) + (options.liveHashtag !== null ? 1 : 0);
+    return cachedCharacterLength(text, rule) + (options.liveHashtag !== null ? 1 : 0);
   }
   let result = text.length < 256 ? textLength(text) : cachedTextLength(text);
   if (options.liveHashtag !== null && !options.isNewLine) result += 1;
+  return result;
+}
+
+/**
+ * The count of a piece cut from a longer text, as `postCount` counts it, without the caches that follow
+ * typing: the split counts many pieces once each.
+ */
+export function pieceCount(text: string, options: CountOptions): number {
+  const rule = options.rule ?? 'weighted';
+  if (rule !== 'weighted' || text.length < 256 || isBlank(text)) return postCount(text, options);
+  let result = textLength(text) + (options.liveHashtag !== null && !options.isNewLine ? 1 : 0);
+  result += postLength(options.liveHashtag, options);
   return result;
 }
 

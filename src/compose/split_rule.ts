@@ -2,7 +2,7 @@
 // the room the rest of the thread leaves.
 import { MAX_POSTS } from './compose_rules';
 import { numberSuffix } from './numbering';
-import { postCount, type CountOptions } from './post_length';
+import { pieceCount, type CountOptions } from './post_length';
 import type { SplitRule } from './thread_split';
 
 /** For post `index` of a thread of `threadPosts`: the split may add as many posts as the thread has room for. */
@@ -12,6 +12,6 @@ export function splitRuleFor(options: CountOptions, limit: number, threadPosts: 
   return {
     limit,
     maxPosts: Math.max(1, MAX_POSTS - others),
-    count: (text, i, total) => postCount(style === 'none' ? text : text + numberSuffix(text, style, index + i, total + others), options),
+    count: (text, i, total) => pieceCount(style === 'none' ? text : text + numberSuffix(text, style, index + i, total + others), options),
   };
 }

@@ -37,8 +37,14 @@ export interface ThreadSplit {
   readonly breaks: Breaks;
 }
 
-const SPACE = /\s/;
-const isSpace = (text: string, i: number) => SPACE.test(text[i]);
+// "\s": ECMAScript white space and line terminators, by code unit.
+function isSpaceUnit(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029
+    || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
+}
+const isSpace = (text: string, i: number) => isSpaceUnit(text.charCodeAt(i));
 const TERMINATORS = new Set([...'.!?。！？…‼⁇⁈⁉｡']);
 // Without a space after it, only a wide terminator ends a sentence: "3.14" and "e.g." do not.
 const WIDE_TERMINATORS = new Set([...'。！？｡']);
@@ -46,6 +52,19 @@ const CLOSERS = new Set([...'"\'”’）)」』】]}〉》›»〕］｝']);
 // Japanese and Chinese sentences run on without spaces; these end a clause.
 const CLAUSE_ENDS = new Set([...'、，,；;：']);
 const EXTENDS = /[\p{M}\u200d\ufe00-\ufe0f\u{e0020}-\u{e007f}\u{1f3fb}-\u{1f3ff}]/u;
+let extendsTable: Uint8Array | undefined;
+
+/** Whether the code unit at `i` (with its pair) attaches to the character before it. */
+function extendsAt(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  if (c < 0x300) return false;
+  if (c >= 0xd800 && c <= 0xdbff) return EXTENDS.test(String.fromCodePoint(text.codePointAt(i) ?? c));
+  if (!extendsTable) {
+    extendsTable = new Uint8Array(0x10000);
+    for (let u = 0x300; u < 0x10000; u++) if ((u < 0xd800 || u > 0xdfff) && EXTENDS.test(String.fromCharCode(u))) extendsTable[u] = 1;
+  }
+  return extendsTable[c] === 1;
+}
 const MASTODON_MENTION = /@[a-z0-9_]+@[a-z0-9.-]+[a-z0-9]+/gi;
 
 /** Positions strictly inside something that must not be cut get 1. */
@@ -83,10 +102,9 @@ function protectedPositions(text: string): Uint8Array {
   }
   // A mark, joiner, selector or skin tone belongs to the character before it.
   for (let i = 1; i < n; i++) {
-    const cp = text.codePointAt(i) ?? 0;
-    if (EXTENDS.test(String.fromCodePoint(cp))) {
+    if (extendsAt(text, i)) {
       inside[i] = 1;
-      if (cp > 0xffff) inside[i + 1] = 1;
+      if ((text.codePointAt(i) ?? 0) > 0xffff) inside[i + 1] = 1;
     }
   }
   return inside;
