@@ -14,7 +14,7 @@ const only = process.argv.slice(2);
 const want = (name: string) => only.length === 0 || only.includes(name);
 
 // Benchmarks that run in Node are separate scripts, so each gets a fresh process.
-for (const [name, file] of [['rules', 'bench/composer_rules_bench.ts'], ['link', 'bench/link_preview_bench.ts']] as const) {
+for (const [name, file] of [['rules', 'bench/composer_rules_bench.ts'], ['link', 'bench/link_preview_bench.ts'], ['split', 'bench/thread_split_bench.ts']] as const) {
   if (want(name) && existsSync(file)) spawnSync('node_modules/.bin/tsx', [file], { stdio: 'inherit' });
 }
 if (want('storage')) await storageBench();

@@ -197,6 +197,29 @@ const PAGES: [string, (page: Page, t: AppTexts) => Promise<void>][] = [
     await home(page, t);
     await withImages(page, t, 2);
   }],
+  ['post menu of a thread', async (page, t) => {
+    await home(page, t);
+    await editor(page).fill('one');
+    await page.getByRole('button', { name: t.addPostLabel }).click();
+    await page.getByRole('button', { name: t.postMenuLabel(1) }).click();
+    await expect(page.locator('ion-action-sheet.post-menu:not(.overlay-hidden)')).toBeVisible();
+    await untilSettled(page);
+  }],
+  ['split sheet', async (page, t) => {
+    await home(page, t);
+    await editor(page).fill(Array.from({ length: 40 }, (_, i) => `Sentence ${i} of a long text.`).join(' '));
+    await page.locator('[data-split-offer="0"]').click();
+    await expect(page.locator('ion-modal.split-sheet [data-split-post]').first()).toBeVisible();
+    await untilSettled(page);
+  }],
+  ['thread preview', async (page, t) => {
+    await home(page, t);
+    await editor(page).fill('Hello #tag @someone https://example.com');
+    await page.getByRole('button', { name: t.addPostLabel }).click();
+    await page.getByRole('button', { name: t.previewThreadLabel }).click();
+    await expect(page.locator('ion-modal.thread-preview [data-preview-post]')).toHaveCount(2);
+    await untilSettled(page);
+  }],
   ['image viewer', async (page, t) => {
     await home(page, t);
     await withImages(page, t, 1);

@@ -33,7 +33,7 @@ test('a Misskey account shares through the instance address with "#", "&", "+" a
     window.open = ((url: string) => { w.opened.push(url); return null; }) as typeof window.open;
   });
   await login(page);
-  await setNetwork(page, 'Misskey', () => expect(page.locator('ion-input[data-field="limit"] input')).toHaveValue('500'));
+  await setNetwork(page, 'Misskey', () => expect(page.locator('ion-input[data-field="limit"] input')).toHaveValue('3000'));
   await editor(page, 0).fill('a #tag & b + c\nnext');
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([

@@ -6,12 +6,12 @@ import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
 import { useAccountDataStore } from '../ui/store_scopes';
-import { ShareTargets, profileAddress, shareTargetAt } from '../compose/share_targets';
+import { profileAddress, shareTargetAt } from '../compose/share_targets';
 import { platform } from '../platform';
 import { Account } from '../storage/records';
-import { SNS } from '../storage/sns';
+import { snsAt } from '../storage/sns';
 import { isGuest } from '../storage/accounts';
-import { normalizeLimitText } from './account_rules';
+import { limitAfterNetworkPick, normalizeLimitText } from './account_rules';
 import { NetworkPicker } from './network_picker';
 import './profile_page.css';
 import { Icon } from '../ui/icon';
@@ -109,7 +109,7 @@ export function ProfilePage() {
         <div className="profile-form">
         <NetworkPicker
           value={form.sns}
-          onChange={(sns) => setForm((f) => ({ ...f, sns, limit: String(ShareTargets[SNS[sns]].defaultLimit) }))}
+          onChange={(sns) => setForm((f) => ({ ...f, sns, limit: limitAfterNetworkPick(f.limit, snsAt(f.sns), snsAt(sns)) }))}
         />
         <div className="profile-field">
           <IonInput

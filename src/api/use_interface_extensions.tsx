@@ -11,6 +11,8 @@ import { isPostingRunning, PostingProgress } from './posting_state';
 import { ReplyTargetCard } from './reply_target_card';
 import { TimelineButton } from './timeline_button';
 import { lazyComponent } from '../ui/lazy';
+import { postNumbering } from '../compose/composer_preferences';
+import { numberedText } from '../compose/numbering';
 
 // Shown only while a thread is posted.
 const PostingPanel = lazyComponent(() => import('./posting_panel').then((m) => m.PostingPanel));
@@ -41,7 +43,8 @@ export function useInterfaceExtensions(deviceInfo?: ReactNode): InterfaceExtensi
   const texts = useTexts();
   return useMemo<InterfaceExtensions>(() => ({
     async postThread(slots, { profile, liveHashtag }) {
-      const posts = slots.map((s) => ({ text: s.text.text, images: s.images, video: s.video }));
+      const numbering = postNumbering();
+      const posts = slots.map((s, i, all) => ({ text: numberedText(s.text.text, numbering, i, all.length), images: s.images, video: s.video }));
       // The panel follows the run from its first step.
       const [{ isPostingCompleted, postTweet }] = await Promise.all([import('./tweet_util'), PostingPanel.preload()]);
       await postTweet(posts, { texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });

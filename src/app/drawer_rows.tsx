@@ -89,3 +89,28 @@ export function SliderRow({ title, label, icon, value, onChange }: {
     </IonItem>
   );
 }
+
+/** A setting with a few named values: one radio button each, the stored one checked. */
+export function ChoiceRow<T extends string>({ name, title, subtitle, icon, value, choices, onChange }: {
+  name: string; title: string; subtitle?: string; icon: string; value: T;
+  choices: readonly { value: T; label: string }[];
+  onChange: (v: T) => void;
+}) {
+  return (
+    <IonItem lines="none" className="drawer-row" data-pref={name}>
+      <Icon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel className="ion-text-wrap">
+        <div className="drawer-row-title" id={`${name}-title`}>{title}</div>
+        {subtitle ? <div className="drawer-row-subtitle">{subtitle}</div> : null}
+        <div className="drawer-choices" role="radiogroup" aria-labelledby={`${name}-title`}>
+          {choices.map((c) => (
+            <label key={c.value} className="drawer-choice">
+              <input type="radio" name={name} value={c.value} checked={c.value === value} onChange={() => onChange(c.value)} />
+              <span>{c.label}</span>
+            </label>
+          ))}
+        </div>
+      </IonLabel>
+    </IonItem>
+  );
+}

@@ -3,7 +3,7 @@ import {
   chatboxEllipsesOutline, exitOutline, hammerOutline, imageOutline, imagesOutline,
   keyOutline, moonOutline, newspaperOutline, personCircleOutline, returnDownBackOutline, sparklesOutline,
   trashBinOutline, trashOutline, waterOutline, eyeOutline, closeCircleOutline, logoTwitter, pricetagOutline, handRightOutline,
-  cloudUploadOutline, cloudDownloadOutline,
+  cloudUploadOutline, cloudDownloadOutline, listOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { avatarAddress, isGuest, isLocalAccount, profileText, type UserProfile } from '../storage/accounts';
@@ -13,7 +13,8 @@ import { CurrentAccount } from '../storage/current_account';
 import { baseName, clearTemporaryDirectory, listImages } from '../storage/media_files';
 import { useDialogs } from '../ui/dialogs';
 import { DataRow } from './data_row';
-import { ActionRow, SectionHeader, SliderRow, SubsectionHeader, SwitchRow } from './drawer_rows';
+import { ActionRow, ChoiceRow, SectionHeader, SliderRow, SubsectionHeader, SwitchRow } from './drawer_rows';
+import { postNumbering } from '../compose/composer_preferences';
 import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
 import { Preferences, debugPrint } from '../core/preferences';
@@ -95,6 +96,20 @@ export function SettingsDrawerContent({ profile, onRebuild, background, opened }
         <SubsectionHeader>{texts.tweetSettings}</SubsectionHeader>
         <SwitchRow prefKey="isAutoClose" title={texts.autoClose} subtitle={texts.autoCloseDescription} icon={closeCircleOutline} onChanged={changed} />
         <SwitchRow prefKey="isNewLine" title={texts.lineBreak} subtitle={texts.lineBreakDescription} icon={returnDownBackOutline} onChanged={changed} />
+        <ChoiceRow
+          name="isPostNumbering"
+          title={texts.postNumbering}
+          subtitle={texts.postNumberingDescription}
+          icon={listOutline}
+          value={postNumbering()}
+          choices={[
+            { value: 'none', label: texts.numberingNone },
+            { value: 'slash', label: '1/5' },
+            { value: 'parentheses', label: '(1/5)' },
+            { value: 'ownLine', label: texts.numberingOwnLine },
+          ]}
+          onChange={(v) => void Preferences.setIsPostNumbering(v).then(() => changed(false))}
+        />
         <SwitchRow prefKey="isQuestionnaire" title={texts.hideTheQuestionnaire} subtitle={texts.hideTheQuestionnaireDescription} icon={chatboxEllipsesOutline} onChanged={changed} />
         <SubsectionHeader>{texts.upperMenuSettings}</SubsectionHeader>
         <SwitchRow prefKey="isTwitterIcon" title={texts.twitterIcon} subtitle={texts.twitterIconDescription} icon={logoTwitter} onChanged={changed} />

@@ -3,7 +3,7 @@
 // and the post button draw what the editors hold ahead of their slots by hand (live_draw.ts), so they
 // follow a keystroke in its own frame.
 import { IonButton } from '@ionic/react';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
 import { useStoreSnapshot } from '../ui/store_scopes';
 import { useTexts } from '../ui/localization';
@@ -20,6 +20,7 @@ import { allFacts, factsWith } from './slot_counts';
 import { Icon } from '../ui/icon';
 import { threadHandOff } from './hand_off_store';
 import { handOffMarks as handOffMarksOf } from './thread_hand_off';
+import { ActionSheet } from '../ui/action_sheet';
 
 interface Counting {
   model: ComposeModel;
@@ -28,7 +29,9 @@ interface Counting {
   posting: boolean;
 }
 
-export function SlotList({ model, options, limit, posting, name, showProfileNotice, handOffMarks, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear }: Counting & {
+type PostAction = 'up' | 'down' | 'remove';
+
+export function SlotList({ model, options, limit, posting, name, showProfileNotice, handOffMarks, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear, onRemove, onSplit }: Counting & {
   name: string;
   /** Marks each post handed over or not while the thread is handed over (share accounts). */
   handOffMarks: boolean;
@@ -40,12 +43,23 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
   registerHandle: (index: number, handle: PostEditorHandle | null) => void;
   onFocusChange: (index: number, focused: boolean) => void;
   onClear: (index: number) => void;
+  /** ⊖ (`last`) and a post's Remove; the page offers to take it back. */
+  onRemove: (index: number, last: boolean) => void;
+  /** "Split into posts" on a post over its limit. */
+  onSplit?: (index: number) => void;
 }) {
   const texts = useTexts();
   const snapshot = useStoreSnapshot(model);
   const n = snapshot.slots.length;
   const { state: handOff } = useStoreSnapshot(threadHandOff);
   const marks = handOffMarks ? handOffMarksOf(handOff, model.thread.rows[0]?.threadId ?? '', n) : undefined;
+  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const onRemoveLast = useCallback(() => onRemove(n - 1, true), [onRemove, n]);
+  const canAdd = canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS;
+  const act = (i: number, action: PostAction) => {
+    if (action === 'remove') onRemove(i, false);
+    else void model.movePost(i, action === 'up' ? i - 1 : i + 1);
+  };
   return (
     <>
       {snapshot.slots.map((slot, i) => (
@@ -70,12 +84,31 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           onFocusChange={onFocusChange}
           onClear={onClear}
           handedOver={marks?.[i]}
+          onMenu={setMenuFor}
+          onSplit={canAdd ? onSplit : undefined}
         />
       ))}
+      <ActionSheet
+        isOpen={menuFor !== null}
+        header={menuFor !== null ? texts.postPosition(menuFor + 1, n) : undefined}
+        cssClass="post-menu"
+        buttons={menuFor === null ? [] : [
+          { text: texts.moveUp, data: 'up', disabled: menuFor === 0, htmlAttributes: { 'data-action': 'up' } },
+          { text: texts.moveDown, data: 'down', disabled: menuFor >= n - 1, htmlAttributes: { 'data-action': 'down' } },
+          { text: texts.removePost, data: 'remove', role: 'destructive', disabled: n < 2, htmlAttributes: { 'data-action': 'remove' } },
+          { text: texts.cancel, role: 'cancel' },
+        ]}
+        onDidDismiss={(detail) => {
+          const i = menuFor;
+          setMenuFor(null);
+          if (i !== null && (detail.data === 'up' || detail.data === 'down' || detail.data === 'remove')) act(i, detail.data);
+        }}
+      />
       <ThreadButtons
         model={model}
+        onRemoveLast={onRemoveLast}
         canRemove={n >= 2}
-        canAdd={canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS}
+        canAdd={canAdd}
         addLabel={texts.addPostLabel}
         removeLabel={texts.removePostLabel}
       />
@@ -84,12 +117,12 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
 }
 
 // Kept out of the keystroke's render: an Ionic button re-renders its shadow tree whenever its wrapper does.
-const ThreadButtons = memo(function ThreadButtons({ model, canRemove, canAdd, addLabel, removeLabel }: {
-  model: ComposeModel; canRemove: boolean; canAdd: boolean; addLabel: string; removeLabel: string;
+const ThreadButtons = memo(function ThreadButtons({ model, onRemoveLast, canRemove, canAdd, addLabel, removeLabel }: {
+  model: ComposeModel; onRemoveLast: () => void; canRemove: boolean; canAdd: boolean; addLabel: string; removeLabel: string;
 }) {
   return (
     <div className="thread-buttons">
-      <IonButton fill="clear" className="icon-button" aria-label={removeLabel} disabled={!canRemove} onClick={() => void model.removeLastPost()}>
+      <IonButton fill="clear" className="icon-button" aria-label={removeLabel} disabled={!canRemove} onClick={onRemoveLast}>
         <Icon slot="icon-only" icon={removeCircleOutline} aria-hidden="true" />
       </IonButton>
       <IonButton fill="clear" className="icon-button" aria-label={addLabel} disabled={!canAdd} onClick={() => void model.addPost()}>
@@ -107,7 +140,8 @@ export function LiveGauge({ model, options, limit }: Omit<Counting, 'posting'>) 
     const snapshot = model.getSnapshot();
     const index = snapshot.slots[snapshot.current] ? snapshot.current : 0;
     const slot = snapshot.slots[index];
-    const count = slot ? factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options).count : 0;
+    const at = { index, total: snapshot.slots.length };
+    const count = slot ? factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at).count : 0;
     gauge.view()?.show(count, limit);
   });
   return <GaugeBox gauge={gauge} label={texts.lengthGaugeLabel} />;

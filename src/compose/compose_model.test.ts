@@ -9,6 +9,7 @@ import { draft, freshPlatform } from '../storage/test_support';
 import { ComposeModel } from './compose_model';
 import { collapsedAt } from './editing_aids';
 import { NO_VIDEO } from './working_thread';
+import { threadHandOff } from './hand_off_store';
 
 let p: NodePlatform;
 beforeEach(async () => {
@@ -125,6 +126,91 @@ describe('working thread', () => {
     expect(await p.files.exists(`${AppDirectories.imagesPath}/shared.jpg`)).toBe(true);
     expect(await p.files.exists(`${AppDirectories.imagesPath}/own.jpg`)).toBe(false);
     expect(m.slots[0]).toMatchObject({ images: [], text: { text: '' } });
+  });
+});
+
+describe('reordering and removing any post', () => {
+  async function thread(texts: string[]): Promise<ComposeModel> {
+    const m = await model();
+    for (let i = 0; i < texts.length; i++) {
+      if (i > 0) await m.addPost();
+      await m.setText(i, typed(texts[i]));
+    }
+    await m.setMedia(1, ['image-b.jpg'], NO_VIDEO);
+    return m;
+  }
+  const stored = async () => (await reopened()).slots.map((s) => [s.text.text, s.images]);
+
+  it.each([
+    ['down', 0, 1, [['b', ['image-b.jpg']], ['a', []], ['c', []], ['d', []]]],
+    ['up', 3, 2, [['a', []], ['b', ['image-b.jpg']], ['d', []], ['c', []]]],
+    ['the last to the top', 3, 0, [['d', []], ['a', []], ['b', ['image-b.jpg']], ['c', []]]],
+  ] as const)('a post moved %s keeps its text and media and is stored in the new order', async (_n, from, to, expected) => {
+    const m = await thread(['a', 'b', 'c', 'd']);
+    const ids = threadState.threadPosts.map((r) => [r.threadId, r.preThreadId]);
+    threadHandOff.handedOver(0, 'sheet', ids[0][0], 4);
+    await m.movePost(from, to);
+    // A hand-off under way was for the posts as they stood.
+    expect(threadHandOff.state).toBeUndefined();
+    expect(m.slots.map((s) => [s.text.text, s.images])).toEqual(expected);
+    expect(m.current).toBe(to);
+    expect(await stored()).toEqual(expected);
+    // The same rows, chained as before: only their contents moved.
+    expect(threadState.threadPosts.map((r) => [r.threadId, r.preThreadId])).toEqual(ids);
+  });
+
+  it('removes a post from the middle, and puts it back where it was with its media', async () => {
+    const m = await thread(['a', 'b', 'c']);
+    const removed = m.slots[1];
+    await m.removePost(1);
+    expect(await stored()).toEqual([['a', []], ['c', []]]);
+    expect(threadState.threadPosts).toHaveLength(2);
+    expect(threadState.threadPosts[1].preThreadId).toBe(threadState.threadPosts[0].threadId);
+    expect(await m.insertPost(1, removed)).toBe(true);
+    expect(m.slots.map((s) => s.text.text)).toEqual(['a', 'b', 'c']);
+    expect(await stored()).toEqual([['a', []], ['b', ['image-b.jpg']], ['c', []]]);
+  });
+
+  it('removing the first post makes the second the first; one post cannot be removed', async () => {
+    const m = await thread(['a', 'b']);
+    await m.removePost(0);
+    expect(await stored()).toEqual([['b', ['image-b.jpg']]]);
+    expect(threadState.threadPosts[0].preThreadId).toBe('');
+    await m.removePost(0);
+    expect(m.slots).toHaveLength(1);
+  });
+
+  it('a move right after typing keeps the typed text with its post', async () => {
+    const m = await thread(['a', 'b']);
+    void m.setText(0, typed('a typed'));
+    await m.movePost(0, 1);
+    expect(await stored()).toEqual([['b', ['image-b.jpg']], ['a typed', []]]);
+  });
+
+  it('a split replaces the post in its place, media with the first; taken back, the post is as it was', async () => {
+    const m = await thread(['a', 'long text', 'c']);
+    const original = m.slots[1];
+    expect(await m.splitPost(1, ['long', 'te', 'xt'])).toBe(true);
+    expect(await stored()).toEqual([['a', []], ['long', ['image-b.jpg']], ['te', []], ['xt', []], ['c', []]]);
+    await m.unsplit(1, original, 2);
+    expect(await stored()).toEqual([['a', []], ['long text', ['image-b.jpg']], ['c', []]]);
+    expect(threadState.threadPosts).toHaveLength(3);
+  });
+
+  it('a split that would pass ten posts changes nothing', async () => {
+    const m = await thread(Array.from({ length: 8 }, (_, i) => `p${i}`));
+    expect(await m.splitPost(0, ['x', 'y', 'z', 'w'])).toBe(false);
+    expect(m.slots).toHaveLength(8);
+    expect((await stored())[0][0]).toBe('p0');
+  });
+
+  it('an undone removal finds no room in a full thread', async () => {
+    const m = await thread(Array.from({ length: 10 }, (_, i) => `p${i}`));
+    const removed = m.slots[4];
+    await m.removePost(4);
+    await m.addPost();
+    expect(await m.insertPost(4, removed)).toBe(false);
+    expect(m.slots).toHaveLength(10);
   });
 });
 

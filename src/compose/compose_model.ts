@@ -8,6 +8,7 @@ import { Observable } from '../storage/observable';
 import type { Draft, ThreadPost } from '../storage/records';
 import { collapsedAt, emptySlotText, type SlotText } from './editing_aids';
 import { threadHandOff } from './hand_off_store';
+import { MAX_POSTS } from './compose_rules';
 
 export interface PostSlot {
   /** Stable identity for rendering; not stored. */
@@ -267,6 +268,80 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.update({ slots, current: slots.length - 1 });
     if (last) await this.thread.store.deleteData(last.threadId);
     this.requestFocus(slots.length - 1);
+  }
+
+  /** The rows from `from` on take the posts as they now stand, in one transaction. */
+  private storeFrom(from: number): Promise<void> {
+    return this.thread.storeFrom(from, () => this.slots.map((s) => ({ text: s.text.text, images: s.images, video: s.video })));
+  }
+
+  /** Moves post `index` to `to`; the posts between shift by one. The moved post stays current. */
+  async movePost(index: number, to: number): Promise<void> {
+    if (index === to || !this.slots[index] || to < 0 || to >= this.slots.length) return;
+    // What was handed over belongs to the thread as it stood.
+    threadHandOff.clear();
+    const slots = [...this.slots];
+    const [moved] = slots.splice(index, 1);
+    slots.splice(to, 0, moved);
+    this.update({ slots, current: to });
+    await this.storeFrom(Math.min(index, to));
+  }
+
+  /** Removes post `index`; those after it move up. Its files stay (an Undo may bring it back). */
+  async removePost(index: number): Promise<void> {
+    if (this.slots.length < 2 || !this.slots[index]) return;
+    threadHandOff.clear();
+    const slots = this.slots.filter((_, i) => i !== index);
+    const current = this.current > index ? this.current - 1 : Math.min(this.current, slots.length - 1);
+    this.update({ slots, current });
+    await this.storeFrom(index);
+  }
+
+  /** Puts a post back at `index` (an undone removal); false when the thread has no room. */
+  async insertPost(index: number, slot: PostSlot): Promise<boolean> {
+    if (this.slots.length >= MAX_POSTS) return false;
+    await this.thread.store.getAllAccountsData(true);
+    if (this.thread.rows.length <= this.slots.length) return false;
+    threadHandOff.clear();
+    const at = Math.min(Math.max(0, index), this.slots.length);
+    const slots = [...this.slots];
+    slots.splice(at, 0, { ...slot, key: nextKey++ });
+    this.update({ slots, current: at });
+    await this.storeFrom(at);
+    return true;
+  }
+
+  /**
+   * Replaces post `index` by the posts of its split, in its place; its media stay with the first.
+   * False when the thread has no room for them all.
+   */
+  async splitPost(index: number, texts: readonly string[]): Promise<boolean> {
+    const s = this.slots[index];
+    if (!s || texts.length === 0 || this.slots.length + texts.length - 1 > MAX_POSTS) return false;
+    const wanted = this.slots.length + texts.length - 1;
+    // The rows first, at the end; the one transaction below moves the contents into place.
+    while (this.thread.rows.length < wanted) {
+      const before = this.thread.rows.length;
+      await this.thread.store.getAllAccountsData(true);
+      if (this.thread.rows.length <= before) return false;
+    }
+    threadHandOff.clear();
+    const slotText = (t: string) => ({ text: t, selectionStart: t.length, selectionEnd: t.length });
+    const slots = [...this.slots];
+    slots.splice(index, 1, { ...s, text: slotText(texts[0]) }, ...texts.slice(1).map((t) => ({ ...emptySlot(), text: slotText(t) })));
+    this.update({ slots, current: index });
+    await this.storeFrom(index);
+    return true;
+  }
+
+  /** Takes a split back: post `index` is `original` again and the `added` posts after it go. */
+  async unsplit(index: number, original: PostSlot, added: number): Promise<void> {
+    if (!this.slots[index]) return;
+    threadHandOff.clear();
+    const slots = [...this.slots];
+    slots.splice(index, 1 + added, original);
+    this.update({ slots, current: index });
+    await this.storeFrom(index);
   }
 
   /** Empties one slot; its files go unless a draft or another row still names them. */

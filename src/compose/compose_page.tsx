@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import {
-  documentsOutline, menuOutline, peopleOutline, pricetagsOutline,
+  documentsOutline, eyeOutline, menuOutline, peopleOutline, pricetagsOutline,
   saveOutline, searchOutline, settingsOutline, textOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -16,7 +16,7 @@ import { CurrentAccount } from '../storage/current_account';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
 import { ComposeModel, type PostSlot, type SlotsBackup } from './compose_model';
 import { canAddPost, isGuestAccount, isShareAccount } from './compose_rules';
-import { countOptions, currentBracket, isNewLine, setBracketIndex, bracketIndex } from './composer_preferences';
+import { countOptions, currentBracket, isNewLine, postNumbering, setBracketIndex, bracketIndex } from './composer_preferences';
 import { insertSnippet } from './editing_aids';
 import { KeyboardButton } from './keyboard_button';
 import type { PostEditorHandle } from './post_editor';
@@ -25,6 +25,8 @@ import type { SaveChoice } from './save_menu';
 import type { FallbackShare } from './share_fallback_sheet';
 import { openWebAddress } from './share_dispatch';
 import { shareTargetAt } from './share_targets';
+import { countRuleOf } from './network_count';
+import { splitRuleFor } from './split_rule';
 import { slotFacts } from './slot_counts';
 import { LiveGauge, LivePostButton, SlotList } from './compose_live_parts';
 import { useThreadHandOff } from './use_thread_hand_off';
@@ -38,6 +40,8 @@ import { Icon } from '../ui/icon';
 // Menus of the page that load when first opened.
 const SaveMenu = lazyOverlay(() => import('./save_menu').then((m) => m.SaveMenu));
 const BracketMenu = lazyOverlay(() => import('./bracket_menu').then((m) => m.BracketMenu));
+const ThreadPreview = lazyOverlay(() => import('./thread_preview').then((m) => m.ThreadPreview));
+const SplitSheet = lazyOverlay(() => import('./split_sheet').then((m) => m.SplitSheet));
 const ShareFallbackSheet = lazyOverlay(() => import('./share_fallback_sheet').then((m) => m.ShareFallbackSheet));
 
 /** What other modules add to the page: hashtag bar, drafts, phrases, search, media and shares. */
@@ -103,6 +107,8 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const [bracketOpen, setBracketOpen] = useState(false);
   const [fallback, setFallback] = useState<FallbackShare | undefined>();
   const [focused, setFocused] = useState<number | null>(null);
+  const [splitFor, setSplitFor] = useState<number | null>(null);
+  const [previewOpen, setPreviewOpen] = useState(false);
   const handles = useRef(new Map<number, PostEditorHandle>());
   const extRef = useRef(ext);
   useLayoutEffect(() => {
@@ -146,7 +152,9 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const target = shareTargetAt(CurrentAccount.sns);
   const limit = CurrentAccount.limitLength;
   const live = ext.liveHashtagText?.(CurrentAccount.userId) ?? null;
-  const options = useMemo(() => countOptions(live), [live]);
+  const rule = countRuleOf(target.sns);
+  const numbering = postNumbering();
+  const options = useMemo(() => countOptions(live, rule), [live, rule, numbering]);
   const postingFlag = ext.posting ?? notPosting;
   const posting = useSyncExternalStore(postingFlag.subscribe, postingFlag.getSnapshot);
   const counting = { model, options, limit, posting };
@@ -199,6 +207,19 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
     undoableRef.current = undoable;
   });
   const clearPost = undoable.clearPost;
+  const removePost = undoable.removePost;
+  const openSplit = useCallback((i: number) => {
+    handles.current.get(i)?.blur();
+    setSplitFor(i);
+  }, []);
+  const splitText = splitFor !== null ? model.slots[splitFor]?.text.text ?? '' : '';
+  const splitRule = useMemo(() => splitRuleFor(options, limit, model.slots.length, splitFor ?? 0), [options, limit, model.slots.length, splitFor]);
+  const applySplit = (posts: string[]) => {
+    const i = splitFor;
+    setSplitFor(null);
+    if (i === null) return;
+    void undoable.splitPost(i, posts);
+  };
   const chooseSave = async (c: SaveChoice) => {
     setSaveOpen(false);
     await undoable.save(c);
@@ -220,6 +241,10 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   };
 
   const openDrafts = undoable.openDrafts;
+  const openPreview = () => {
+    handles.current.forEach((h) => h.blur());
+    setPreviewOpen(true);
+  };
   const openPhrases = () => void ext.openFixedPhrases?.(model);
   const openSearch = () => ext.openSearch?.();
   const targetLink = () => {
@@ -268,6 +293,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               <IonButton fill="clear" className="icon-button" aria-label={target.name(texts)} onClick={targetLink}><Icon slot="icon-only" icon={target.icon} aria-hidden="true" /></IonButton>
             ) : null}
             <IonButton fill="clear" className="icon-button" aria-label={texts.saveMenuTitle} onClick={() => setSaveOpen(true)}><Icon slot="icon-only" icon={saveOutline} aria-hidden="true" /></IonButton>
+            <IonButton fill="clear" className="icon-button" aria-label={texts.previewThreadLabel} onClick={openPreview}><Icon slot="icon-only" icon={eyeOutline} aria-hidden="true" /></IonButton>
             <KeyboardButton focused={focused !== null} onClick={toggleKeyboard} />
           </div>
         ) : null}
@@ -287,6 +313,8 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               registerHandle={registerHandle}
               onFocusChange={onFocusChange}
               onClear={clearPost}
+              onRemove={(i, last) => void removePost(i, last)}
+              onSplit={openSplit}
             />
             {Preferences.isNewTweet() && !isGuestAccount(CurrentAccount.userId, name) ? ext.latestPostCard?.() : null}
           </>
@@ -332,6 +360,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               <IonButton fill="outline" onClick={() => void openDrafts()}>{texts.draft}</IonButton>
               <IonButton fill="outline" onClick={openPhrases}>{texts.fixedPhrase}</IonButton>
               <IonButton fill="outline" onClick={() => setSaveOpen(true)}>{texts.saveMenuTitle}</IonButton>
+              <IonButton fill="outline" onClick={openPreview}>{texts.preview}</IonButton>
             </div>
           </div>
         )}
@@ -347,6 +376,16 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
           model.requestFocus(model.current);
         }}
       />
+      <ThreadPreview
+        isOpen={previewOpen}
+        slots={model.slots}
+        options={options}
+        limit={limit}
+        author={{ name, handle: screenName ? `@${screenName}` : '', avatar: avatarAddress(profile) }}
+        linkCard={(i, address) => ext.linkPreview?.(model, i, { address, focused: false, focus: () => undefined })}
+        onClose={() => setPreviewOpen(false)}
+      />
+      <SplitSheet isOpen={splitFor !== null} text={splitText} rule={splitRule} onApply={applySplit} onClose={() => setSplitFor(null)} />
       <ShareFallbackSheet isOpen={fallback !== undefined} share={fallback} onClose={() => setFallback(undefined)} />
     </>
   );

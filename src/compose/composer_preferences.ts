@@ -1,11 +1,18 @@
 import { Preferences } from '../core/preferences';
 import { bracketAt, type BracketPair } from './bracket_pairs';
 import type { CountOptions } from './post_length';
+import type { CountRule } from './network_count';
+import { parseNumbering, type Numbering } from './numbering';
 
 // The only place the composer's rules get their switches from; the rules themselves take them as arguments.
 
-export function countOptions(liveHashtag: string | null): CountOptions {
-  return { liveHashtag, isNewLine: Preferences.isNewLine() };
+export function countOptions(liveHashtag: string | null, rule: CountRule = 'weighted'): CountOptions {
+  return { liveHashtag, isNewLine: Preferences.isNewLine(), rule, numbering: postNumbering() };
+}
+
+/** How the posts of a thread are numbered; none by default. */
+export function postNumbering(): Numbering {
+  return parseNumbering(Preferences.isPostNumbering());
 }
 
 export function isNewLine(): boolean {

@@ -2,6 +2,8 @@ import { emojiLengthAt, emojiTrie } from './emoji_matcher';
 import { entityRanges } from './entity_pattern';
 import { LINK_SOURCE, TextPatterns } from './text_patterns';
 import { textChange } from './text_change';
+import { characterLength, type CountRule } from './network_count';
+import type { Numbering } from './numbering';
 
 // The weighted length of a post, in full-width units: Latin text weighs half, wide text one, an emoji
 // sequence one, a link always 12. Runs on every keystroke for every post of the thread.
@@ -14,6 +16,10 @@ export interface CountOptions {
   readonly liveHashtag: string | null;
   /** "isNewLine": the live hashtag is joined by a line break, which the count does not charge. */
   readonly isNewLine: boolean;
+  /** The current network's rule; the weighted one when absent. */
+  readonly rule?: CountRule;
+  /** The thread's numbering: its number is counted with each post (slot_counts.ts adds it). */
+  readonly numbering?: Numbering;
 }
 
 export const NO_LIVE_HASHTAG: CountOptions = Object.freeze({ liveHashtag: null, isNewLine: false });
@@ -138,8 +144,25 @@ function cachedTextLength(text: string): number {
   return length;
 }
 
+// The same for Mastodon's and Threads' rules (Misskey's is the text's length): the posts not being typed in
+// are counted once.
+const recentCharacters = { mastodon: new Map<string, number>(), threads: new Map<string, number>() };
+
+function cachedCharacterLength(text: string, rule: Exclude<CountRule, 'weighted'>): number {
+  if (text.length < 256 || rule === 'misskey') return characterLength(text, rule);
+  const known = recentCharacters[rule].get(text);
+  if (known !== undefined) return known;
+  const length = characterLength(text, rule);
+  const map = recentCharacters[rule];
+  if (map.size >= RECENT_TEXTS) map.delete(map.keys().next().value as string);
+  map.set(text, length);
+  return length;
+}
+
 /** Forgets the texts counted so far; tests start each case from nothing. */
 export function forgetCountedTexts(): void {
+  recentCharacters.mastodon.clear();
+  recentCharacters.threads.clear();
   recent.clear();
   weighed.length = 0;
 }
@@ -147,13 +170,32 @@ export function forgetCountedTexts(): void {
 /** The count of one piece of post text: links at 12 units, plus the live hashtag's separator. */
 export function postLength(text: string | null | undefined, options: CountOptions): number {
   if (text == null || isBlank(text)) return 0;
+  const rule = options.rule ?? 'weighted';
+  if (rule !== 'weighted') {
+    // A character rule charges the separator before the live hashtag, a line break as much as a space.
+    return cachedCharacterLength(text, rule) + (options.liveHashtag !== null ? 1 : 0);
+  }
   let result = text.length < 256 ? textLength(text) : cachedTextLength(text);
   if (options.liveHashtag !== null && !options.isNewLine) result += 1;
   return result;
 }
 
+/**
+ * The count of a piece cut from a longer text, as `postCount` counts it, without the caches that follow
+ * typing: the split counts many pieces once each.
+ */
+export function pieceCount(text: string, options: CountOptions): number {
+  const rule = options.rule ?? 'weighted';
+  if (rule !== 'weighted' || text.length < 256 || isBlank(text)) return postCount(text, options);
+  let result = textLength(text) + (options.liveHashtag !== null && !options.isNewLine ? 1 : 0);
+  result += postLength(options.liveHashtag, options);
+  return result;
+}
+
 /** The count of a post as the gauge and the post checks see it: its text and the live hashtag. */
 export function postCount(text: string | null | undefined, options: CountOptions): number {
+  const rule = options.rule ?? 'weighted';
+  if (rule !== 'weighted') return postLength(text, options) + (options.liveHashtag === null ? 0 : characterLength(options.liveHashtag, rule));
   return postLength(text, options) + postLength(options.liveHashtag, options);
 }
 

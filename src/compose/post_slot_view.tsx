@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { closeCircleOutline, createOutline } from 'ionicons/icons';
+import { closeCircleOutline, createOutline, ellipsisVertical } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
 import type { ComposeModel, PostSlot } from './compose_model';
@@ -8,11 +8,12 @@ import { factsWith } from './slot_counts';
 import type { CountOptions } from './post_length';
 import { setText, useLiveDraw } from './live_draw';
 import { PostEditor, type PostEditorHandle } from './post_editor';
-import { firstUrl } from './post_length';
+import { firstUrl, isOverLimit } from './post_length';
 import { Icon } from '../ui/icon';
 import { HandOffMark } from './hand_off_mark';
 
 const markId = (index: number) => `hand-off-mark-${index}`;
+import { useLongPress } from '../ui/use_long_press';
 
 /** What the link preview under a post needs of it: the post's first link and its editor's focus. */
 export interface LinkCardHost {
@@ -47,6 +48,10 @@ export interface PostSlotViewProps {
   onClear: (index: number) => void;
   /** While the thread is handed over post by post: whether this post has gone. */
   handedOver?: boolean;
+  /** The post's menu (move up, move down, remove), from its button or a long press on its header. */
+  onMenu: (index: number) => void;
+  /** "Split into posts" for a post over the limit, while the thread has room; none offers it. */
+  onSplit?: (index: number) => void;
 }
 
 // Its own memo: an Ionic button re-renders its shadow tree whenever its wrapper does, and this one does
@@ -55,6 +60,14 @@ const ClearButton = memo(function ClearButton({ index, label, onClear }: { index
   return (
     <IonButton fill="clear" className="post-slot-clear icon-button" aria-label={label} onClick={() => onClear(index)}>
       <Icon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
+    </IonButton>
+  );
+});
+
+const MenuButton = memo(function MenuButton({ index, label, onMenu }: { index: number; label: string; onMenu: (index: number) => void }) {
+  return (
+    <IonButton fill="clear" className="post-slot-menu icon-button" aria-label={label} aria-haspopup="menu" onClick={() => onMenu(index)}>
+      <Icon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
     </IonButton>
   );
 });
@@ -69,22 +82,46 @@ const SlotStatus = memo(function SlotStatus({ model, index, options, limit, post
     const el = line.current;
     const slot = model.getSnapshot().slots[index];
     if (!el || !slot) return;
-    const message = checkMessage(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options), limit, posting, texts);
+    const at = { index, total: model.getSnapshot().slots.length };
+    const message = checkMessage(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at), limit, posting, texts);
     setText(el, message);
     el.classList.toggle('post-slot-status-error', message !== 'OK');
   });
   return <div ref={line} className="post-slot-status" data-testid={`status-${index}`} />;
 });
 
+/** "Split into posts", shown while the post is over its limit; it follows the editor as the status line does. */
+const SplitOffer = memo(function SplitOffer({ model, index, options, limit, onSplit }: {
+  model: ComposeModel; index: number; options: CountOptions; limit: number; onSplit: (index: number) => void;
+}) {
+  const texts = useTexts();
+  const box = useRef<HTMLDivElement>(null);
+  useLiveDraw(model, () => {
+    const el = box.current;
+    const slot = model.getSnapshot().slots[index];
+    if (!el || !slot) return;
+    const at = { index, total: model.getSnapshot().slots.length };
+    const over = isOverLimit(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at).count, limit);
+    if (el.hidden === over) el.hidden = !over;
+  });
+  return (
+    <div ref={box} className="post-slot-split" hidden>
+      <IonButton fill="outline" size="small" onClick={() => onSplit(index)} data-split-offer={index}>{texts.splitIntoPosts}</IonButton>
+    </div>
+  );
+});
+
 /** One post of the thread: its header, status line, editor and media. Re-renders only when its own props change. */
 export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps) {
-  const { model, slot, index, total, isCurrent, options, limit, posting, focusSeq, registerHandle, onFocusChange, onClear } = props;
+  const { model, slot, index, total, isCurrent, options, limit, posting, focusSeq, registerHandle, onFocusChange, onClear, onMenu } = props;
   const texts = useTexts();
   const editor = useRef<PostEditorHandle>(null);
   const [focused, setFocused] = useState(false);
   const address = useMemo(() => firstUrl(slot.text.text), [slot.text.text]);
   const focus = useCallback(() => editor.current?.focus(), []);
   const onLive = useCallback((text: string) => model.typing.typed(index, text), [model, index]);
+  const threaded = total >= 2;
+  const press = useLongPress({ onLongPress: threaded ? () => onMenu(index) : undefined });
 
   useEffect(() => {
     registerHandle(index, editor.current);
@@ -96,16 +133,23 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
   }, [focusSeq]);
 
   return (
-    <section className={`post-slot${isCurrent ? ' post-slot-current' : ''}`} data-slot={index} aria-label={texts.postPosition(index + 1, total)}>
-      <div className="post-slot-header">
+    <section
+      className={`post-slot${isCurrent ? ' post-slot-current' : ''}${threaded ? ' post-slot-threaded' : ''}${index === 0 ? ' post-slot-first' : ''}${index === total - 1 ? ' post-slot-last' : ''}`}
+      data-slot={index}
+      aria-label={texts.postPosition(index + 1, total)}
+    >
+      <div className="post-slot-header" {...press}>
+        {threaded ? <span className="post-slot-marker" aria-hidden="true" /> : null}
         <div className="post-slot-chips">{props.renderHeader?.(model)}</div>
         {isCurrent ? <Icon icon={createOutline} className="post-slot-edit-mark" aria-hidden="true" /> : null}
         <span className="post-slot-position" aria-hidden="true">{`${index + 1}/${total}`}</span>
+        {threaded ? <MenuButton index={index} label={texts.postMenuLabel(index + 1)} onMenu={onMenu} /> : null}
       </div>
       {props.handedOver !== undefined ? <HandOffMark id={markId(index)} handedOver={props.handedOver} /> : null}
       {props.renderReply?.()}
       {props.showProfileNotice ? <div className="post-slot-profile-notice">{texts.youShouldChangeYourProfile}</div> : null}
       <SlotStatus model={model} index={index} options={options} limit={limit} posting={posting} />
+      {props.onSplit ? <SplitOffer model={model} index={index} options={options} limit={limit} onSplit={props.onSplit} /> : null}
       <div className="post-slot-card">
         <PostEditor
           ref={editor}

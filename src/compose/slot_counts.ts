@@ -2,6 +2,7 @@
 // the gauge and the post button together; the slot that takes the same text later finds the count made.
 import type { ComposeSnapshot, PostSlot } from './compose_model';
 import type { SlotFacts } from './compose_rules';
+import { numberSuffix } from './numbering';
 import { postCount, type CountOptions } from './post_length';
 
 interface Counted {
@@ -13,11 +14,18 @@ interface Counted {
 const counted = new Map<number, Counted>();
 const MAX_SLOTS = 64;
 
-const optionsKeyOf = (options: CountOptions) => `${options.liveHashtag ?? '\u0000'}|${options.isNewLine ? 1 : 0}`;
+/** Where a post stands in its thread: with numbering on, its number is part of its count. */
+export interface PostPosition {
+  readonly index: number;
+  readonly total: number;
+}
+
+const optionsKeyOf = (options: CountOptions, at: PostPosition | undefined) =>
+  `${options.liveHashtag ?? '\u0000'}|${options.isNewLine ? 1 : 0}|${options.rule ?? 'weighted'}|${options.numbering ?? 'none'}|${at ? `${at.index}/${at.total}` : ''}`;
 
 /** The facts of a slot with `text` in place of its own (what its editor holds now). */
-export function factsWith(slot: PostSlot, text: string, options: CountOptions): SlotFacts {
-  const optionsKey = optionsKeyOf(options);
+export function factsWith(slot: PostSlot, text: string, options: CountOptions, at?: PostPosition): SlotFacts {
+  const optionsKey = optionsKeyOf(options, at);
   const hit = counted.get(slot.key);
   if (hit && hit.optionsKey === optionsKey && hit.facts.text === text && hit.facts.imageCount === slot.images.length
     && hit.facts.videoName === slot.video.name && hit.facts.videoType === slot.video.type) {
@@ -25,7 +33,7 @@ export function factsWith(slot: PostSlot, text: string, options: CountOptions): 
   }
   const facts: SlotFacts = {
     text,
-    count: postCount(text, options),
+    count: postCount(numbered(text, options, at), options),
     imageCount: slot.images.length,
     videoName: slot.video.name,
     videoType: slot.video.type,
@@ -35,11 +43,18 @@ export function factsWith(slot: PostSlot, text: string, options: CountOptions): 
   return facts;
 }
 
-export function slotFacts(slot: PostSlot, options: CountOptions): SlotFacts {
-  return factsWith(slot, slot.text.text, options);
+/** The text as counted: the number follows it when the thread is numbered. */
+function numbered(text: string, options: CountOptions, at: PostPosition | undefined): string {
+  const style = options.numbering ?? 'none';
+  return at && style !== 'none' ? text + numberSuffix(text, style, at.index, at.total) : text;
+}
+
+export function slotFacts(slot: PostSlot, options: CountOptions, at?: PostPosition): SlotFacts {
+  return factsWith(slot, slot.text.text, options, at);
 }
 
 /** Every slot's facts, each with what its editor holds where that is ahead of the slot. */
 export function allFacts(snapshot: ComposeSnapshot, options: CountOptions, typed?: ReadonlyMap<number, string>): SlotFacts[] {
-  return snapshot.slots.map((s, i) => factsWith(s, typed?.get(i) ?? s.text.text, options));
+  const total = snapshot.slots.length;
+  return snapshot.slots.map((s, i) => factsWith(s, typed?.get(i) ?? s.text.text, options, { index: i, total }));
 }

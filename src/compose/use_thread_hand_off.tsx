@@ -13,6 +13,7 @@ import { shareFirstSlot, shareSlot, type ShareOutcome } from './share_dispatch';
 import type { FallbackShare } from './share_fallback_sheet';
 import type { ShareTarget } from './share_targets';
 import { breaksReplyChain, replyIdFrom, takesReplyTarget, type HandOver } from './thread_hand_off';
+import { numberedText } from './numbering';
 
 function handOverOf(outcome: Exclude<ShareOutcome, 'fallback'>): HandOver {
   return outcome === 'cancelled' ? 'cancelled' : outcome === 'shared' ? 'sheet' : 'web';
@@ -33,7 +34,7 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
   const sharePost = useCallback(async (post: number, replyTo: string) => {
     const slot = model.slots[post];
     if (!slot) return;
-    const content = { text: slot.text.text, images: slot.images, video: slot.video };
+    const content = { text: numberedText(slot.text.text, options.numbering ?? 'none', post, model.slots.length), images: slot.images, video: slot.video };
     const handedOver = (how: HandOver) => {
       const finished = threadHandOff.handedOver(post, how, model.thread.rows[0]?.threadId ?? '', model.slots.length);
       if (finished) dialogs.showNotice(texts.handOffDone(model.slots.length));
@@ -53,7 +54,7 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
       handleZoneError(e);
       dialogs.showNotice(e instanceof Error ? e.message : String(e));
     }
-  }, [model, target, dialogs, texts, showFallback]);
+  }, [model, target, dialogs, texts, showFallback, options.numbering]);
 
   const shareFirst = useCallback(() => sharePost(0, ''), [sharePost]);
 

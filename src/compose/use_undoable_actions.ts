@@ -60,6 +60,31 @@ export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs:
     });
   }, [model, dialogs, texts]);
 
+  /**
+   * ⊖ and a post's Remove: a post that holds text or media can be put back, at its place, for a few
+   * seconds. Its files stay, as they do for every removed post.
+   */
+  const removePost = useCallback(async (i: number, last = false) => {
+    const slot = model.slots[i];
+    if (!slot || model.slots.length < 2) return;
+    if (last) await model.removeLastPost();
+    else await model.removePost(i);
+    if (!hasContent(slot)) return;
+    dialogs.showUndo({
+      text: texts.postRemoved,
+      onUndo: () => void model.insertPost(i, slot).then((ok) => {
+        if (!ok) dialogs.showNotice(texts.noRoomToPutBack);
+      }),
+    });
+  }, [model, dialogs, texts]);
+
+  /** "Split into posts": the post becomes the split's posts in its place, and can be made one again. */
+  const splitPost = useCallback(async (i: number, posts: readonly string[]) => {
+    const original = model.slots[i];
+    if (!original || !(await model.splitPost(i, posts))) return;
+    dialogs.showUndo({ text: texts.postSplit(posts.length), onUndo: () => void model.unsplit(i, original, posts.length - 1) });
+  }, [model, dialogs, texts]);
+
   /** The drafts page; a restore that replaced a written post can be taken back. */
   const openDrafts = async () => {
     const backup = model.backup();
@@ -79,5 +104,5 @@ export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs:
     });
   }, [model, dialogs]);
 
-  return { save, clearPost, openDrafts, replaced };
+  return { save, clearPost, removePost, splitPost, openDrafts, replaced };
 }

@@ -89,6 +89,20 @@ export class WorkingThread {
     return row ? this.save(row.threadId, mediaPatch(images, video, imagesFlag)) : Promise.resolve();
   }
 
+  /**
+   * Stores the posts from `from` on into rows `from`… as one transaction, every content column written,
+   * and deletes the rows past the last post. Saves already issued land first.
+   */
+  async storeFrom(from: number, slots: () => readonly SlotContent[]): Promise<void> {
+    await this.flush();
+    const contents = slots();
+    const rows = this.rows;
+    const patches = [];
+    for (let i = from; i < contents.length && i < rows.length; i++) patches.push({ ...slotPatch(contents[i]), threadId: rows[i].threadId });
+    const gone = rows.slice(contents.length).map((r) => r.threadId);
+    await this.store.rewriteData(patches, gone);
+  }
+
   private save(id: string, patch: RowPatch): Promise<void> {
     this.watchLeave();
     // While the app is being left, nothing waits: the system may end it before a queued save would start.

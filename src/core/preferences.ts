@@ -26,6 +26,8 @@ export const PreferenceKeys = {
   isTransparency: { kind: 'double', fallback: 0.5 },
   // Where a thread being handed to the share sheet post by post stands (JSON), "" when none.
   isShareHandOff: { kind: 'string', fallback: '' },
+  // How the posts of a thread are numbered: "none", "slash" (1/5), "parentheses" ((1/5)), "ownLine".
+  isPostNumbering: { kind: 'string', fallback: 'none' },
 } as const satisfies Record<string, { kind: PrefKind; fallback: PrefValue }>;
 
 export type PreferenceKey = keyof typeof PreferenceKeys;
@@ -145,6 +147,8 @@ export const Preferences = {
   setIsTransparency: (v: number) => write('isTransparency', v),
   isShareHandOff: (): string => read('isShareHandOff'),
   setIsShareHandOff: (v: string) => write('isShareHandOff', v),
+  isPostNumbering: (): string => read('isPostNumbering'),
+  setIsPostNumbering: (v: string) => write('isPostNumbering', v),
 };
 
 function isSwitchKey(key: string): key is SwitchKey {

@@ -84,6 +84,21 @@ export class ThreadDataStore {
     });
   }
 
+  /**
+   * Writes the given columns over their rows and deletes the named rows, all in one transaction: a post
+   * moved or removed shifts the others' contents, and a kill midway must leave the old order or the new.
+   */
+  rewriteData(rows: readonly SqlRow[], deleteIds: readonly string[] = []): Promise<void> {
+    return guarded(TAG.update, async () => {
+      const db = await DatabaseHelper.ensureOpen();
+      await db.transaction(async (tx) => {
+        for (const row of rows) await tx.update(Tables.thread, row, 'threadId = ?', [row.threadId ?? '']);
+        for (const id of deleteIds) await tx.delete(Tables.thread, 'threadId = ?', [id]);
+      });
+      await this.reload();
+    });
+  }
+
   deleteData(threadId: string): Promise<void> {
     return guarded(TAG.delete, async () => {
       const db = await DatabaseHelper.ensureOpen();

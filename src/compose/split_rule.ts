@@ -1,0 +1,17 @@
+// The split's count: the post's own rule and limit, its number in the thread when numbering is on, and
+// the room the rest of the thread leaves.
+import { MAX_POSTS } from './compose_rules';
+import { numberSuffix } from './numbering';
+import { pieceCount, type CountOptions } from './post_length';
+import type { SplitRule } from './thread_split';
+
+/** For post `index` of a thread of `threadPosts`: the split may add as many posts as the thread has room for. */
+export function splitRuleFor(options: CountOptions, limit: number, threadPosts: number, index: number): SplitRule {
+  const style = options.numbering ?? 'none';
+  const others = threadPosts - 1;
+  return {
+    limit,
+    maxPosts: Math.max(1, MAX_POSTS - others),
+    count: (text, i, total) => pieceCount(style === 'none' ? text : text + numberSuffix(text, style, index + i, total + others), options),
+  };
+}
