@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { untilSettled } from './app_test';
 
 // A fixed day, so that the date picker's last day and the month it opens on are known.
 const today = new Date(2024, 5, 15, 10, 0, 0);
@@ -13,6 +14,8 @@ async function openHarness(page: Page, query = '') {
   await page.clock.setFixedTime(today);
   await page.goto(`/e2e/harness/search.html${query}`);
   await expect(shownQuery(page)).not.toBeEmpty();
+  // Keys typed before Ionic has drawn a field's own input are lost to it (a slow, loaded machine).
+  await untilSettled(page);
 }
 
 async function openDatePicker(page: Page, id: string) {
