@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonModal, IonToolbar } from '@ionic/react';
 import { IonToggle } from '../ui/ionic_controls';
-import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useState } from 'react';
 import { useTexts } from '../ui/localization';
 import { Icon } from '../ui/icon';
+import { PageHeader } from '../ui/page_header';
 import { EntityText } from './entity_text';
 import { isOverLimit } from './post_length';
 import { leftoverText, moveCut, postCounts, postTexts, splitIntoPosts, type SplitRule, type ThreadSplit } from './thread_split';
@@ -39,14 +40,7 @@ export function SplitSheet({ isOpen, text, rule, onApply, onClose }: SplitSheetP
 
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="split-sheet" aria-label={texts.splitIntoPosts}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={texts.back}><Icon slot="icon-only" icon={arrowBack} aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle id="split-sheet-title">{texts.splitIntoPosts}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.splitIntoPosts} onBack={onClose} />
       <IonContent className="split-sheet-content">
         <p className="split-summary" aria-live="polite">{texts.splitSummary(posts.length)}</p>
         <ol className="split-posts">

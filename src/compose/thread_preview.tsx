@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircle, arrowBack } from 'ionicons/icons';
+import { IonContent, IonModal } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
 import { Icon } from '../ui/icon';
+import { PageHeader } from '../ui/page_header';
 import type { AppTexts } from '../ui/texts';
 import type { PostSlot } from './compose_model';
 import { slotProblem, type SlotProblem } from './compose_rules';
@@ -36,14 +37,7 @@ export function ThreadPreview({ isOpen, slots, options, limit, author, linkCard,
   const total = slots.length;
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="thread-preview" aria-label={texts.preview}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={texts.back}><Icon slot="icon-only" icon={arrowBack} aria-hidden="true" /></IonButton>
-          </IonButtons>
-          <IonTitle id="thread-preview-title">{texts.preview}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={texts.preview} onBack={onClose} />
       <IonContent>
         <ol className="preview-posts">
           {isOpen ? slots.map((slot, i) => {
