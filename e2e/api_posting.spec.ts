@@ -102,10 +102,18 @@ async function completed(page: Page) {
   await expect(page.getByTestId('posting-title')).toHaveText('Tweet completed', { timeout: 20_000 });
 }
 
-async function fileExists(page: Page, name: string): Promise<boolean> {
-  await page.goto('/e2e/harness/storage.html');
-  await page.waitForFunction(() => window.harness?.ready || window.harness?.error);
-  return page.evaluate((n) => window.harness.platform().files.exists(`${window.harness.dirs.imagesPath}/${n}`), name);
+/** Whether the images directory holds `name`, read from the page that is open (no navigation). */
+function existsInPage(page: Page, name: string): Promise<boolean> {
+  return page.evaluate(async (n) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const s of ['documents', 'images']) dir = await dir.getDirectoryHandle(s);
+      await dir.getFileHandle(n);
+      return true;
+    } catch {
+      return false;
+    }
+  }, name);
 }
 
 test.describe('posting through the interface', () => {
@@ -202,13 +210,12 @@ test.describe('posting through the interface', () => {
     await panel(page).getByRole('button', { name: 'Continue to tweet' }).click();
     await expect(page.locator('[data-slot]')).toHaveCount(1);
     await expect(page.getByTestId('image-grid-0')).toHaveCount(0);
-    expect(await fileExists(page, 'image-b.png')).toBe(true);
-    // The files go after the thread is cleared, not with it.
+    // The files go after the thread is cleared, not with it, so they are watched from the app's own page:
+    // leaving it would cut the deletions short.
     for (const gone of ['image-a.png', 'image-c.png', 'image-d.png', 'gif-1.gif', 'image-e.png']) {
-      await expect.poll(() => page.evaluate((n) => window.harness.platform().files.exists(`${window.harness.dirs.imagesPath}/${n}`), gone), {
-        message: `${gone} is still there; thread rows: ${JSON.stringify(await page.evaluate(() => window.harness.threadState.threadPosts.map((p) => [p.media1, p.media2, p.media3, p.media4])))}`,
-      }).toBe(false);
+      await expect.poll(() => existsInPage(page, gone), { message: `${gone} is still there` }).toBe(false);
     }
+    expect(await existsInPage(page, 'image-b.png')).toBe(true);
   });
 
   test('a video of 1,048,577 bytes: two APPENDs, STATUS after each named wait until "succeeded"', async ({ page, request }) => {

@@ -164,6 +164,8 @@ export class ApiStub {
         else res.destroy();
       });
     });
+    // The relay keeps its connections alive; idle sockets stay open so no request meets one closing.
+    this.server.keepAliveTimeout = 0;
     await new Promise<void>((done) => this.server!.listen(port, '127.0.0.1', done));
     this.port = (this.server.address() as AddressInfo).port;
     return this.port;

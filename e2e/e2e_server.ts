@@ -52,6 +52,9 @@ export async function startE2eServer(argv: string[], env: NodeJS.ProcessEnv = pr
     VELMO_UPLOAD_HOST: STUB_UPLOAD_HOST,
     VELMO_RELAY_HOST_MAP: `${STUB_API_HOST}=${origin},${STUB_UPLOAD_HOST}=${origin}`,
   });
+  // Tests read the stub's records over a kept-alive connection after long idle spells; a server that
+  // closes idle sockets after its default 5 s races a request sent at that moment (ECONNRESET).
+  server.keepAliveTimeout = 0;
   return { stub, server };
 }
 
