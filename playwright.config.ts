@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/chromium_path';
 import { E2E_BUILD_DIR as OUT, E2E_PORT as PORT, LINK_PAGES_PORT as PAGES_PORT } from './e2e/ports';
@@ -9,7 +10,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Each worker's Chromium takes about two cores while a page starts; CI keeps a core or two spare.
+  workers: process.env.VELMO_E2E_WORKERS ? Number(process.env.VELMO_E2E_WORKERS)
+    : process.env.CI ? Math.max(4, Math.min(6, Math.floor(availableParallelism() / 2) - 1)) : undefined,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

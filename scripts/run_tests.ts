@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, unit tests, browser tests; ends with one line "N passed, N failed"
 // summed over the runners, and a non-zero exit on any failure or when no test ran.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumHint, findChromium } from '../e2e/chromium_path';
@@ -43,30 +43,66 @@ const steps: Step[] = [
 let passed = 0;
 let failed = 0;
 let broken = false;
-for (const step of steps) {
-  if (only.length && !only.includes(step.name)) continue;
-  if (step.name === 'browser' && !findChromium()) {
-    console.error(chromiumHint());
-    failed++;
-    broken = true;
-    continue;
-  }
-  console.log(`\n== ${step.name}: ${step.cmd.join(' ')}`);
+
+interface Outcome { step: Step; status: number | null; signal: string | null; output: Buffer[] }
+
+/** Runs one step; `quiet` keeps its output until it ends, so steps run side by side print one after another. */
+function runStep(step: Step, quiet: boolean): Promise<Outcome> {
   // The project's own binaries, not npx, which would write a log of its own into the home folder.
-  const r = spawnSync(join('node_modules', '.bin', step.cmd[0]), step.cmd.slice(1), { stdio: 'inherit' });
+  const child = spawn(join('node_modules', '.bin', step.cmd[0]), step.cmd.slice(1), { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+  const output: Buffer[] = [];
+  child.stdout?.on('data', (c: Buffer) => output.push(c));
+  child.stderr?.on('data', (c: Buffer) => output.push(c));
+  return new Promise((done) => {
+    child.on('error', (e) => {
+      output.push(Buffer.from(`${e.message}\n`));
+      done({ step, status: 1, signal: null, output });
+    });
+    child.on('close', (status, signal) => done({ step, status, signal, output }));
+  });
+}
+
+function record({ step, status, signal }: Outcome): void {
   if (step.counts) {
     const c = step.counts();
     passed += c.passed;
     failed += c.failed;
-    if (r.status !== 0 && c.failed === 0) {
-      console.error(`${step.name} exited with ${r.status ?? r.signal} without a failed test: counted as one failure`);
+    if (status !== 0 && c.failed === 0) {
+      console.error(`${step.name} exited with ${status ?? signal} without a failed test: counted as one failure`);
       failed++;
     }
-  } else if (r.status !== 0) {
+  } else if (status !== 0) {
     console.error(`${step.name} failed`);
     failed++;
   }
-  if (r.status !== 0) broken = true;
+  if (status !== 0) broken = true;
+}
+
+const chosen = steps.filter((s) => !only.length || only.includes(s.name));
+// The checks before the browser use a core or a few each, and the server check mostly waits on npm:
+// they run side by side. The browser tests take the machine to themselves.
+const early = chosen.filter((s) => s.name !== 'browser');
+const started = Date.now();
+const outcomes = await Promise.all(early.map(async (step) => {
+  const t = Date.now();
+  const outcome = await runStep(step, early.length > 1);
+  console.log(`\n== ${step.name}: ${step.cmd.join(' ')} (${((Date.now() - t) / 1000).toFixed(0)} s)`);
+  process.stdout.write(Buffer.concat(outcome.output));
+  return outcome;
+}));
+outcomes.forEach(record);
+if (early.length) console.log(`\n(checks before the browser: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+
+const browser = chosen.find((s) => s.name === 'browser');
+if (browser) {
+  if (!findChromium()) {
+    console.error(chromiumHint());
+    failed++;
+    broken = true;
+  } else {
+    console.log(`\n== ${browser.name}: ${browser.cmd.join(' ')}`);
+    record(await runStep(browser, false));
+  }
 }
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 || passed === 0 ? 1 : 0);
