@@ -98,6 +98,14 @@ const PAGES: [string, (page: Page, t: AppTexts) => Promise<void>][] = [
     await home(page, t);
     await openMenu(page, t.sideMenuLabel, 'side-menu');
   }],
+  ['feedback dialog', async (page, t) => {
+    await home(page, t);
+    await openMenu(page, t.sideMenuLabel, 'side-menu');
+    await page.getByText(t.sendFeedback, { exact: true }).click();
+    await page.locator('.feedback-dialog-field').fill('A request');
+    await expect(page.locator('.feedback-dialog-send')).toBeEnabled();
+    await untilSettled(page);
+  }],
   ['settings drawer', async (page, t) => {
     await home(page, t);
     await openMenu(page, t.setting, 'settings-drawer');
