@@ -15,16 +15,19 @@ async function nearlyFull(page: Page) {
   });
 }
 
-/** Names of the files directly in an origin folder ("temporary", "documents/images"). */
-function filesIn(page: Page, path: string): Promise<string[]> {
-  return page.evaluate(async (path) => {
+/** Names of the files (or folders) directly in an origin folder ("temporary", "documents/images"). */
+function entriesIn(page: Page, path: string, kind: 'file' | 'directory'): Promise<string[]> {
+  return page.evaluate(async ({ path, kind }) => {
     let d = await navigator.storage.getDirectory();
     for (const part of path.split('/')) d = await d.getDirectoryHandle(part, { create: true });
     const out: string[] = [];
-    for await (const [name, h] of d as unknown as AsyncIterable<[string, FileSystemHandle]>) if (h.kind === 'file') out.push(name);
+    for await (const [name, h] of d as unknown as AsyncIterable<[string, FileSystemHandle]>) if (h.kind === kind) out.push(name);
     return out.sort();
-  }, path);
+  }, { path, kind });
 }
+
+const filesIn = (page: Page, path: string) => entriesIn(page, path, 'file');
+const foldersIn = (page: Page, path: string) => entriesIn(page, path, 'directory');
 
 const NO_SPACE = 'There is not enough free storage for this file, so it was not attached.';
 
@@ -60,17 +63,23 @@ test.describe('in Japanese, dark', () => {
   });
 });
 
-test('a start removes the swap files a killed export left in the temporary folder, and keeps the rest', async ({ page }) => {
+test('a start removes the swap files a killed export left and the copies of a killed pick, and keeps the rest', async ({ page }) => {
   await login(page);
   await page.evaluate(async () => {
     const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('temporary', { create: true });
-    for (const name of ['velmo-backup-20261221.sqlite.crswap', 'velmo-backup-20261221.sqlite.1.crswap', 'velmo-backup-20261220.sqlite', 'notes.txt']) {
-      const w = await (await tmp.getFileHandle(name, { create: true })).createWritable();
+    const write = async (d: FileSystemDirectoryHandle, name: string) => {
+      const w = await (await d.getFileHandle(name, { create: true })).createWritable();
       await w.write(new Uint8Array(1000));
       await w.close();
-    }
+    };
+    for (const name of ['velmo-backup-20261221.sqlite.crswap', 'velmo-backup-20261221.sqlite.1.crswap', 'velmo-backup-20261220.sqlite', 'notes.txt']) await write(tmp, name);
+    // A pick killed while its files were copied in: one folder a pick, one a file.
+    const pick = await (await tmp.getDirectoryHandle('picked-1797860432802-3', { create: true })).getDirectoryHandle('0', { create: true });
+    await write(pick, 'photo.jpg');
+    await tmp.getDirectoryHandle('pictures', { create: true });
   });
   await page.reload();
   await expect(page.getByTestId('status-0')).toBeVisible();
   await expect.poll(() => filesIn(page, 'temporary')).toEqual(['notes.txt', 'velmo-backup-20261220.sqlite']);
+  await expect.poll(() => foldersIn(page, 'temporary')).toEqual(['pictures']);
 });

@@ -49,7 +49,10 @@ export async function runStartup(): Promise<boolean> {
   }
   // The space a killed export or import held is given back, beside the start rather than in its way
   // (no export or import can begin before the first page); a failure here never stops the start.
-  leftoversRemoved = removeBackupLeftovers().catch((e: unknown) => recordNonFatal('Error-startup-removeBackupLeftovers-', e));
+  leftoversRemoved = Promise.all([
+    removeBackupLeftovers().catch((e: unknown) => recordNonFatal('Error-startup-removeBackupLeftovers-', e)),
+    (p.pickers?.removeLeftovers() ?? Promise.resolve()).catch((e: unknown) => recordNonFatal('Error-startup-removePickLeftovers-', e)),
+  ]).then(() => undefined);
   if (remoteConfigStep) await remoteConfigStep();
   try {
     setDeviceInfo(await p.device.read());

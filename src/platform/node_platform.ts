@@ -34,6 +34,7 @@ function nodePickers(): NodePickers {
     pickDocument: async () => documents.shift(),
     requestPermission: async (p) => pickers.granted[p],
     openAppSettings: async () => false,
+    removeLeftovers: async () => undefined,
     pick: async (kind, maxCount) => {
       picks.push({ kind, maxCount });
       return (answers.shift() ?? []).slice(0, maxCount);

@@ -395,6 +395,8 @@ export interface MediaPickers {
   pick(kind: PickerKind, maxCount?: number): Promise<PickedFile[]>;
   /** Any one file (a backup to restore); undefined when cancelled. */
   pickDocument(): Promise<PickedDocument | undefined>;
+  /** Removes the copies of picks that a killed page left behind; run at start, before any pick. */
+  removeLeftovers(): Promise<void>;
 }
 
 export type ImageFormat = 'png' | 'jpeg';

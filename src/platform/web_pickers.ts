@@ -13,6 +13,7 @@ export const PICKER_FILTERS: Record<PickerKind, { accept: string; multiple: bool
 };
 
 let pickSeq = 0;
+const PICKED_FOLDER = /^picked-\d+-\d+$/;
 
 function chooseFiles(accept: string, multiple: boolean, purpose = 'media'): Promise<File[]> {
   return new Promise((resolve) => {
@@ -48,6 +49,13 @@ export class WebPickers implements MediaPickers {
   async pickDocument(): Promise<PickedDocument | undefined> {
     const [file] = await chooseFiles('', false, 'document');
     return file ? { name: file.name, size: file.size, content: file } : undefined;
+  }
+
+  async removeLeftovers(): Promise<void> {
+    const entries = await this.files.list(await this.files.temporaryPath(), false);
+    for (const e of entries) {
+      if (e.isDirectory && PICKED_FOLDER.test(e.path.slice(e.path.lastIndexOf('/') + 1))) await this.files.deleteDirectory(e.path);
+    }
   }
 
   async pick(kind: PickerKind, maxCount?: number): Promise<PickedFile[]> {
