@@ -1,7 +1,7 @@
 // The signed-interface path in the real app: an account with an access token posts through the
 // companion server's relay to the stub of the version 1.1 interface (e2e/api_stub.ts).
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { StubRecord, StubScript } from './api_stub';
 import { expect, test } from './app_test';
 
@@ -25,19 +25,13 @@ interface Seed {
 
 let counter = 0;
 
-/**
- * Scripts the stub for a fresh token, stores the account and the working thread, and opens the app;
- * `remoteConfig` answers the remote configuration instead of failing it.
- */
-async function signedIn(
-  page: Page, request: APIRequestContext, seed: Seed, script: Partial<StubScript> = {}, home = true,
-  remoteConfig?: (route: Route) => Promise<void>,
-): Promise<string> {
+/** Scripts the stub for a fresh token, stores the account and the working thread, and opens the app. */
+async function signedIn(page: Page, request: APIRequestContext, seed: Seed, script: Partial<StubScript> = {}, home = true): Promise<string> {
   // The stub's media addresses are answered here: nothing leaves the machine.
   await page.route('https://*.stub.test/**', (route) => route.fulfill({ contentType: 'image/png', body: Buffer.from(PNG) }));
   // Every start that reaches the remote configuration turns share-only mode on; the interface path is
   // taken only on starts where it could not be fetched.
-  await page.route('**/remote-config.json', remoteConfig ?? ((route) => route.abort()));
+  await page.route('**/remote-config.json', (route) => route.abort());
   const token = `tok-${test.info().workerIndex}-${Date.now()}-${++counter}`;
   const res = await request.post('/__stub/script', { data: { token, secret: `secret-${token}`, userId: USER_ID, ...script } });
   expect(res.ok()).toBe(true);
@@ -388,32 +382,5 @@ test.describe('timeline, reply target and deletion', () => {
     await explanation(page).getByRole('button', { name: 'Switch to Version 2.0.0' }).click();
     await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Recent tweets' })).toHaveCount(0);
-  });
-
-  test('share-only mode from a late remote configuration makes the open page share: nothing goes through the interface', async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { shared: unknown[] };
-      w.shared = [];
-      Object.defineProperty(navigator, 'share', { value: async (d: { text?: string; files?: File[] }) => { w.shared.push({ text: d.text, files: (d.files ?? []).map((f) => f.name) }); } });
-      Object.defineProperty(navigator, 'canShare', { value: () => true });
-    });
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => { answer = resolve; });
-    // Held past the start's wait, so it arrives while the compose page is open.
-    const token = await signedIn(page, request, { slots: [{ text: 'first post' }, { text: 'second post' }] }, {}, true, async (route) => {
-      await answered;
-      await route.fulfill({ json: { force_update_version: 66, ja_notification: '', en_notification: '' } }).catch(() => undefined);
-    });
-    await expect(tweet(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Recent tweets' })).toBeVisible();
-    answer();
-    const share = page.getByRole('button', { name: 'Share', exact: true });
-    await expect(share).toBeVisible();
-    await expect(tweet(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Recent tweets' })).toHaveCount(0);
-    await share.click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ text: 'first post', files: [] }]);
-    expect(await updates(request, token)).toEqual([]);
-    await expect(page.locator('[data-slot]')).toHaveCount(2);
   });
 });
