@@ -23,8 +23,11 @@ export interface SearchPort {
 export interface ShareIntakeHost {
   blurCurrent(): void;
   showNotice(text: string, durationMs?: number): void;
+  /** Whether the thread may take one more post beside its `count` (ten posts; the guest has one). */
   mayAddPost(count: number): boolean;
+  /** The one confirmation dialog; resolves true for its confirm button, false for its cancel button. */
   confirm(options: { title: string; lines: string[]; confirmLabel: string; cancelLabel: string }): Promise<boolean>;
+  /** The page's "Undo" offer for a replaced post. */
   offerUndo(text: string, backup: SlotsBackup, replaced: readonly string[], placed: readonly string[]): void;
   texts: AppTexts;
 }
