@@ -1,10 +1,9 @@
-// What the signed interface adds to the compose page. The compose page cannot import this feature,
-// so the shell hands these parts in.
+// The compose page's port to the signed interface. The compose page cannot import this feature, so the
+// shell hands it in; an account that shares instead gets the port's "not available" form.
 import { useMemo, type ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
-import type { UserProfile } from '../storage/accounts';
-import type { PostSlot } from '../compose/compose_model';
+import type { PostingFlag, SignedInterfacePort } from '../compose/compose_ports';
 import type { JsonObject } from './json_value';
 import { LatestPostCard } from './latest_post_card';
 import { isPostingRunning, PostingProgress } from './posting_state';
@@ -17,10 +16,7 @@ import { numberedText } from '../compose/numbering';
 // Shown only while a thread is posted.
 const PostingPanel = lazyComponent(() => import('./posting_panel').then((m) => m.PostingPanel));
 
-export interface PostingFlag {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): boolean;
-}
+export type { PostingFlag } from '../compose/compose_ports';
 
 /** Whether a run is under way: the panel stands in place of the posts and the post button waits. */
 export const postingFlag: PostingFlag = {
@@ -28,40 +24,49 @@ export const postingFlag: PostingFlag = {
   getSnapshot: () => PostingProgress.state.posting,
 };
 
-export interface InterfaceExtensions {
-  postThread(slots: readonly PostSlot[], context: { profile: UserProfile; liveHashtag: string | null }): Promise<boolean>;
-  afterPostCleared(): void;
-  afterSaveToDrafts(): void;
-  posting: PostingFlag;
-  postingPanel(): ReactNode;
-  replyTarget(): ReactNode;
-  latestPostCard(): ReactNode;
-  timelineButton(simple: boolean): ReactNode;
+/**
+ * For an account that hands its posts to a share target: nothing goes out through the interface, and
+ * its timeline and latest post are not offered. A run another account started is still shown, and
+ * "Save to draft" still readies the panel for the next post.
+ */
+export function shareOnlyInterface(port: SignedInterfacePort): SignedInterfacePort {
+  return {
+    ...port,
+    available: false,
+    postThread: async () => 'notAvailable',
+    latestPostCard: () => null,
+    timelineButton: () => null,
+  };
 }
 
-export function useInterfaceExtensions(deviceInfo?: ReactNode): InterfaceExtensions {
+/** The port for the current account: `available` when its posts go out through the interface. */
+export function useSignedInterfacePort(available: boolean, deviceInfo?: ReactNode): SignedInterfacePort {
   const texts = useTexts();
-  return useMemo<InterfaceExtensions>(() => ({
-    async postThread(slots, { profile, liveHashtag }) {
-      const numbering = postNumbering();
-      const posts = slots.map((s, i, all) => ({ text: numberedText(s.text.text, numbering, i, all.length), images: s.images, video: s.video }));
-      // The panel follows the run from its first step.
-      const [{ isPostingCompleted, postTweet }] = await Promise.all([import('./tweet_util'), PostingPanel.preload()]);
-      await postTweet(posts, { texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
-      return isPostingCompleted(texts.tweetCompleted);
-    },
-    afterPostCleared() {
-      if (Preferences.isAutoClose() && !PostingProgress.state.error) PostingProgress.update({ posting: false, error: false });
-    },
-    afterSaveToDrafts() {
-      // Drafts saved while a run goes on leave its panel standing (and the post button held) until it ends.
-      if (isPostingRunning(texts.tweetCompleted)) return;
-      PostingProgress.resetForNextPost(texts.sendingATweet, 0);
-    },
-    posting: postingFlag,
-    postingPanel: () => <PostingPanel deviceInfo={deviceInfo} />,
-    replyTarget: () => <ReplyTargetCard />,
-    latestPostCard: () => <LatestPostCard />,
-    timelineButton: (simple) => <TimelineButton simple={simple} />,
-  }), [texts, deviceInfo]);
+  return useMemo<SignedInterfacePort>(() => {
+    const port: SignedInterfacePort = {
+      available: true,
+      async postThread(slots, { profile, liveHashtag }) {
+        const numbering = postNumbering();
+        const posts = slots.map((s, i, all) => ({ text: numberedText(s.text.text, numbering, i, all.length), images: s.images, video: s.video }));
+        // The panel follows the run from its first step.
+        const [{ isPostingCompleted, postTweet }] = await Promise.all([import('./tweet_util'), PostingPanel.preload()]);
+        await postTweet(posts, { texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
+        return isPostingCompleted(texts.tweetCompleted) ? 'completed' : 'notCompleted';
+      },
+      afterPostCleared() {
+        if (Preferences.isAutoClose() && !PostingProgress.state.error) PostingProgress.update({ posting: false, error: false });
+      },
+      afterSaveToDrafts() {
+        // Drafts saved while a run goes on leave its panel standing (and the post button held) until it ends.
+        if (isPostingRunning(texts.tweetCompleted)) return;
+        PostingProgress.resetForNextPost(texts.sendingATweet, 0);
+      },
+      posting: postingFlag,
+      postingPanel: () => <PostingPanel deviceInfo={deviceInfo} />,
+      replyTarget: () => <ReplyTargetCard />,
+      latestPostCard: () => <LatestPostCard />,
+      timelineButton: (simple) => <TimelineButton simple={simple} />,
+    };
+    return available ? port : shareOnlyInterface(port);
+  }, [texts, deviceInfo, available]);
 }

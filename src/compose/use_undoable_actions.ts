@@ -16,7 +16,7 @@ interface Stores {
   hashtags: HashtagDataStore;
 }
 
-export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs: Dialogs, texts: AppTexts, openDraftsPage?: (m: ComposeModel) => Promise<void>) {
+export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs: Dialogs, texts: AppTexts, openDraftsPage: (m: ComposeModel) => Promise<void>) {
   const offerUndo = useCallback((text: string, backup: SlotsBackup) => {
     dialogs.showUndo({ text, onUndo: () => void model.putBack(backup) });
   }, [model, dialogs]);
@@ -88,7 +88,7 @@ export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs:
   /** The drafts page; a restore that replaced a written post can be taken back. */
   const openDrafts = async () => {
     const backup = model.backup();
-    await openDraftsPage?.(model);
+    await openDraftsPage(model);
     if (backup.entries.some(({ index, slot }) => model.slots[index] !== slot && hasContent(slot))) offerUndo(texts.draftRestored, backup);
   };
 

@@ -6,6 +6,7 @@
 import { platform, type ShareProblem, type ShareReceiver, type SharedItem } from '../platform';
 import { recordNonFatal } from '../core/crash';
 import type { ComposeModel, SlotsBackup } from '../compose/compose_model';
+import type { ShareIntakeHost } from '../compose/compose_ports';
 import { NO_VIDEO, type SlotContent } from '../compose/working_thread';
 import { placeSharedItems, mediaDirectory, sharePlace, type PlacementFiles } from './share_placement';
 import type { AppTexts } from '../ui/texts';
@@ -123,20 +124,12 @@ export function listenForShares(model: ComposeModel, deps: ShareIntakeDeps): () 
   return stop;
 }
 
-/** What the compose page lends the subscription. */
-export interface ShareIntakePage {
-  blurCurrent(): void;
-  showNotice(text: string, durationMs?: number): void;
-  /** Whether the thread may take one more post beside its `count` (ten posts; the guest has one). */
-  mayAddPost(count: number): boolean;
-  /** The one confirmation dialog; resolves true for its confirm button, false for its cancel button. */
-  confirm(options: { title: string; lines: string[]; confirmLabel: string; cancelLabel: string }): Promise<boolean>;
-  /** The page's "Undo" offer for a replaced post. */
-  offerUndo(text: string, backup: SlotsBackup, replaced: readonly string[], placed: readonly string[]): void;
+/** What the compose page lends the subscription; of its texts these are read. */
+export type ShareIntakePage = Omit<ShareIntakeHost, 'texts'> & {
   texts: Pick<AppTexts,
     'imageNotAttached' | 'videoNotAttached' | 'sharedFileEmpty' | 'sharedFileNotKept' | 'shareNotKept' | 'shareInNewPost'
     | 'shareThreadFullTitle' | 'shareThreadFullMessage' | 'shareReplaceLabel' | 'shareDiscardLabel' | 'shareReplacedPost'>;
-}
+};
 
 /** Long enough to read a file's name. */
 const PROBLEM_NOTICE_MS = 5000;
