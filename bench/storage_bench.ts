@@ -26,8 +26,8 @@ async function run(page: Page): Promise<Figures> {
     const piece = 'あいうえお漢字テキスト Latin words, more text 😀👍🏽 https://example.com/path?q=1 #タグ ';
     const post = (i: number) => `${i}: ${piece.repeat(200)}`.slice(0, 10000);
     for (let i = 0; i < 10; i++) await h.thread.getAllAccountsData(i > 0);
-    for (let i = 0; i < 10; i++) await h.thread.updateData({ ...h.threadState.threadPosts[i], threadText: post(i) });
-    const row = h.threadState.threadPosts[9];
+    for (let i = 0; i < 10; i++) await h.thread.updateData({ ...h.thread.threadPosts[i], threadText: post(i) });
+    const row = h.thread.threadPosts[9];
     // A key typed and one taken back, near the end of a full post.
     const typed = (k: number) => post(9).slice(0, 9900 + (k % 100));
     const time = async (n: number, save: (k: number) => Promise<void>) => {
@@ -40,7 +40,7 @@ async function run(page: Page): Promise<Figures> {
       return times.slice(50);
     };
     const text = await time(450, (k) => h.thread.updateData({ threadId: row.threadId, threadText: typed(k) }));
-    const fullRow = await time(450, (k) => h.thread.updateData({ ...h.threadState.threadPosts[9], threadText: typed(k) }));
+    const fullRow = await time(450, (k) => h.thread.updateData({ ...h.thread.threadPosts[9], threadText: typed(k) }));
     for (let i = 0; i < 1000; i++) {
       await h.drafts.insertData({
         draftId: `bench-${i}`, draftText: `draft ${i} `.repeat(20), userId: 'u', media1: `image-${i}.jpg`, media2: '', media3: '', media4: '',

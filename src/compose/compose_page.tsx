@@ -10,7 +10,7 @@ import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import type { AppTexts } from '../ui/texts';
 import { Preferences } from '../core/preferences';
-import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot, useThreadDataStore } from '../ui/store_scopes';
 import { avatarAddress, profileText, type UserProfile } from '../storage/accounts';
 import { CurrentAccount } from '../storage/current_account';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
@@ -89,7 +89,8 @@ const notPosting = { subscribe: () => () => undefined, getSnapshot: () => false 
 let sharedModel: ComposeModel | undefined;
 /** One compose model for the life of the page; kept across rebuilds of the frame. */
 function useComposeModel(): ComposeModel {
-  sharedModel ??= new ComposeModel();
+  const thread = useThreadDataStore();
+  sharedModel ??= new ComposeModel(thread);
   return sharedModel;
 }
 

@@ -6,7 +6,7 @@ import type { ImageCodec, PickedFile } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { CurrentAccount } from '../storage/current_account';
 import { DraftDataStore } from '../storage/draft_data_store';
-import { threadState } from '../storage/thread_data_store';
+import { ThreadDataStore } from '../storage/thread_data_store';
 import { draft, freshPlatform } from '../storage/test_support';
 import { ComposeModel } from './compose_model';
 import {
@@ -15,6 +15,7 @@ import {
 } from './media_attach';
 
 let p: NodePlatform;
+let threadStore: ThreadDataStore;
 let notices: string[];
 let dialogs: number;
 let ui: AttachUi;
@@ -23,7 +24,7 @@ let offers: ReplacedMedia[];
 
 beforeEach(async () => {
   p = await freshPlatform();
-  threadState.threadPosts = [];
+  threadStore = new ThreadDataStore();
   CurrentAccount.userId = 'me';
   notices = [];
   dialogs = 0;
@@ -36,7 +37,7 @@ beforeEach(async () => {
 });
 
 async function model(): Promise<ComposeModel> {
-  const m = new ComposeModel();
+  const m = new ComposeModel(threadStore);
   await m.load();
   return m;
 }
@@ -207,7 +208,7 @@ describe('attach actions', () => {
     expect(video.name).toMatch(/^video-\d+\.mov$/);
     await expireOffers(m);
     expect(await imagesDir()).toEqual([images[1], video.name].sort());
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: '', videoName: video.name, videoType: 'video/mov' }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: '', videoName: video.name, videoType: 'video/mov' }));
 
     p.pickers.answers.push([await picked('a.png')]);
     await attachImages(m, ui);
@@ -215,7 +216,7 @@ describe('attach actions', () => {
     expect(m.slots[0].images).toHaveLength(1);
     await expireOffers(m);
     expect(await p.files.exists(video.path)).toBe(false);
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: m.slots[0].images[0], videoName: '', videoType: '' }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: m.slots[0].images[0], videoName: '', videoType: '' }));
   });
 
   it('an .avi attaches nothing and leaves the slot as it was', async () => {
@@ -306,7 +307,7 @@ describe('a pick that brings nothing changes nothing; one that replaces media ca
     const before = m.slots[0];
     await attach(m, ui);
     expect(m.slots[0]).toBe(before);
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], media3: images[2] }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], media3: images[2] }));
     expect(await imagesDir()).toEqual([...images].sort());
     expect(offers).toEqual([]);
   });
@@ -365,7 +366,7 @@ describe('a pick that brings nothing changes nothing; one that replaces media ca
     expect(m.slots[0].images).toEqual(images);
     expect(m.slots[0].video.name).toBe('');
     expect(m.slots[0].text.text).toBe('typed since');
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media3: images[2], videoName: '', threadText: 'typed since' }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media3: images[2], videoName: '', threadText: 'typed since' }));
     expect(await imagesDir()).toEqual([...images].sort());
   });
 
@@ -524,7 +525,7 @@ describe('a video or GIF that would not fit into the free storage', () => {
     await attach(m, ui);
     expect(notices).toEqual([englishTexts.mediaNoSpace]);
     expect(m.slots[0].images).toEqual(images);
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], videoName: '' }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], videoName: '' }));
     expect(await imagesDir()).toEqual(before);
     expect(await p.files.exists(file.path)).toBe(false);
   });
