@@ -9,9 +9,10 @@ import { DraftDataStore } from '../storage/draft_data_store';
 import { ThreadDataStore } from '../storage/thread_data_store';
 import { draft, freshPlatform } from '../storage/test_support';
 import { ComposeModel } from './compose_model';
+import { IMAGE_SIZE_LIMIT } from '../storage/picked_media';
 import {
-  attachGif, attachImages, attachVideo, IMAGE_SIZE_LIMIT, limitFileSize, mediaPermissionDenied, releaseReplacedMedia,
-  undoReplacedMedia, videoTypeOf, type AttachUi, type ReplacedMedia,
+  attachGif, attachImages, attachVideo, mediaPermissionDenied, releaseReplacedMedia, undoReplacedMedia, type AttachUi,
+  type ReplacedMedia,
 } from './media_attach';
 
 let p: NodePlatform;
@@ -93,60 +94,6 @@ function decodingCodec(): ImageCodec {
 
 const imagesDir = () => p.files.list(AppDirectories.imagesPath, false).then((l) => l.map((e) => e.path.split('/').pop()!).sort());
 
-/** Re-encoding writes a file of the given size and counts its calls. */
-function sizingCodec(outSize: number) {
-  const calls: string[] = [];
-  const codec: ImageCodec = {
-    dimensions: async () => ({ width: 1, height: 1 }),
-    reencode: async (from, to, format, quality) => {
-      calls.push(`${from.split('/').pop()}>${format}@${quality}`);
-      await p.files.write(to, new Uint8Array(outSize));
-    },
-    edit: async () => undefined,
-  };
-  p.imageCodec = codec;
-  return calls;
-}
-
-describe('size limit', () => {
-  it.each([
-    ['exactly the limit is kept as it is', IMAGE_SIZE_LIMIT, 'image-x.jpg', false],
-    ['4 MB is kept as it is', 4_000_000, 'image-x.jpg', false],
-    ['6 MB JPEG is re-encoded as JPEG', 6_000_000, 'image-x.jpg', 'jpeg'],
-    ['a PNG is re-encoded as PNG', IMAGE_SIZE_LIMIT + 1, 'image-x.png', 'png'],
-  ])('%s', async (_label, size, name, format) => {
-    const calls = sizingCodec(1_000_000);
-    const path = `${AppDirectories.imagesPath}/${name}`;
-    await p.files.write(path, new Uint8Array(size));
-    const out = await limitFileSize(path);
-    if (format === false) {
-      expect(out).toBe(path);
-      expect(calls).toEqual([]);
-    } else {
-      expect(calls).toEqual([`${name}>${format}@95`]);
-      expect(out).not.toBe(path);
-      expect(await p.files.exists(path)).toBe(false);
-      expect(await p.files.size(out)).toBe(1_000_000);
-    }
-  });
-
-  it('one pass only: a re-encoding still above the limit is kept, a larger one is dropped', async () => {
-    const path = `${AppDirectories.imagesPath}/image-big.jpg`;
-    await p.files.write(path, new Uint8Array(8_000_000));
-    const calls = sizingCodec(6_000_000);
-    const smaller = await limitFileSize(path);
-    expect(calls).toHaveLength(1);
-    expect(await p.files.size(smaller)).toBe(6_000_000);
-    expect(await imagesDir()).toEqual([smaller.split('/').pop()]);
-
-    const grown = sizingCodec(9_000_000);
-    const kept = await limitFileSize(smaller);
-    expect(grown).toHaveLength(1);
-    expect(kept).toBe(smaller);
-    expect(await imagesDir()).toEqual([smaller.split('/').pop()]);
-  });
-});
-
 describe('permission check', () => {
   it.each([
     // sdk, storage, photos, videos, denied, newPhoto afterwards
@@ -184,12 +131,6 @@ describe('attach actions', () => {
     await attachImages(m, ui);
     expect(p.pickers.picks).toEqual([{ kind: 'galleryImages', maxCount: 4 }]);
     expect(m.slots[0].images).toHaveLength(2);
-  });
-
-  it.each([
-    ['clip.MOV', 'video/mov'], ['clip.mov', 'video/mov'], ['clip.mp4', 'video/mp4'], ['clip.MP4', 'video/mp4'], ['clip.avi', ''], ['clip.Mov', ''],
-  ])('video type of %s is "%s"', (name, type) => {
-    expect(videoTypeOf(name)).toBe(type);
   });
 
   it('images and a video replace each other; the replaced files are deleted unless a draft names them', async () => {
