@@ -43,6 +43,11 @@ function mediaPatch(images: readonly string[], video: VideoRecord, imagesFlag: b
   };
 }
 
+/** The thread a hand-off belongs to is named by its first row. */
+export function firstRowId(rows: readonly ThreadPost[]): string {
+  return rows[0]?.threadId ?? '';
+}
+
 /** The slots' view of the working thread's store: which row a slot is, and which columns it writes. */
 export class WorkingThread {
   constructor(readonly store: ThreadDataStore) {}
