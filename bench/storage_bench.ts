@@ -1,7 +1,8 @@
 // The save that follows every keystroke on a full thread (10 posts of 10,000 characters), on the real
 // worker and OPFS in Chromium, in an on-disk profile as a phone keeps one and in an off-the-record one:
 // what the autosave writes now (the post's text alone, ThreadDataStore.updateData) beside every column of
-// the row, as it wrote before. Also reloading 1,000 drafts.
+// the row, as it wrote before, and the same save through the store's queue (saveColumns), as the page
+// calls it. Also reloading 1,000 drafts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { ms, ratio, stats, withBrowser, withServer } from './browser';
 interface Figures {
   text: number[];
   fullRow: number[];
+  queued: number[];
   reloads: number[];
   drafts: number;
 }
@@ -26,8 +28,8 @@ async function run(page: Page): Promise<Figures> {
     const piece = 'あいうえお漢字テキスト Latin words, more text 😀👍🏽 https://example.com/path?q=1 #タグ ';
     const post = (i: number) => `${i}: ${piece.repeat(200)}`.slice(0, 10000);
     for (let i = 0; i < 10; i++) await h.thread.getAllAccountsData(i > 0);
-    for (let i = 0; i < 10; i++) await h.thread.updateData({ ...h.threadState.threadPosts[i], threadText: post(i) });
-    const row = h.threadState.threadPosts[9];
+    for (let i = 0; i < 10; i++) await h.thread.updateData({ ...h.thread.threadPosts[i], threadText: post(i) });
+    const row = h.thread.threadPosts[9];
     // A key typed and one taken back, near the end of a full post.
     const typed = (k: number) => post(9).slice(0, 9900 + (k % 100));
     const time = async (n: number, save: (k: number) => Promise<void>) => {
@@ -40,7 +42,9 @@ async function run(page: Page): Promise<Figures> {
       return times.slice(50);
     };
     const text = await time(450, (k) => h.thread.updateData({ threadId: row.threadId, threadText: typed(k) }));
-    const fullRow = await time(450, (k) => h.thread.updateData({ ...h.threadState.threadPosts[9], threadText: typed(k) }));
+    const fullRow = await time(450, (k) => h.thread.updateData({ ...h.thread.threadPosts[9], threadText: typed(k) }));
+    // As the page saves: through the store's queue, which writes only the columns that changed.
+    const queued = await time(450, (k) => h.thread.saveColumns(row.threadId, { threadText: typed(k + 1) }));
     for (let i = 0; i < 1000; i++) {
       await h.drafts.insertData({
         draftId: `bench-${i}`, draftText: `draft ${i} `.repeat(20), userId: 'u', media1: `image-${i}.jpg`, media2: '', media3: '', media4: '',
@@ -53,16 +57,18 @@ async function run(page: Page): Promise<Figures> {
       await h.drafts.getAllAccountsData();
       reloads.push(performance.now() - t0);
     }
-    return { text, fullRow, reloads, drafts: h.drafts.drafts.length };
+    return { text, fullRow, queued, reloads, drafts: h.drafts.drafts.length };
   });
 }
 
 function report(context: string, f: Figures, target: string): void {
   const t = stats(f.text);
   const full = stats(f.fullRow);
+  const q = stats(f.queued);
   const r = stats(f.reloads);
   console.log(`storage: ${context}: autosave of a keystroke (the text of a 10,000-character post, 10-post thread) median ${ms(t.median)}, p95 ${ms(t.p95)}, max ${ms(t.max)} over ${t.n} saves${target}`);
   console.log(`storage: ${context}:   beside the whole row written: median ${ms(full.median)}, p95 ${ms(full.p95)} = ${ratio(t.median, full.median)}`);
+  console.log(`storage: ${context}:   through the save queue as the page saves (saveColumns): median ${ms(q.median)}, p95 ${ms(q.p95)} = ${ratio(q.median, t.median)} of the text alone`);
   console.log(`storage: ${context}: reload of ${f.drafts} drafts: median ${ms(r.median)}, p95 ${ms(r.p95)} over ${r.n} reloads`);
 }
 

@@ -59,7 +59,7 @@ async function signedIn(page: Page, request: APIRequestContext, seed: Seed, scri
     await h.thread.getAllAccountsData();
     for (let i = 1; i < seed.slots.length; i++) await h.thread.getAllAccountsData(true);
     for (const [i, slot] of seed.slots.entries()) {
-      const row = h.threadState.threadPosts[i];
+      const row = h.thread.threadPosts[i];
       const [media1 = '', media2 = '', media3 = '', media4 = ''] = slot.images ?? [];
       await h.thread.updateData({
         ...row, threadText: slot.text, userId, media1, media2, media3, media4,

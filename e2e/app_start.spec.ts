@@ -77,7 +77,7 @@ test('a second tab shows the already-open page and leaves the database intact', 
   await second.screenshot({ path: 'test-results/second-tab.png' });
   const rows = await first.evaluate(async () => {
     await window.harness.thread.getAllAccountsData();
-    return window.harness.threadState.threadPosts.length;
+    return window.harness.thread.threadPosts.length;
   });
   expect(rows).toBe(1);
 });
@@ -90,7 +90,7 @@ test('a closed and relaunched browser finds what was committed', async ({ baseUR
   await openHarness(page);
   await page.evaluate(async () => {
     await window.harness.thread.getAllAccountsData();
-    const post = window.harness.threadState.threadPosts[0];
+    const post = window.harness.thread.threadPosts[0];
     await window.harness.thread.updateData({ ...post, threadText: 'typed before the crash' });
   });
   await ctx.close();
@@ -99,7 +99,7 @@ test('a closed and relaunched browser finds what was committed', async ({ baseUR
   await openHarness(page);
   const text = await page.evaluate(async () => {
     await window.harness.thread.getAllAccountsData();
-    return window.harness.threadState.threadPosts[0].threadText;
+    return window.harness.thread.threadPosts[0].threadText;
   });
   expect(text).toBe('typed before the crash');
   await ctx.close();

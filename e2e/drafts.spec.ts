@@ -61,7 +61,7 @@ test.describe('drafts page', () => {
     await button(page, 'Remove post').click();
     await button(page, 'Remove post').click();
     await expect(slots(page)).toHaveCount(1);
-    await expect.poll(() => page.evaluate(() => window.collections.threadState.threadPosts.length)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.collections.thread.threadPosts.length)).toBe(1);
 
     await openDrafts(page);
     await expect(draftItems(page)).toHaveCount(4);
@@ -85,7 +85,7 @@ test.describe('drafts page', () => {
     expect(await page.evaluate(() => window.collections.model.slots.map((s) => s.draftId)))
       .toEqual([stored[1].id, stored[2].id, stored[3].id]);
     // The rows follow the slots once the last save has landed.
-    await expect.poll(() => page.evaluate(() => window.collections.threadState.threadPosts.map((r) => r.threadText)))
+    await expect.poll(() => page.evaluate(() => window.collections.thread.threadPosts.map((r) => r.threadText)))
       .toEqual(['first #velmo', 'second', 'third']);
     // Restoring keeps the drafts.
     expect(await storedDrafts(page)).toHaveLength(4);

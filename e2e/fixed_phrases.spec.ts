@@ -65,7 +65,7 @@ test.describe('fixed phrases', () => {
 
       await expect(slots(page).first()).toHaveValue(expected);
       await expect.poll(() => page.evaluate(() => window.collections.focusedSlot())).toBe(0);
-      await expect.poll(() => page.evaluate(() => window.collections.threadState.threadPosts[0].threadText)).toBe(expected);
+      await expect.poll(() => page.evaluate(() => window.collections.thread.threadPosts[0].threadText)).toBe(expected);
     });
   }
 

@@ -30,7 +30,7 @@ import type { DraftDataStore } from '../../src/storage/draft_data_store';
 import * as media from '../../src/storage/media_files';
 import { Account } from '../../src/storage/records';
 import type { SetPhraseStore } from '../../src/storage/set_phrase_store';
-import { threadState } from '../../src/storage/thread_data_store';
+import { ThreadDataStore } from '../../src/storage/thread_data_store';
 
 interface CollectionsHarness {
   ready: boolean;
@@ -39,7 +39,7 @@ interface CollectionsHarness {
   accounts?: AccountDataStore;
   drafts?: DraftDataStore;
   phrases?: SetPhraseStore;
-  threadState: typeof threadState;
+  thread: ThreadDataStore;
   media: typeof media;
   dirs: typeof AppDirectories;
   db: typeof DatabaseHelper;
@@ -56,12 +56,13 @@ declare global {
   }
 }
 
-const model = new ComposeModel();
+const thread = new ThreadDataStore();
+const model = new ComposeModel(thread);
 const harness: CollectionsHarness = {
   ready: false,
   error: '',
   model,
-  threadState,
+  thread,
   media,
   dirs: AppDirectories,
   db: DatabaseHelper,

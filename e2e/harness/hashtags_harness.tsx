@@ -17,11 +17,12 @@ import { useHashtagBar } from '../../src/compose/use_hashtag_bar';
 import { installWebPlatform } from '../../src/platform/web_platform';
 import { CurrentAccount, setCurrentAccount } from '../../src/storage/current_account';
 import type { HashtagDataStore } from '../../src/storage/hashtag_data_store';
+import { ThreadDataStore } from '../../src/storage/thread_data_store';
 
 const harness = {
   ready: false,
   error: '',
-  model: new ComposeModel(),
+  model: new ComposeModel(new ThreadDataStore()),
   store: undefined as HashtagDataStore | undefined,
   prefs: Preferences,
   account: CurrentAccount,

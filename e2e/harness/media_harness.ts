@@ -10,7 +10,7 @@ import { AppDirectories } from '../../src/storage/app_directories';
 import { CurrentAccount } from '../../src/storage/current_account';
 import { DraftDataStore } from '../../src/storage/draft_data_store';
 import * as media from '../../src/storage/media_files';
-import { threadState } from '../../src/storage/thread_data_store';
+import { ThreadDataStore } from '../../src/storage/thread_data_store';
 
 const accounts = new AccountDataStore();
 const harness = {
@@ -18,7 +18,7 @@ const harness = {
   error: '',
   accounts,
   drafts: new DraftDataStore(),
-  threadState,
+  thread: new ThreadDataStore(),
   background: backgroundFlows(accounts),
   current: CurrentAccount,
   media,

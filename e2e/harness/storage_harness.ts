@@ -7,7 +7,7 @@ import { AccountDataStore } from '../../src/storage/account_data_store';
 import { AppDirectories } from '../../src/storage/app_directories';
 import { DraftDataStore } from '../../src/storage/draft_data_store';
 import * as media from '../../src/storage/media_files';
-import { ThreadDataStore, threadState } from '../../src/storage/thread_data_store';
+import { ThreadDataStore } from '../../src/storage/thread_data_store';
 import { platform } from '../../src/platform';
 import { DatabaseHelper } from '../../src/storage/database_helper';
 import { Account } from '../../src/storage/records';
@@ -21,7 +21,6 @@ const harness = {
   drafts: new DraftDataStore(),
   hashtags: new HashtagDataStore(),
   thread: new ThreadDataStore(),
-  threadState,
   media,
   dirs: AppDirectories,
   prefs: Preferences,

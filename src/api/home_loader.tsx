@@ -1,9 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAccountDataStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useAccountDataStore, useStoreSnapshot, useThreadDataStore } from '../ui/store_scopes';
 import { useTexts } from '../ui/localization';
 import { platform } from '../platform';
-import { ThreadDataStore } from '../storage/thread_data_store';
 import type { UserProfile } from '../storage/accounts';
 import { loadCurrentAccount, type LoadedAccount } from './load_current_account';
 
@@ -14,6 +13,7 @@ export function HomeLoader({ home, error }: {
 }) {
   const texts = useTexts();
   const store = useAccountDataStore();
+  const thread = useThreadDataStore();
   const accounts = useStoreSnapshot(store);
   const [loaded, setLoaded] = useState<LoadedAccount | undefined>();
   const [ready, setReady] = useState(false);
@@ -21,11 +21,11 @@ export function HomeLoader({ home, error }: {
   useEffect(() => {
     void (async () => {
       await store.getAllAccountsData();
-      await new ThreadDataStore().getAllAccountsData();
+      await thread.getAllAccountsData();
       setReady(true);
       platform().splash.remove();
     })();
-  }, [store]);
+  }, [store, thread]);
 
   useEffect(() => {
     if (!ready) return undefined;

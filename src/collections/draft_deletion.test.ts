@@ -3,13 +3,12 @@ import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { draft, freshPlatform, threadPost } from '../storage/test_support';
-import { ThreadDataStore, threadState } from '../storage/thread_data_store';
+import { ThreadDataStore } from '../storage/thread_data_store';
 import { deleteDraftChain } from './draft_deletion';
 
 let p: NodePlatform;
 beforeEach(async () => {
   p = await freshPlatform();
-  threadState.threadPosts = [];
 });
 
 async function files(): Promise<string[]> {

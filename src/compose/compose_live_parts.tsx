@@ -5,7 +5,7 @@
 import { IonButton } from '@ionic/react';
 import { memo, useCallback, useRef, useState } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { useStoreSnapshot } from '../ui/store_scopes';
+import { useStoreSnapshot, useStoreValue } from '../ui/store_scopes';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
 import { CurrentAccount } from '../storage/current_account';
@@ -20,6 +20,7 @@ import { allFacts, factsWith } from './slot_counts';
 import { Icon } from '../ui/icon';
 import { threadHandOff } from './hand_off_store';
 import { handOffMarks as handOffMarksOf } from './thread_hand_off';
+import { firstRowId } from './working_thread';
 import { ActionSheet } from '../ui/action_sheet';
 
 interface Counting {
@@ -52,7 +53,8 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
   const snapshot = useStoreSnapshot(model);
   const n = snapshot.slots.length;
   const { state: handOff } = useStoreSnapshot(threadHandOff);
-  const marks = handOffMarks ? handOffMarksOf(handOff, model.thread.rows[0]?.threadId ?? '', n) : undefined;
+  const first = useStoreValue(model.thread.store, firstRowId);
+  const marks = handOffMarks ? handOffMarksOf(handOff, first, n) : undefined;
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const onRemoveLast = useCallback(() => onRemove(n - 1, true), [onRemove, n]);
   const canAdd = canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS;

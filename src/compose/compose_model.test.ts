@@ -4,7 +4,7 @@ import { AppDirectories } from '../storage/app_directories';
 import { CurrentAccount } from '../storage/current_account';
 import { DatabaseHelper } from '../storage/database_helper';
 import { DraftDataStore } from '../storage/draft_data_store';
-import { threadState } from '../storage/thread_data_store';
+import { ThreadDataStore } from '../storage/thread_data_store';
 import { draft, freshPlatform } from '../storage/test_support';
 import { ComposeModel } from './compose_model';
 import { collapsedAt } from './editing_aids';
@@ -12,21 +12,22 @@ import { NO_VIDEO } from './working_thread';
 import { threadHandOff } from './hand_off_store';
 
 let p: NodePlatform;
+let threadStore: ThreadDataStore;
 beforeEach(async () => {
   p = await freshPlatform();
-  threadState.threadPosts = [];
+  threadStore = new ThreadDataStore();
   CurrentAccount.userId = 'me';
 });
 
 async function model(): Promise<ComposeModel> {
-  const m = new ComposeModel();
+  const m = new ComposeModel(threadStore);
   await m.load();
   return m;
 }
 
 /** A new process: the same files, nothing in memory. */
 async function reopened(): Promise<ComposeModel> {
-  threadState.threadPosts = [];
+  threadStore = new ThreadDataStore();
   return model();
 }
 
@@ -36,15 +37,15 @@ describe('working thread', () => {
   it('a fresh installation has one empty slot backed by one row', async () => {
     const m = await model();
     expect(m.slots).toHaveLength(1);
-    expect(threadState.threadPosts).toEqual([expect.objectContaining({ threadText: '', preThreadId: '' })]);
+    expect(threadStore.threadPosts).toEqual([expect.objectContaining({ threadText: '', preThreadId: '' })]);
   });
 
   it('holds typing off until the stored posts are read, so nothing typed into the placeholder slot is lost', async () => {
     const first = await model();
     await first.setText(0, typed('kept'));
     await first.thread.flush();
-    threadState.threadPosts = [];
-    const m = new ComposeModel();
+    threadStore = new ThreadDataStore();
+    const m = new ComposeModel(threadStore);
     expect(m.getSnapshot().loaded).toBe(false);
     await m.load();
     expect(m.getSnapshot().loaded).toBe(true);
@@ -63,14 +64,14 @@ describe('working thread', () => {
     const first = await model();
     await first.setText(0, typed('stored before'));
     await first.thread.flush();
-    threadState.threadPosts = [];
-    const m = new ComposeModel();
+    threadStore = new ThreadDataStore();
+    const m = new ComposeModel(threadStore);
     const loading = m.load();
     void m.setText(0, typed('typed at start'));
     await loading;
     expect(m.slots[0].text.text).toBe('typed at start');
     // A tap that only places the cursor before the read leaves the stored post to come in.
-    const tapped = new ComposeModel();
+    const tapped = new ComposeModel(threadStore);
     const reading = tapped.load();
     void tapped.setText(0, { text: '', selectionStart: 0, selectionEnd: 0 });
     await reading;
@@ -102,7 +103,7 @@ describe('working thread', () => {
     await m.thread.flush();
     const again = await reopened();
     expect(again.slots.map((s) => [s.text.text, s.images])).toEqual([['one', []], ['two', ['image-a.jpg', 'image-b.jpg']], ['three', []]]);
-    expect(threadState.threadPosts[2].preThreadId).toBe(threadState.threadPosts[1].threadId);
+    expect(threadStore.threadPosts[2].preThreadId).toBe(threadStore.threadPosts[1].threadId);
   });
 
   it('removing the last post deletes its row but keeps its files', async () => {
@@ -111,7 +112,7 @@ describe('working thread', () => {
     await p.files.write(`${AppDirectories.imagesPath}/image-x.jpg`, new Uint8Array([1]));
     await m.setMedia(1, ['image-x.jpg'], { name: '', type: '', path: '' });
     await m.removeLastPost();
-    expect(threadState.threadPosts).toHaveLength(1);
+    expect(threadStore.threadPosts).toHaveLength(1);
     expect(m.current).toBe(0);
     expect(await p.files.exists(`${AppDirectories.imagesPath}/image-x.jpg`)).toBe(true);
   });
@@ -147,7 +148,7 @@ describe('reordering and removing any post', () => {
     ['the last to the top', 3, 0, [['d', []], ['a', []], ['b', ['image-b.jpg']], ['c', []]]],
   ] as const)('a post moved %s keeps its text and media and is stored in the new order', async (_n, from, to, expected) => {
     const m = await thread(['a', 'b', 'c', 'd']);
-    const ids = threadState.threadPosts.map((r) => [r.threadId, r.preThreadId]);
+    const ids = threadStore.threadPosts.map((r) => [r.threadId, r.preThreadId]);
     threadHandOff.handedOver(0, 'sheet', ids[0][0], 4);
     await m.movePost(from, to);
     // A hand-off under way was for the posts as they stood.
@@ -156,7 +157,7 @@ describe('reordering and removing any post', () => {
     expect(m.current).toBe(to);
     expect(await stored()).toEqual(expected);
     // The same rows, chained as before: only their contents moved.
-    expect(threadState.threadPosts.map((r) => [r.threadId, r.preThreadId])).toEqual(ids);
+    expect(threadStore.threadPosts.map((r) => [r.threadId, r.preThreadId])).toEqual(ids);
   });
 
   it('removes a post from the middle, and puts it back where it was with its media', async () => {
@@ -164,8 +165,8 @@ describe('reordering and removing any post', () => {
     const removed = m.slots[1];
     await m.removePost(1);
     expect(await stored()).toEqual([['a', []], ['c', []]]);
-    expect(threadState.threadPosts).toHaveLength(2);
-    expect(threadState.threadPosts[1].preThreadId).toBe(threadState.threadPosts[0].threadId);
+    expect(threadStore.threadPosts).toHaveLength(2);
+    expect(threadStore.threadPosts[1].preThreadId).toBe(threadStore.threadPosts[0].threadId);
     expect(await m.insertPost(1, removed)).toBe(true);
     expect(m.slots.map((s) => s.text.text)).toEqual(['a', 'b', 'c']);
     expect(await stored()).toEqual([['a', []], ['b', ['image-b.jpg']], ['c', []]]);
@@ -175,7 +176,7 @@ describe('reordering and removing any post', () => {
     const m = await thread(['a', 'b']);
     await m.removePost(0);
     expect(await stored()).toEqual([['b', ['image-b.jpg']]]);
-    expect(threadState.threadPosts[0].preThreadId).toBe('');
+    expect(threadStore.threadPosts[0].preThreadId).toBe('');
     await m.removePost(0);
     expect(m.slots).toHaveLength(1);
   });
@@ -194,7 +195,7 @@ describe('reordering and removing any post', () => {
     expect(await stored()).toEqual([['a', []], ['long', ['image-b.jpg']], ['te', []], ['xt', []], ['c', []]]);
     await m.unsplit(1, original, 2);
     expect(await stored()).toEqual([['a', []], ['long text', ['image-b.jpg']], ['c', []]]);
-    expect(threadState.threadPosts).toHaveLength(3);
+    expect(threadStore.threadPosts).toHaveLength(3);
   });
 
   it('a split that would pass ten posts changes nothing', async () => {
@@ -309,7 +310,7 @@ describe('undo', () => {
     await m.putBack(before);
     expect(m.slots.map((s) => [s.text.text, s.draftId])).toEqual([['mine', '']]);
     await m.thread.flush();
-    expect(threadState.threadPosts.map((r) => r.threadText)).toEqual(['mine']);
+    expect(threadStore.threadPosts.map((r) => r.threadText)).toEqual(['mine']);
   });
 });
 
@@ -329,7 +330,7 @@ describe('drafts', () => {
     expect([a.preDraftId, b.preDraftId, c.preDraftId]).toEqual(['', a.draftId, b.draftId]);
     expect(m.slots.map((s) => s.text.text)).toEqual(['', '', '']);
     await m.thread.flush();
-    expect(threadState.threadPosts.map((r) => r.threadText)).toEqual(['', '', '']);
+    expect(threadStore.threadPosts.map((r) => r.threadText)).toEqual(['', '', '']);
   });
 
   it('a slot whose draft could not be stored keeps its text, and the next slot starts a new chain', async () => {
@@ -357,7 +358,7 @@ describe('drafts', () => {
       ['head', [], '', 'A'], ['follower', ['image-1.jpg'], '', 'B'], ['video', [], 'video-1.mp4', 'C'],
     ]);
     await m.thread.flush();
-    expect(threadState.threadPosts.map((r) => [r.threadText, r.media1, r.videoName])).toEqual([
+    expect(threadStore.threadPosts.map((r) => [r.threadText, r.media1, r.videoName])).toEqual([
       ['head', '', ''], ['follower', 'image-1.jpg', ''], ['video', '', 'video-1.mp4'],
     ]);
   });
@@ -388,7 +389,7 @@ describe('after a completed post', () => {
 
     await m.finishPost(drafts, m.slots);
     expect(m.slots.map((s) => [s.text.text, s.images, s.video.name])).toEqual([['', [], '']]);
-    expect(threadState.threadPosts.map((r) => [r.threadText, r.media1, r.videoName, r.preThreadId])).toEqual([['', '', '', '']]);
+    expect(threadStore.threadPosts.map((r) => [r.threadText, r.media1, r.videoName, r.preThreadId])).toEqual([['', '', '', '']]);
     await drafts.getAllAccountsData();
     expect(drafts.drafts.map((d) => d.draftId)).toEqual(['other']);
     const exists = (n: string) => p.files.exists(`${AppDirectories.imagesPath}/${n}`);
@@ -415,7 +416,7 @@ describe('after a completed post', () => {
     await m.finishPost(drafts, sent);
     expect(m.slots.map((s) => [s.text.text, s.images])).toEqual([['second #late', ['image-1.jpg']], ['shared in', []]]);
     await m.thread.flush();
-    expect(threadState.threadPosts.map((r) => [r.threadText, r.media1, r.preThreadId === ''])).toEqual([
+    expect(threadStore.threadPosts.map((r) => [r.threadText, r.media1, r.preThreadId === ''])).toEqual([
       ['second #late', 'image-1.jpg', true], ['shared in', '', false],
     ]);
     expect(await p.files.exists(`${AppDirectories.imagesPath}/image-1.jpg`)).toBe(true);
@@ -428,6 +429,6 @@ describe('after a completed post', () => {
     await m.setText(1, typed('b'));
     await m.finishPost(new DraftDataStore(), m.slots);
     expect(m.slots.map((s) => s.text.text)).toEqual(['']);
-    expect(threadState.threadPosts).toHaveLength(1);
+    expect(threadStore.threadPosts).toHaveLength(1);
   });
 });

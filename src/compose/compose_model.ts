@@ -2,7 +2,7 @@
 // post re-renders that post alone; every change is written back to its row of the working thread.
 import { NO_VIDEO, WorkingThread, type VideoRecord } from './working_thread';
 import type { DraftDataStore } from '../storage/draft_data_store';
-import { threadListIsTable } from '../storage/thread_data_store';
+import type { ThreadDataStore } from '../storage/thread_data_store';
 import { baseName, resolveMediaPath } from '../storage/media_files';
 import { Observable } from '../storage/observable';
 import type { Draft, ThreadPost } from '../storage/records';
@@ -113,14 +113,16 @@ async function slotFromRow(row: ThreadPost): Promise<PostSlot> {
 }
 
 export class ComposeModel extends Observable<ComposeSnapshot> {
-  readonly thread = new WorkingThread();
+  readonly thread: WorkingThread;
   readonly typing = new TypedTexts();
   private focusSeq = 0;
   /** Slots written to while the working thread was still being read: what was typed there stays. */
   private editedWhileLoading: Set<number> | null = null;
 
-  constructor() {
+  /** `store` is the one the home page loaded the working thread into. */
+  constructor(store: ThreadDataStore) {
     super({ slots: [emptySlot()], current: 0, focus: null, loaded: false });
+    this.thread = new WorkingThread(store);
   }
 
   get slots(): readonly PostSlot[] {
@@ -162,7 +164,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
    */
   loadNow(): boolean {
     const rows = threadRows(this.thread.rows);
-    if (!threadListIsTable() || rows.length === 0 || rows.some((r) => r.videoName !== '')) return false;
+    if (!this.thread.store.listIsTable || rows.length === 0 || rows.some((r) => r.videoName !== '')) return false;
     this.update({ slots: rows.map(plainSlotFromRow), current: 0, loaded: true });
     threadHandOff.load(rows[0].threadId, rows.length);
     return true;

@@ -4,7 +4,7 @@ import { usePreferences } from '../ui/use_preferences';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
-import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot, useThreadDataStore } from '../ui/store_scopes';
 import { profileText, type UserProfile } from '../storage/accounts';
 import { CurrentAccount } from '../storage/current_account';
 import { ComposeModel } from './compose_model';
@@ -38,7 +38,8 @@ export interface ComposePageProps {
 let sharedModel: ComposeModel | undefined;
 /** One compose model for the life of the page; kept across rebuilds of the frame. */
 function useComposeModel(): ComposeModel {
-  sharedModel ??= new ComposeModel();
+  const thread = useThreadDataStore();
+  sharedModel ??= new ComposeModel(thread);
   return sharedModel;
 }
 

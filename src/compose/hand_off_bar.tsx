@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { closeOutline, linkOutline, returnDownForwardOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useTexts } from '../ui/localization';
-import { useStoreSnapshot } from '../ui/store_scopes';
+import { useStoreSnapshot, useStoreValue } from '../ui/store_scopes';
 import type { ComposeModel } from './compose_model';
 import { slotProblem, type SlotProblem } from './compose_rules';
 import { threadHandOff } from './hand_off_store';
@@ -10,6 +10,7 @@ import type { CountOptions } from './post_length';
 import { slotFacts } from './slot_counts';
 import { handOffFits } from './thread_hand_off';
 import { Icon } from '../ui/icon';
+import { firstRowId } from './working_thread';
 
 export interface HandOffBarProps {
   model: ComposeModel;
@@ -25,7 +26,7 @@ export interface HandOffBarProps {
 export function HandOffBar({ model, options, limit, takesReply, onShareNext, onPasteLink }: HandOffBarProps) {
   const { state } = useStoreSnapshot(threadHandOff);
   const { slots } = useStoreSnapshot(model);
-  const first = model.thread.rows[0]?.threadId ?? '';
+  const first = useStoreValue(model.thread.store, firstRowId);
   if (!state || !handOffFits(state, first, slots.length)) return null;
   return (
     <HandOffView

@@ -6,15 +6,17 @@ import type { ImageCodec, PickedFile } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { CurrentAccount } from '../storage/current_account';
 import { DraftDataStore } from '../storage/draft_data_store';
-import { threadState } from '../storage/thread_data_store';
+import { ThreadDataStore } from '../storage/thread_data_store';
 import { draft, freshPlatform } from '../storage/test_support';
 import { ComposeModel } from './compose_model';
+import { IMAGE_SIZE_LIMIT } from '../storage/picked_media';
 import {
-  attachGif, attachImages, attachVideo, IMAGE_SIZE_LIMIT, limitFileSize, mediaPermissionDenied, releaseReplacedMedia,
-  undoReplacedMedia, videoTypeOf, type AttachUi, type ReplacedMedia,
+  attachGif, attachImages, attachVideo, mediaPermissionDenied, releaseReplacedMedia, undoReplacedMedia, type AttachUi,
+  type ReplacedMedia,
 } from './media_attach';
 
 let p: NodePlatform;
+let threadStore: ThreadDataStore;
 let notices: string[];
 let dialogs: number;
 let ui: AttachUi;
@@ -23,7 +25,7 @@ let offers: ReplacedMedia[];
 
 beforeEach(async () => {
   p = await freshPlatform();
-  threadState.threadPosts = [];
+  threadStore = new ThreadDataStore();
   CurrentAccount.userId = 'me';
   notices = [];
   dialogs = 0;
@@ -36,7 +38,7 @@ beforeEach(async () => {
 });
 
 async function model(): Promise<ComposeModel> {
-  const m = new ComposeModel();
+  const m = new ComposeModel(threadStore);
   await m.load();
   return m;
 }
@@ -92,60 +94,6 @@ function decodingCodec(): ImageCodec {
 
 const imagesDir = () => p.files.list(AppDirectories.imagesPath, false).then((l) => l.map((e) => e.path.split('/').pop()!).sort());
 
-/** Re-encoding writes a file of the given size and counts its calls. */
-function sizingCodec(outSize: number) {
-  const calls: string[] = [];
-  const codec: ImageCodec = {
-    dimensions: async () => ({ width: 1, height: 1 }),
-    reencode: async (from, to, format, quality) => {
-      calls.push(`${from.split('/').pop()}>${format}@${quality}`);
-      await p.files.write(to, new Uint8Array(outSize));
-    },
-    edit: async () => undefined,
-  };
-  p.imageCodec = codec;
-  return calls;
-}
-
-describe('size limit', () => {
-  it.each([
-    ['exactly the limit is kept as it is', IMAGE_SIZE_LIMIT, 'image-x.jpg', false],
-    ['4 MB is kept as it is', 4_000_000, 'image-x.jpg', false],
-    ['6 MB JPEG is re-encoded as JPEG', 6_000_000, 'image-x.jpg', 'jpeg'],
-    ['a PNG is re-encoded as PNG', IMAGE_SIZE_LIMIT + 1, 'image-x.png', 'png'],
-  ])('%s', async (_label, size, name, format) => {
-    const calls = sizingCodec(1_000_000);
-    const path = `${AppDirectories.imagesPath}/${name}`;
-    await p.files.write(path, new Uint8Array(size));
-    const out = await limitFileSize(path);
-    if (format === false) {
-      expect(out).toBe(path);
-      expect(calls).toEqual([]);
-    } else {
-      expect(calls).toEqual([`${name}>${format}@95`]);
-      expect(out).not.toBe(path);
-      expect(await p.files.exists(path)).toBe(false);
-      expect(await p.files.size(out)).toBe(1_000_000);
-    }
-  });
-
-  it('one pass only: a re-encoding still above the limit is kept, a larger one is dropped', async () => {
-    const path = `${AppDirectories.imagesPath}/image-big.jpg`;
-    await p.files.write(path, new Uint8Array(8_000_000));
-    const calls = sizingCodec(6_000_000);
-    const smaller = await limitFileSize(path);
-    expect(calls).toHaveLength(1);
-    expect(await p.files.size(smaller)).toBe(6_000_000);
-    expect(await imagesDir()).toEqual([smaller.split('/').pop()]);
-
-    const grown = sizingCodec(9_000_000);
-    const kept = await limitFileSize(smaller);
-    expect(grown).toHaveLength(1);
-    expect(kept).toBe(smaller);
-    expect(await imagesDir()).toEqual([smaller.split('/').pop()]);
-  });
-});
-
 describe('permission check', () => {
   it.each([
     // sdk, storage, photos, videos, denied, newPhoto afterwards
@@ -185,12 +133,6 @@ describe('attach actions', () => {
     expect(m.slots[0].images).toHaveLength(2);
   });
 
-  it.each([
-    ['clip.MOV', 'video/mov'], ['clip.mov', 'video/mov'], ['clip.mp4', 'video/mp4'], ['clip.MP4', 'video/mp4'], ['clip.avi', ''], ['clip.Mov', ''],
-  ])('video type of %s is "%s"', (name, type) => {
-    expect(videoTypeOf(name)).toBe(type);
-  });
-
   it('images and a video replace each other; the replaced files are deleted unless a draft names them', async () => {
     const m = await model();
     p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg'), await picked('c.jpg')]);
@@ -207,7 +149,7 @@ describe('attach actions', () => {
     expect(video.name).toMatch(/^video-\d+\.mov$/);
     await expireOffers(m);
     expect(await imagesDir()).toEqual([images[1], video.name].sort());
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: '', videoName: video.name, videoType: 'video/mov' }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: '', videoName: video.name, videoType: 'video/mov' }));
 
     p.pickers.answers.push([await picked('a.png')]);
     await attachImages(m, ui);
@@ -215,7 +157,7 @@ describe('attach actions', () => {
     expect(m.slots[0].images).toHaveLength(1);
     await expireOffers(m);
     expect(await p.files.exists(video.path)).toBe(false);
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: m.slots[0].images[0], videoName: '', videoType: '' }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: m.slots[0].images[0], videoName: '', videoType: '' }));
   });
 
   it('an .avi attaches nothing and leaves the slot as it was', async () => {
@@ -306,7 +248,7 @@ describe('a pick that brings nothing changes nothing; one that replaces media ca
     const before = m.slots[0];
     await attach(m, ui);
     expect(m.slots[0]).toBe(before);
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], media3: images[2] }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], media3: images[2] }));
     expect(await imagesDir()).toEqual([...images].sort());
     expect(offers).toEqual([]);
   });
@@ -365,7 +307,7 @@ describe('a pick that brings nothing changes nothing; one that replaces media ca
     expect(m.slots[0].images).toEqual(images);
     expect(m.slots[0].video.name).toBe('');
     expect(m.slots[0].text.text).toBe('typed since');
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media3: images[2], videoName: '', threadText: 'typed since' }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media3: images[2], videoName: '', threadText: 'typed since' }));
     expect(await imagesDir()).toEqual([...images].sort());
   });
 
@@ -524,7 +466,7 @@ describe('a video or GIF that would not fit into the free storage', () => {
     await attach(m, ui);
     expect(notices).toEqual([englishTexts.mediaNoSpace]);
     expect(m.slots[0].images).toEqual(images);
-    expect(threadState.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], videoName: '' }));
+    expect(threadStore.threadPosts[0]).toEqual(expect.objectContaining({ media1: images[0], media2: images[1], videoName: '' }));
     expect(await imagesDir()).toEqual(before);
     expect(await p.files.exists(file.path)).toBe(false);
   });

@@ -1,21 +1,19 @@
-// The image, video and GIF actions of the compose page: permission check, pickers, copying into the
-// media directory, the image size limit, and the slot's media replaced and saved.
+// The image, video and GIF actions of the compose page: permission check, pickers, the notices, and the
+// slot's media replaced and saved with their Undo. The files themselves are storage's (picked_media).
 import { debugPrint, Preferences } from '../core/preferences';
 import { DeviceInfo } from '../core/device_info';
 import type { AppTexts } from '../ui/texts';
 import { NO_VIDEO, type VideoRecord } from './working_thread';
 import { platform, PickerPermissionError, StorageFullError, type PickedFile } from '../platform';
+import { baseName } from '../storage/media_files';
 import {
-  baseName, copyIntoImages, deleteFileIfExists, newMediaFileName, resolveMediaPath,
-} from '../storage/media_files';
+  deleteStoredPicks, dropPickedFiles, isGifFile, isReadableImage, isVideoFile, storePickedGif, storePickedImage, storePickedVideo,
+  videoTypeOf,
+} from '../storage/picked_media';
 import { Observable } from '../storage/observable';
 import type { ComposeModel } from './compose_model';
-import { isGifSignature, isVideoContainer, SIGNATURE_LENGTH } from './media_signature';
 
-/** 5 MiB: a picked image of one byte more is re-encoded. */
-export const IMAGE_SIZE_LIMIT = 5242880;
 export const MAX_IMAGES = 4;
-const REENCODE_QUALITY = 95;
 /** Long enough to read the refusal of a file that would not fit. */
 const LONG_NOTICE = 5000;
 
@@ -75,93 +73,11 @@ export async function mediaPermissionDenied(ui: Pick<AttachUi, 'showPermissionDi
   return true;
 }
 
-/** The video type by the name's last four characters; "" for an ending that is not attached. */
-export function videoTypeOf(name: string): string {
-  const ending = name.slice(-4);
-  if (ending === '.mp4' || ending === '.MP4') return 'video/mp4';
-  if (ending === '.mov' || ending === '.MOV') return 'video/mov';
-  return '';
-}
-
-async function leadingBytes(path: string): Promise<Uint8Array> {
-  return platform().files.readSegment(path, 0, SIGNATURE_LENGTH);
-}
-
-/** A GIF by its leading bytes, whatever its name says. */
-export async function isGifFile(path: string): Promise<boolean> {
-  return isGifSignature(await leadingBytes(path));
-}
-
-/** An MP4 or MOV container by its leading bytes. */
-export async function isVideoFile(path: string): Promise<boolean> {
-  return isVideoContainer(await leadingBytes(path));
-}
-
-/**
- * True when the file decodes as a picture. Empty, damaged and truncated files, pages and SVGs do not,
- * and would otherwise be attached as blank tiles and handed to the network. Picked images pass this
- * before they are stored.
- */
-export async function isReadableImage(path: string): Promise<boolean> {
-  const codec = platform().imageCodec;
-  if (!codec) return false;
-  try {
-    const { width, height } = await codec.dimensions(path);
-    return width > 0 && height > 0;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Re-encodes a too large image once at quality 95 and keeps the smaller of the two files; the other is
- * deleted. One pass only: a picture that stays above the limit is kept at its smaller size.
- */
-export async function limitFileSize(path: string): Promise<string> {
-  const files = platform().files;
-  const codec = platform().imageCodec;
-  const before = await files.size(path);
-  debugPrint(`-limitFileSize--${before}/${IMAGE_SIZE_LIMIT}\n${'-'.repeat(40)}`);
-  if (before <= IMAGE_SIZE_LIMIT || !codec) return path;
-  const name = newMediaFileName(baseName(path));
-  const to = await resolveMediaPath(name);
-  try {
-    await codec.reencode(path, to, name.endsWith('.png') ? 'png' : 'jpeg', REENCODE_QUALITY);
-  } catch (e) {
-    await deleteFileIfExists(to).catch(() => undefined);
-    throw e;
-  }
-  const after = await files.size(to);
-  debugPrint(`-limitFileSize--${after}/${IMAGE_SIZE_LIMIT}\n${'-'.repeat(40)}`);
-  if (after >= before) {
-    await deleteFileIfExists(to);
-    return path;
-  }
-  await deleteFileIfExists(path);
-  return to;
-}
-
-/**
- * Copies a picked image into the media directory under a new name and applies the size limit; what it
- * wrote goes again when that fails. Undefined for a file that is no readable image; its name joins `refused`.
- */
-async function storePickedImage(picked: PickedFile, refused: string[]): Promise<string | undefined> {
-  if (!(await isReadableImage(picked.path))) {
-    refused.push(picked.name);
-    return undefined;
-  }
-  const destination = await resolveMediaPath(newMediaFileName(picked.name));
-  try {
-    await platform().files.copy(picked.path, destination);
-    return baseName(await limitFileSize(destination));
-  } catch (e) {
-    await deleteFileIfExists(destination).catch(() => undefined);
-    throw e;
-  }
-}
-
-async function dropPicked(picked: readonly PickedFile[]): Promise<void> {
-  for (const p of picked) await deleteFileIfExists(p.path).catch(() => undefined);
+/** Stores a picked image; a file that is no readable image joins `refused` by name. */
+async function storePicked(picked: PickedFile, refused: string[]): Promise<string | undefined> {
+  const name = await storePickedImage(picked);
+  if (name === undefined) refused.push(picked.name);
+  return name;
 }
 
 function namesOf(images: readonly string[], video: VideoRecord): string[] {
@@ -230,7 +146,7 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
     };
     if (!Preferences.isNewPhoto()) {
       picked = await pickers.pick('galleryImages', MAX_IMAGES);
-      for (const p of picked) keep(await storePickedImage(p, refused));
+      for (const p of picked) keep(await storePicked(p, refused));
     } else {
       picked = await pickers.pick('photoImages');
       for (const p of picked) {
@@ -240,7 +156,7 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
           ui.showNotice(ui.texts.gifCannotBeSelected);
           continue;
         }
-        keep(await storePickedImage(p, refused));
+        keep(await storePicked(p, refused));
       }
     }
   } catch (e) {
@@ -253,11 +169,11 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
         return;
       }
       fileError(e);
-      for (const n of names) await deleteFileIfExists(await resolveMediaPath(n)).catch(() => undefined);
+      await deleteStoredPicks(names);
       names = [];
     }
   } finally {
-    await dropPicked(picked);
+    await dropPickedFiles(picked);
     attachLoading.mark(null);
   }
   // One notice for all of them: one after another, each would hide the one before.
@@ -295,23 +211,22 @@ export async function attachVideo(model: ComposeModel, ui: AttachUi): Promise<vo
   if (!picked) return;
   const type = videoTypeOf(picked.name);
   if (type === '') {
-    await dropPicked([picked]);
+    await dropPickedFiles([picked]);
     return;
   }
   if (!(await isVideoFile(picked.path).catch(() => false))) {
     ui.showNotice(ui.texts.videoNotAttached(picked.name));
-    await dropPicked([picked]);
+    await dropPickedFiles([picked]);
     return;
   }
   attachLoading.mark(index);
   try {
-    // Streamed copy; the picked temporary file goes with it.
-    const path = await copyIntoImages(picked.path, true, true);
+    const path = await storePickedVideo(picked);
     await replaceMedia(model, index, [], { name: baseName(path), type, path }, ui);
   } catch (e) {
     fileError(e);
     if (e instanceof StorageFullError) ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
-    await dropPicked([picked]);
+    await dropPickedFiles([picked]);
   } finally {
     attachLoading.mark(null);
   }
@@ -327,21 +242,21 @@ export async function attachGif(model: ComposeModel, ui: AttachUi): Promise<void
     picked = (await pickers.pick(Preferences.isNewPhoto() ? 'photoImage' : 'fileGif'))[0];
     if (picked && !(await isGifFile(picked.path))) {
       ui.showNotice(ui.texts.selectGifImage);
-      await dropPicked([picked]);
+      await dropPickedFiles([picked]);
       return;
     }
     if (picked && !(await isReadableImage(picked.path))) {
       ui.showNotice(ui.texts.imageNotAttached(picked.name));
-      await dropPicked([picked]);
+      await dropPickedFiles([picked]);
       return;
     }
     if (picked) {
       attachLoading.mark(index);
-      names = [baseName(await copyIntoImages(picked.path, true, false, true))];
+      names = [await storePickedGif(picked)];
     }
   } catch (e) {
     fileError(e);
-    if (picked) await dropPicked([picked]);
+    if (picked) await dropPickedFiles([picked]);
     if (e instanceof StorageFullError) {
       // The post keeps the media it has.
       ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);

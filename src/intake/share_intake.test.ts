@@ -4,7 +4,7 @@ import type { NodePlatform } from '../platform/node_platform';
 import type { ShareProblem, ShareReceiver, SharedItem } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { CurrentAccount } from '../storage/current_account';
-import { threadState } from '../storage/thread_data_store';
+import { ThreadDataStore } from '../storage/thread_data_store';
 import { freshPlatform } from '../storage/test_support';
 import { ComposeModel, type SlotsBackup } from '../compose/compose_model';
 import { MAX_POSTS } from '../compose/compose_rules';
@@ -13,6 +13,7 @@ import { listenForShares, type ShareIntakeDeps } from './share_intake';
 import { mediaDirectory } from './share_placement';
 
 let p: NodePlatform;
+let threadStore: ThreadDataStore;
 let blurred: number;
 /** What the page was asked and told. */
 let asked: number;
@@ -22,7 +23,7 @@ let told: ShareProblem[][];
 let undo: { backup: SlotsBackup; replaced: readonly string[]; placed: readonly string[] } | undefined;
 beforeEach(async () => {
   p = await freshPlatform();
-  threadState.threadPosts = [];
+  threadStore = new ThreadDataStore();
   CurrentAccount.userId = 'me';
   blurred = 0;
   asked = 0;
@@ -33,7 +34,7 @@ beforeEach(async () => {
 });
 
 async function model(): Promise<ComposeModel> {
-  const m = new ComposeModel();
+  const m = new ComposeModel(threadStore);
   await m.load();
   return m;
 }
@@ -92,7 +93,7 @@ describe('shares into the compose page', () => {
     await until(inboxEmpty);
     stop();
 
-    threadState.threadPosts = [];
+    threadStore = new ThreadDataStore();
     const reloaded = await model();
     const fresh = new InboxShareReceiver(p.files, localSignal());
     listenForShares(reloaded, deps(fresh));
@@ -121,7 +122,7 @@ describe('shares into the compose page', () => {
     expect(newPosts).toEqual([2]);
     expect(await imagesDir()).toContain(firstImage);
     // Stored: a restart shows the same posts.
-    threadState.threadPosts = [];
+    threadStore = new ThreadDataStore();
     const again = await model();
     expect(again.slots.map((s) => s.text.text)).toEqual(['', 'Plain text, no link', 'second post']);
     expect(again.slots[0].images).toEqual([firstImage]);

@@ -6,7 +6,8 @@ import type { SharedItem } from '../platform';
 import { debugPrint } from '../core/preferences';
 import { baseName, copyIntoImages, deleteFileIfExists } from '../storage/media_files';
 import { NO_VIDEO, type SlotContent, type VideoRecord } from '../compose/working_thread';
-import { isGifFile, isReadableImage, isVideoFile, MAX_IMAGES } from '../compose/media_attach';
+import { MAX_IMAGES } from '../compose/media_attach';
+import { isGifFile, isReadableImage, isVideoFile } from '../storage/picked_media';
 import { sharedText, type PageReader } from './shared_text';
 
 export interface PlacementFiles {

@@ -8,13 +8,12 @@ import { DatabaseHelper } from './database_helper';
 import { DraftDataStore } from './draft_data_store';
 import { HashtagDataStore } from './hashtag_data_store';
 import { SetPhraseStore } from './set_phrase_store';
-import { ThreadDataStore, threadState } from './thread_data_store';
+import { ThreadDataStore } from './thread_data_store';
 import { account, draft, field, freshPlatform, threadPost } from './test_support';
 
 let p: NodePlatform;
 beforeEach(async () => {
   p = await freshPlatform();
-  threadState.threadPosts = [];
 });
 
 function watch(store: { subscribe(l: () => void): () => void }) {
@@ -231,6 +230,47 @@ describe('ThreadDataStore', () => {
       expect(asRows()).toEqual(await table());
     }
     expect(t.threadPosts.map((x) => x.threadText)).toEqual(['first', 'second, typed', 'third', '']);
+  });
+
+  it('tells its subscribers of every change of the rows, and of no failed one', async () => {
+    const t = new ThreadDataStore();
+    const seen: string[][] = [];
+    t.subscribe(() => seen.push(t.threadPosts.map((r) => r.threadText)));
+    await t.getAllAccountsData();
+    const id = t.threadPosts[0].threadId;
+    await t.saveColumns(id, { threadText: 'typed' });
+    p.sqlite.failNext = (op) => op.op === 'update';
+    await t.saveColumns(id, { threadText: 'not stored' });
+    await t.deleteData(id);
+    expect(seen).toEqual([[], [''], ['typed'], []]);
+  });
+
+  it('saves of one row issued while one runs land as one merged save, newest column winning', async () => {
+    const t = new ThreadDataStore();
+    await t.getAllAccountsData();
+    const id = t.threadPosts[0].threadId;
+    const landed: string[] = [];
+    t.subscribe(() => landed.push(`${t.threadPosts[0].threadText}|${t.threadPosts[0].media1}`));
+    const saves = [
+      t.saveColumns(id, { threadText: 'a' }),
+      t.saveColumns(id, { threadText: 'ab', media1: 'x.jpg' }),
+      t.saveColumns(id, { threadText: 'abc' }),
+      t.saveColumns(id, { media1: 'y.jpg' }),
+    ];
+    await Promise.all(saves);
+    expect(landed).toEqual(['a|', 'abc|y.jpg']);
+    await t.flush();
+    const again = new ThreadDataStore();
+    await again.getAllAccountsData();
+    expect(again.threadPosts[0]).toMatchObject({ threadText: 'abc', media1: 'y.jpg' });
+  });
+
+  it('a save of columns the row already holds writes nothing', async () => {
+    const t = new ThreadDataStore();
+    await t.getAllAccountsData();
+    const before = t.threadPosts;
+    await t.saveColumns(before[0].threadId, { threadText: '', media1: '' });
+    expect(t.threadPosts).toBe(before);
   });
 
   it('saves issued back to back land in order', async () => {

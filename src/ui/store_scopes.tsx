@@ -3,17 +3,19 @@ import { AccountDataStore } from '../storage/account_data_store';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { HashtagDataStore } from '../storage/hashtag_data_store';
 import { SetPhraseStore } from '../storage/set_phrase_store';
+import { ThreadDataStore } from '../storage/thread_data_store';
 
 interface Stores {
   account?: AccountDataStore;
   draft?: DraftDataStore;
   setPhrase?: SetPhraseStore;
   hashtag?: HashtagDataStore;
+  thread?: ThreadDataStore;
 }
 
 const StoresContext = createContext<Stores | null>(null);
 
-/** The four observable stores, created lazily on first use and kept above every restart. */
+/** The five observable stores, created lazily on first use and kept above every restart. */
 export function StoreScopes({ children }: { children: ReactNode }) {
   const stores = useRef<Stores>({});
   return <StoresContext.Provider value={stores.current}>{children}</StoresContext.Provider>;
@@ -43,6 +45,12 @@ export function useSetPhraseStore(): SetPhraseStore {
 export function useHashtagDataStore(): HashtagDataStore {
   const s = useStores();
   return (s.hashtag ??= new HashtagDataStore());
+}
+
+/** The working thread: the home page loads it, the compose page writes its slots into it. */
+export function useThreadDataStore(): ThreadDataStore {
+  const s = useStores();
+  return (s.thread ??= new ThreadDataStore());
 }
 
 /** Re-renders on every notify of the store. */
