@@ -57,12 +57,18 @@ function isSpaceUnit(c: number): boolean {
     || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
 }
 const isSpace = (text: string, i: number) => isSpaceUnit(text.charCodeAt(i));
-const TERMINATORS = new Set([...'.!?。！？…‼⁇⁈⁉｡']);
+// Marks by code unit (every one of them is a single unit), looked up once per position.
+const TERMINATOR = 1;
 // Without a space after it, only a wide terminator ends a sentence: "3.14" and "e.g." do not.
-const WIDE_TERMINATORS = new Set([...'。！？｡']);
-const CLOSERS = new Set([...'"\'”’）)」』】]}〉》›»〕］｝']);
+const WIDE_TERMINATOR = 2;
+const CLOSER = 4;
 // Japanese and Chinese sentences run on without spaces; these end a clause.
-const CLAUSE_ENDS = new Set([...'、，,；;：']);
+const CLAUSE_END = 8;
+const marks = new Uint8Array(0x10000);
+for (const [units, mark] of [['.!?。！？…‼⁇⁈⁉｡', TERMINATOR], ['。！？｡', WIDE_TERMINATOR], ['"\'”’）)」』】]}〉》›»〕］｝', CLOSER], ['、，,；;：', CLAUSE_END]] as const) {
+  for (let i = 0; i < units.length; i++) marks[units.charCodeAt(i)] |= mark;
+}
+const markAt = (text: string, i: number) => marks[text.charCodeAt(i)];
 const EXTENDS = /[\p{M}\u200d\ufe00-\ufe0f\u{e0020}-\u{e007f}\u{1f3fb}-\u{1f3ff}]/u;
 let extendsTable: Uint8Array | undefined;
 
@@ -123,10 +129,10 @@ function protectedPositions(text: string): Uint8Array {
 }
 
 /** Whether text just before `p` ends a sentence, closing quotes and brackets included. */
-function endsSentence(text: string, p: number, terminators: ReadonlySet<string> = TERMINATORS): boolean {
+function endsSentence(text: string, p: number, terminator: number = TERMINATOR): boolean {
   let q = p;
-  while (q > 0 && CLOSERS.has(text[q - 1])) q--;
-  return q > 0 && terminators.has(text[q - 1]);
+  while (q > 0 && markAt(text, q - 1) & CLOSER) q--;
+  return q > 0 && (markAt(text, q - 1) & terminator) !== 0;
 }
 
 /** Every place a post may end, with the kind of break it is. */
@@ -155,8 +161,8 @@ export function findBreaks(text: string): Breaks {
     }
     // Between two characters: a sentence end with its closers, a clause end, or any other place.
     at.push(p);
-    if (!CLOSERS.has(text[p]) && endsSentence(text, p, WIDE_TERMINATORS)) kind.push(BreakKind.Sentence);
-    else if (CLAUSE_ENDS.has(text[p - 1])) kind.push(BreakKind.Word);
+    if (!(markAt(text, p) & CLOSER) && endsSentence(text, p, WIDE_TERMINATOR)) kind.push(BreakKind.Sentence);
+    else if (markAt(text, p - 1) & CLAUSE_END) kind.push(BreakKind.Word);
     else kind.push(BreakKind.Character);
   }
   return { at: Int32Array.from(at), kind: Uint8Array.from(kind) };
