@@ -1,7 +1,8 @@
 // Figures of the thread split and of the count per network: `npx tsx bench/thread_split_bench.ts`.
 // Asserts nothing. Each figure stands beside its anchor from the same run, as a ratio.
-import { forgetCountedTexts, pieceCount, postCount, type CountOptions } from '../src/compose/post_length';
+import { forgetCountedTexts, postCount, type CountOptions } from '../src/compose/post_length';
 import type { CountRule } from '../src/compose/network_count';
+import { splitRuleFor } from '../src/compose/split_rule';
 import { splitIntoPosts, type SplitRule } from '../src/compose/thread_split';
 
 const FRAME_MS = 1000 / 60;
@@ -43,16 +44,21 @@ const ms = (n: number) => `${n.toFixed(3)} ms`;
 
 function splitBench(): void {
   const limit = 140;
-  const rule: SplitRule = { limit, maxPosts: 10, count: (t) => pieceCount(t, weighted) };
+  // As the compose page makes it for the one post of a thread; the same count without its sum of pieces
+  // counts every candidate post afresh.
+  const rule = splitRuleFor(weighted, limit, 1, 0);
+  const eachCandidate: SplitRule = { limit: rule.limit, maxPosts: rule.maxPosts, count: rule.count };
   console.log(`split of a text worth ten full posts (limit ${limit}, weighted), median of 60, each from an empty count cache`);
-  console.log('  text        characters   posts   fresh count    split          split/count   split at 4x CPU / frame');
+  console.log('  text        characters   posts   fresh count    split          split/count   split at 4x CPU / frame   counting each candidate   its frames');
   for (const [name, pieces, seed] of [['English', ENGLISH, 1], ['Japanese', JAPANESE, 2], ['mixed', MIXED, 3]] as const) {
     const text = textOf(pieces, seed, 10, weighted, limit);
     const count = median(() => postCount(text, weighted));
     const split = median(() => splitIntoPosts(text, rule));
+    const slow = median(() => splitIntoPosts(text, eachCandidate));
     const posts = splitIntoPosts(text, rule).posts.length;
     const slowed = (split * CPU_SLOWDOWN) / FRAME_MS;
-    console.log(`  ${name.padEnd(10)}  ${String(text.length).padStart(10)}   ${String(posts).padStart(5)}   ${ms(count).padStart(11)}   ${ms(split).padStart(11)}   ${(split / count).toFixed(1).padStart(10)}x   ${slowed.toFixed(2)} of a frame`);
+    console.log(`  ${name.padEnd(10)}  ${String(text.length).padStart(10)}   ${String(posts).padStart(5)}   ${ms(count).padStart(11)}   ${ms(split).padStart(11)}   ${(split / count).toFixed(1).padStart(10)}x   ${slowed.toFixed(2)} of a frame`
+      + `        ${ms(slow).padStart(11)}   ${((slow * CPU_SLOWDOWN) / FRAME_MS).toFixed(2)}`);
   }
 }
 

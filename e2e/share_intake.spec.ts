@@ -119,6 +119,32 @@ test.describe('shares from other apps', () => {
     await placedOnce(page);
   });
 
+  test('a long shared text is offered the split as a long paste is: in an empty post and in the new post after a written one', async ({ page }) => {
+    await accountHome(page);
+    const long = Array.from({ length: 12 }, (_, i) => `Sentence number ${i} of a long shared article, which goes on for a while.`).join(' ');
+    await shareToClosedApp(page, { text: long });
+    await expect(editor(page)).toHaveValue(long);
+    await expect(page.getByTestId('status-0')).toHaveText('Character limit exceeded.');
+    await page.locator('[data-split-offer="0"]').click();
+    const sheet = page.locator('ion-modal.split-sheet');
+    await expect(sheet.locator('[data-split-post]').first()).toBeVisible();
+    const n = await sheet.locator('[data-split-post]').count();
+    expect(n).toBeGreaterThanOrEqual(4);
+    await sheet.locator('[data-split-apply]').click();
+    await expect(page.locator('[data-slot]')).toHaveCount(n);
+    for (let i = 0; i < n; i++) await expect(page.getByTestId(`status-${i}`)).toHaveText('OK');
+    const values = () => page.locator('[data-slot] textarea').evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value));
+    expect((await values()).join(' ')).toBe(long);
+
+    // A second long share lands after the current post, in a post of its own, which is offered the split too.
+    const japanese = '長い文章を投稿に分けます。'.repeat(20);
+    await shareToClosedApp(page, { text: japanese });
+    await expect(page.locator('[data-slot]')).toHaveCount(n + 1);
+    await expect.poll(async () => (await values()).indexOf(japanese)).toBe(1);
+    await expect(page.getByTestId('status-1')).toHaveText('Character limit exceeded.');
+    await expect(page.locator('[data-split-offer="1"]')).toBeVisible();
+  });
+
   test('a share into a written post lands in a new post after it; nothing written is replaced', async ({ page }) => {
     await accountHome(page);
     await editor(page).fill('what was there');

@@ -212,3 +212,73 @@ test('the preview shows each post with its number, count and media, marks those 
   await expect(preview).toHaveCount(0);
   await expect.poll(() => values(page)).toEqual(['Hello #tag https://example.com/page', '@someone hi', '']);
 });
+
+test('in a split over ten posts, moving the last cut moves the text left over; kept, it goes into the last post', async ({ page }) => {
+  await home(page);
+  // Words of one width, 56 to a post: a post that starts a word later has room for one more at its end.
+  const text = Array.from({ length: 600 }, (_, i) => `w${String(i).padStart(3, '0')}`).join(' ');
+  await editor(page).fill(text);
+  await page.locator('[data-split-offer="0"]').click();
+  const sheet = page.locator('ion-modal.split-sheet');
+  const posts = sheet.locator('[data-split-post]');
+  await expect(posts).toHaveCount(10);
+  const leftover = sheet.locator('.split-leftover [role="status"]');
+  const more = async () => Number(/^([\d.]+) more/.exec(await leftover.innerText())?.[1]);
+  await expect(leftover).toHaveText(/^[\d.]+ more do not fit in the thread of 10 tweets\.$/);
+  const before = await more();
+  const last = await posts.nth(9).innerText();
+
+  await sheet.getByRole('button', { name: 'Move cut 9 a word later' }).click();
+  await expect.poll(more).toBe(before - 2.5);
+  await expect(posts.nth(9)).not.toHaveText(last);
+  await expect(sheet.getByTestId('split-count-9')).not.toHaveClass(/split-post-over/);
+
+  await sheet.getByRole('button', { name: 'Move cut 9 a word earlier' }).click();
+  await sheet.getByRole('button', { name: 'Move cut 9 a word earlier' }).click();
+  await expect.poll(more).toBe(before + 2.5);
+  await expect(sheet.getByTestId('split-count-9')).not.toHaveClass(/split-post-over/);
+  // What the sheet says is left over is what follows the last post.
+  const shown = (await posts.locator('.split-post-text').allInnerTexts()).join(' ');
+  expect(text.startsWith(shown)).toBe(true);
+  expect((text.length - shown.length - 1) / 2).toBe(await more());
+
+  await sheet.locator('.split-leftover ion-toggle').click();
+  await expect(leftover).toHaveCount(0);
+  await expect(posts.nth(9).locator('.split-post-text')).toHaveText(/ w599$/);
+});
+
+test('a post that fits only without its number "(2/2)" stops the hand-off at it, as it stops the post button', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.assign(navigator, {
+      share: async (data: ShareData) => {
+        const all = JSON.parse(localStorage.getItem('test.shared') ?? '[]') as string[];
+        all.push(data.text ?? '');
+        localStorage.setItem('test.shared', JSON.stringify(all));
+      },
+      canShare: () => true,
+    });
+  });
+  await home(page);
+  // 272 letters weigh 136; " (2/2)" adds 3: 139 fits the limit of 140.
+  await thread(page, ['first', 'a'.repeat(272)]);
+  await page.getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.locator('[data-pref="isPostNumbering"]').getByText('(1/5)', { exact: true }).click();
+  await page.locator('ion-menu.settings-drawer').evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close());
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('test.shared') ?? '[]') as string[])).toEqual(['first (1/2)']);
+  const bar = page.locator('.hand-off-bar');
+  const next = bar.locator('ion-button.hand-off-next');
+  await expect(next).toHaveText('Post 2 of 2 — Share next');
+  await expect(next).not.toHaveAttribute('disabled');
+
+  // 276 letters weigh 138: under the limit alone, 141 with its number.
+  await editor(page, 1).fill('a'.repeat(276));
+  await expect(page.getByTestId('status-1')).toHaveText('Character limit exceeded.');
+  await expect(bar.locator('.hand-off-problem')).toHaveText('Post 2 of 2 is over the limit');
+  await expect(next).toHaveAttribute('disabled');
+
+  await editor(page, 1).fill('a'.repeat(274));
+  await expect(bar.locator('.hand-off-problem')).toHaveCount(0);
+  await next.click();
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('test.shared') ?? '[]') as string[])).toEqual(['first (1/2)', `${'a'.repeat(274)} (2/2)`]);
+});

@@ -4,10 +4,10 @@ import { memo } from 'react';
 import { useTexts } from '../ui/localization';
 import { useStoreSnapshot, useStoreValue } from '../ui/store_scopes';
 import type { ComposeModel } from './compose_model';
-import { slotProblem, type SlotProblem } from './compose_rules';
+import type { SlotProblem } from './compose_rules';
 import { threadHandOff } from './hand_off_store';
 import type { CountOptions } from './post_length';
-import { slotFacts } from './slot_counts';
+import { postProblem } from './slot_counts';
 import { handOffFits } from './thread_hand_off';
 import { Icon } from '../ui/icon';
 import { firstRowId } from './working_thread';
@@ -32,7 +32,7 @@ export function HandOffBar({ model, options, limit, takesReply, onShareNext, onP
     <HandOffView
       post={state.next + 1}
       total={slots.length}
-      problem={slotProblem(slotFacts(slots[state.next], options), limit)}
+      problem={postProblem(slots, state.next, options, limit)}
       askLink={state.web && takesReply}
       replying={state.replyTo !== ''}
       onShareNext={onShareNext}

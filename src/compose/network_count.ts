@@ -52,7 +52,7 @@ export function codePointLength(text: string): number {
 }
 
 // A remote mention counts as its local part: "@user@example.social" as "@user".
-const REMOTE_MENTION = /(^|[^/\w])@(([a-z0-9_]+)@[a-z0-9.-]+[a-z0-9]+)/gi;
+export const REMOTE_MENTION = /(^|[^/\w])@(([a-z0-9_]+)@[a-z0-9.-]+[a-z0-9]+)/gi;
 const LINK_STAND_IN = 'x'.repeat(MASTODON_LINK_LENGTH);
 
 /** The text as Mastodon counts it: links as 23 characters, remote mentions without their domain. */

@@ -2,7 +2,7 @@ import { emojiLengthAt, emojiTrie } from './emoji_matcher';
 import { entityRanges } from './entity_pattern';
 import { LINK_SOURCE, TextPatterns } from './text_patterns';
 import { textChange } from './text_change';
-import { characterLength, type CountRule } from './network_count';
+import { characterLength, MASTODON_LINK_LENGTH, REMOTE_MENTION, type CountRule } from './network_count';
 import type { Numbering } from './numbering';
 
 // The weighted length of a post, in full-width units: Latin text weighs half, wide text one, an emoji
@@ -190,6 +190,90 @@ export function pieceCount(text: string, options: CountOptions): number {
   let result = textLength(text) + (options.liveHashtag !== null && !options.isNewLine ? 1 : 0);
   result += postLength(options.liveHashtag, options);
   return result;
+}
+
+/** The count of a text under `rule` alone, without the live hashtag: links at 12 units on the weighted rule. */
+export function bareLength(text: string, rule: CountRule = 'weighted'): number {
+  return rule === 'weighted' ? textLength(text) : characterLength(text, rule);
+}
+
+/** What the live hashtag adds to the count of a post with text: `pieceCount` is `bareLength` plus this. */
+export function hashtagCost(options: CountOptions): number {
+  const live = options.liveHashtag;
+  if (live === null) return 0;
+  const rule = options.rule ?? 'weighted';
+  if (rule !== 'weighted') return 1 + characterLength(live, rule);
+  return (options.isNewLine ? 0 : 1) + postLength(live, options);
+}
+
+/**
+ * The bare count of every beginning of a text: entry p is `bareLength(text.slice(0, p))`, so a piece
+ * `text.slice(s, p)` counts entry p less entry s, wherever s and p cut no link, mention, emoji sequence
+ * or surrogate pair. One pass over the text in place of a count of each piece.
+ */
+export function countPrefixes(text: string, rule: CountRule = 'weighted'): Float64Array {
+  const n = text.length;
+  const out = new Float64Array(n + 1);
+  // Corrections at the end of a link or mention, by position: what the rule charges less its characters.
+  const adjust = new Map<number, number>();
+  const link = new RegExp(TextPatterns.link.source, 'g');
+  if (rule === 'weighted') {
+    const t = units();
+    let halves = 0;
+    for (let i = 0; i < n; ) {
+      const k = t[text.charCodeAt(i)];
+      let step = 1;
+      let add = k & HALVES;
+      if (k & STARTS) {
+        const length = emojiLengthAt(text, i);
+        if (length > 0) {
+          step = length;
+          add = 2;
+        }
+      }
+      if (step === 1 && k & SURROGATE) {
+        const c = text.charCodeAt(i);
+        const next = text.charCodeAt(i + 1);
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) step = 2;
+      }
+      for (let j = 1; j < step; j++) out[i + j] = halves / 2;
+      halves += add;
+      i += step;
+      out[i] = halves / 2;
+    }
+    for (let m = link.exec(text); m !== null; m = link.exec(text)) adjust.set(m.index + m[0].length, LINK_WEIGHT - weightOf(m[0]));
+  } else {
+    let count = 0;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      // The low half of a surrogate pair adds nothing under the code point rules.
+      const low = rule !== 'misskey' && c >= 0xdc00 && c <= 0xdfff && i > 0 && text.charCodeAt(i - 1) >= 0xd800 && text.charCodeAt(i - 1) <= 0xdbff;
+      if (!low) count++;
+      out[i + 1] = count;
+    }
+    if (rule === 'mastodon') {
+      const links: number[] = [];
+      for (let m = link.exec(text); m !== null; m = link.exec(text)) {
+        adjust.set(m.index + m[0].length, MASTODON_LINK_LENGTH - m[0].length);
+        links.push(m.index, m.index + m[0].length);
+      }
+      const mention = new RegExp(REMOTE_MENTION.source, REMOTE_MENTION.flags);
+      for (let m = mention.exec(text); m !== null; m = mention.exec(text)) {
+        const end = m.index + m[0].length;
+        // A mention within a link is the link's (the link is replaced first).
+        if (links.some((v, j) => j % 2 === 0 && m.index < links[j + 1] && end > v)) continue;
+        adjust.set(end, (adjust.get(end) ?? 0) - (m[2].length - m[3].length));
+      }
+    }
+  }
+  if (adjust.size > 0) {
+    let shift = 0;
+    for (let p = 0; p <= n; p++) {
+      shift += adjust.get(p) ?? 0;
+      out[p] += shift;
+    }
+  }
+  return out;
 }
 
 /** The count of a post as the gauge and the post checks see it: its text and the live hashtag. */

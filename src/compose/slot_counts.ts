@@ -1,7 +1,7 @@
 // Counts per slot. A keystroke counts the text it typed once, in its own frame, for the status line,
 // the gauge and the post button together; the slot that takes the same text later finds the count made.
 import type { ComposeSnapshot, PostSlot } from './compose_model';
-import type { SlotFacts } from './compose_rules';
+import { slotProblem, type SlotFacts, type SlotProblem } from './compose_rules';
 import { numberSuffix } from './numbering';
 import { postCount, type CountOptions } from './post_length';
 
@@ -57,4 +57,10 @@ export function slotFacts(slot: PostSlot, options: CountOptions, at?: PostPositi
 export function allFacts(snapshot: ComposeSnapshot, options: CountOptions, typed?: ReadonlyMap<number, string>): SlotFacts[] {
   const total = snapshot.slots.length;
   return snapshot.slots.map((s, i) => factsWith(s, typed?.get(i) ?? s.text.text, options, { index: i, total }));
+}
+
+/** What keeps post `index` of the thread from going, its number counted with it as the post button counts it. */
+export function postProblem(slots: readonly PostSlot[], index: number, options: CountOptions, limit: number): SlotProblem | undefined {
+  const slot = slots[index];
+  return slot ? slotProblem(slotFacts(slot, options, { index, total: slots.length }), limit) : undefined;
 }

@@ -36,7 +36,7 @@ export function SplitSheet({ isOpen, text, rule, onApply, onClose }: SplitSheetP
   const counts = useMemo(() => (split ? postCounts(split, rule) : []), [split, rule]);
   const left = split ? leftoverText(split) : '';
   const leftCount = left === '' ? 0 : rule.count(left, 0, 1);
-  const move = (k: number, direction: 'earlier' | 'later') => setSplit((s) => (s ? moveCut(s, k, direction) : s));
+  const move = (k: number, direction: 'earlier' | 'later') => setSplit((s) => (s ? moveCut(s, k, direction, rule) : s));
 
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="split-sheet" aria-label={texts.splitIntoPosts}>

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { entityRanges } from './entity_pattern';
 import { emojiLengthAt } from './emoji_matcher';
 import { numberSuffix, type Numbering } from './numbering';
-import { postLength, type CountOptions } from './post_length';
+import { bareLength, countPrefixes, postLength, type CountOptions } from './post_length';
 import { TextPatterns } from './text_patterns';
 import { leftoverText, moveCut, postCounts, postTexts, splitIntoPosts, type SplitRule, type ThreadSplit } from './thread_split';
 
@@ -13,6 +13,17 @@ function ruleOf(limit: number, maxPosts = 10, options: CountOptions = weighted, 
   return {
     limit, maxPosts,
     count: (text, index, total) => postLength(text + numberSuffix(text, numbering, index, total), options),
+  };
+}
+
+/** The same rule, with the sum over pieces the split then counts the text by. */
+function summedRuleOf(limit: number, maxPosts = 10, options: CountOptions = weighted, numbering: Numbering = 'none'): SplitRule {
+  return {
+    ...ruleOf(limit, maxPosts, options, numbering),
+    additive: {
+      prefixes: (text) => countPrefixes(text, options.rule),
+      extra: (index, total) => bareLength(numberSuffix('.', numbering, index, total), options.rule),
+    },
   };
 }
 
@@ -142,6 +153,47 @@ describe('moveCut', () => {
     expect(postTexts(moveCut(split, 0, 'earlier'))).toEqual(['あい', 'うえおか']);
   });
 
+  describe('in a full thread, the last cut also moves the text left over', () => {
+    // Ten posts of "wNN" fit two words each; the rest is left over.
+    const words = Array.from({ length: 30 }, (_, i) => `w${String(i).padStart(2, '0')}`).join(' ');
+    const rule = summedRuleOf(4, 10);
+    const split = splitIntoPosts(words, rule);
+
+    it('later: the last post starts a word later and takes a word more of the left-over', () => {
+      expect(postTexts(split)[9]).toBe('w18 w19');
+      expect(leftoverText(split).startsWith('w20 ')).toBe(true);
+      const later = moveCut(split, 8, 'later', rule);
+      expect(postTexts(later).slice(8)).toEqual(['w16 w17 w18', 'w19 w20']);
+      expect(leftoverText(later).startsWith('w21 ')).toBe(true);
+      expectWhole(later);
+    });
+
+    it('earlier: the last post starts a word earlier and gives its last word back to the left-over', () => {
+      const earlier = moveCut(split, 8, 'earlier', rule);
+      expect(postTexts(earlier).slice(8)).toEqual(['w16', 'w17 w18']);
+      expect(leftoverText(earlier).startsWith('w19 w20 ')).toBe(true);
+      expect(postCounts(earlier, rule).every((c) => c <= 4)).toBe(true);
+      expectWhole(earlier);
+    });
+
+    it('takes the whole rest once it fits, and leaves a kept left-over in the last post', () => {
+      const short = 'w00 w01 w02 w03 w04';
+      const full = splitIntoPosts(short, summedRuleOf(4, 2));
+      expect(leftoverText(full)).toBe('w04');
+      const later = moveCut(full, 0, 'later', summedRuleOf(4, 2));
+      expect(postTexts(later)).toEqual(['w00 w01 w02', 'w03 w04']);
+      expect(leftoverText(later)).toBe('');
+      const kept = splitIntoPosts(words, rule, true);
+      const keptLater = moveCut(kept, 8, 'later', rule);
+      expect(postTexts(keptLater)[9].endsWith('w29')).toBe(true);
+      expect(leftoverText(keptLater)).toBe('');
+    });
+
+    it('a cut other than the last leaves the left-over as it was', () => {
+      expect(moveCut(split, 3, 'later', rule).leftoverStart).toBe(split.leftoverStart);
+    });
+  });
+
   it('stays put where a post would become empty or a word be cut', () => {
     const split = splitIntoPosts('one two', ruleOf(2));
     expect(postTexts(split)).toEqual(['one', 'two']);
@@ -162,9 +214,9 @@ const part = fc.oneof(
 const texts = fc.array(part, { maxLength: 120 }).map((p) => p.join(''));
 
 describe('split properties', () => {
-  it('over random texts: whole when joined, no entity cut, no post over the limit unless it cannot be cut', () => {
+  it.each([['counting each candidate', ruleOf], ['counting the text once', summedRuleOf]] as const)('over random texts, %s: whole when joined, no entity cut, no post over the limit unless it cannot be cut', (_, rules) => {
     fc.assert(fc.property(texts, fc.integer({ min: 2, max: 60 }), fc.constantFrom<Numbering>('none', 'slash', 'ownLine'), (text, limit, numbering) => {
-      const rule = ruleOf(limit, 1000, weighted, numbering);
+      const rule = rules(limit, 1000, weighted, numbering);
       const split = splitIntoPosts(text, rule);
       expectWhole(split);
       expect(split.leftoverStart).toBe(text.length);
@@ -198,5 +250,100 @@ describe('split properties', () => {
       const cuts = new Set(cutPositions(moved));
       for (const [s, e] of pieces(text)) for (let p = s + 1; p < e; p++) expect(cuts.has(p)).toBe(false);
     }), { numRuns: 200 });
+  });
+});
+
+/** Where posts may start and end: after the white space at each break, and at each break. */
+function cutBounds(text: string): { starts: number[]; ends: number[] } {
+  const { at } = splitIntoPosts(text, ruleOf(1e9)).breaks;
+  const skip = (p: number) => {
+    while (p < text.length && /\s/.test(text[p])) p++;
+    return p;
+  };
+  const ends = [...at, text.trimEnd().length];
+  return { starts: [skip(0), ...[...at].map(skip)], ends };
+}
+
+describe('moving a cut in a full thread', () => {
+  it('keeps the text whole, and the last post ends where it fits with what is left over after it', () => {
+    fc.assert(fc.property(texts, fc.integer({ min: 2, max: 4 }), fc.nat(), fc.boolean(), (text, maxPosts, k, later) => {
+      const rule = summedRuleOf(10, maxPosts);
+      const split = splitIntoPosts(text, rule);
+      if (split.posts.length < 2) return;
+      const moved = moveCut(split, k % (split.posts.length - 1), later ? 'later' : 'earlier', rule);
+      expectWhole(moved);
+      if (leftoverText(moved) === '') return;
+      const last = moved.posts[moved.posts.length - 1];
+      const count = rule.count(text.slice(last.start, last.end), moved.posts.length - 1, moved.posts.length);
+      if (count > rule.limit) expect([...moved.breaks.at].filter((b) => b > last.start && b < last.end)).toEqual([]);
+    }), { numRuns: 200 });
+  });
+});
+
+describe('the count as a sum over pieces', () => {
+  it.each(['weighted', 'misskey', 'threads'] as const)('%s: a piece between cuts counts its end prefix less its start prefix', (rule) => {
+    fc.assert(fc.property(texts, (text) => {
+      const prefix = countPrefixes(text, rule);
+      expect(prefix[text.length]).toBe(bareLength(text, rule));
+      const { starts, ends } = cutBounds(text);
+      for (const s of starts) {
+        const after = ends.filter((e) => e > s);
+        for (const e of [...after.slice(0, 6), ...after.slice(-1)]) expect(prefix[e] - prefix[s]).toBe(bareLength(text.slice(s, e), rule));
+      }
+    }), { numRuns: 300 });
+  });
+
+  // Mastodon takes a remote mention run on into a link as one; a split there is checked (below).
+  it('mastodon: the same over words set apart by spaces', () => {
+    fc.assert(fc.property(fc.array(part, { maxLength: 120 }).map((p) => p.join(' ')), (text) => {
+      const prefix = countPrefixes(text, 'mastodon');
+      const { starts, ends } = cutBounds(text);
+      for (const s of starts) {
+        const after = ends.filter((e) => e > s);
+        for (const e of [...after.slice(0, 6), ...after.slice(-1)]) expect(prefix[e] - prefix[s]).toBe(bareLength(text.slice(s, e), 'mastodon'));
+      }
+    }), { numRuns: 300 });
+  });
+});
+
+describe('the split that counts the text once', () => {
+  const options = (rule: CountOptions['rule']): CountOptions => ({ ...weighted, rule });
+
+  it.each([
+    ['weighted', undefined],
+    ['mastodon', 'mastodon'],
+    ['misskey', 'misskey'],
+    ['threads', 'threads'],
+  ] as const)('%s: makes the posts that counting each candidate makes, and counts each post once to check them', (_, rule) => {
+    fc.assert(fc.property(texts, fc.integer({ min: 2, max: 60 }), fc.integer({ min: 1, max: 10 }), fc.constantFrom<Numbering>('none', 'slash', 'parentheses', 'ownLine'), fc.boolean(),
+      (text, limit, maxPosts, numbering, keep) => {
+        const summed = summedRuleOf(limit, maxPosts, options(rule), numbering);
+        let calls = 0;
+        const counted: SplitRule = { ...summed, count: (t, i, n) => {
+          calls++;
+          return summed.count(t, i, n);
+        } };
+        const once = splitIntoPosts(text, counted, keep);
+        const each = splitIntoPosts(text, ruleOf(limit, maxPosts, options(rule), numbering), keep);
+        expect(once.posts).toEqual(each.posts);
+        expect(once.leftoverStart).toBe(each.leftoverStart);
+        // Only where the sum and the rule disagree on a post is every candidate counted.
+        if (rule !== 'mastodon') expect(calls).toBe(once.posts.length);
+      }), { numRuns: 300 });
+  });
+
+  it('Mastodon, a remote mention run into a link: the check finds the sum wrong, and the posts fit as Mastodon counts them', () => {
+    const text = `see @alice@mastodon.socialhttps://example.com/${'a'.repeat(40)} and more words`;
+    const summed = summedRuleOf(12, 10, options('mastodon'));
+    let calls = 0;
+    const rule: SplitRule = { ...summed, count: (t, i, n) => {
+      calls++;
+      return summed.count(t, i, n);
+    } };
+    const split = splitIntoPosts(text, rule);
+    expect(calls).toBeGreaterThan(split.posts.length);
+    expect(split.posts).toEqual(splitIntoPosts(text, ruleOf(12, 10, options('mastodon'))).posts);
+    for (const c of postCounts(split, rule)) expect(c).toBeLessThanOrEqual(12);
+    expectWhole(split);
   });
 });

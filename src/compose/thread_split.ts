@@ -15,6 +15,16 @@ export interface SplitRule {
   readonly limit: number;
   /** How many posts the thread has room for. */
   readonly maxPosts: number;
+  /**
+   * For speed, where the count is a sum over the pieces between cuts: the bare count of every beginning
+   * of the text, and what a post at `index` of `total` adds to it (its number, the live hashtag). The
+   * split then counts the text once; each post it makes is checked against `count`, and a mismatch falls
+   * back to counting each candidate.
+   */
+  readonly additive?: {
+    prefixes(text: string): ArrayLike<number>;
+    extra(index: number, total: number): number;
+  };
 }
 
 /** One post of a split: `text.slice(start, end)`, with no white space at either end. */
@@ -34,6 +44,8 @@ export interface ThreadSplit {
   readonly posts: readonly PostBounds[];
   /** Where the text that did not fit in the thread begins; text.length when everything fits. */
   readonly leftoverStart: number;
+  /** Whether what does not fit goes into the last post, over its limit. */
+  readonly keepLeftover: boolean;
   readonly breaks: Breaks;
 }
 
@@ -45,12 +57,18 @@ function isSpaceUnit(c: number): boolean {
     || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
 }
 const isSpace = (text: string, i: number) => isSpaceUnit(text.charCodeAt(i));
-const TERMINATORS = new Set([...'.!?。！？…‼⁇⁈⁉｡']);
+// Marks by code unit (every one of them is a single unit), looked up once per position.
+const TERMINATOR = 1;
 // Without a space after it, only a wide terminator ends a sentence: "3.14" and "e.g." do not.
-const WIDE_TERMINATORS = new Set([...'。！？｡']);
-const CLOSERS = new Set([...'"\'”’）)」』】]}〉》›»〕］｝']);
+const WIDE_TERMINATOR = 2;
+const CLOSER = 4;
 // Japanese and Chinese sentences run on without spaces; these end a clause.
-const CLAUSE_ENDS = new Set([...'、，,；;：']);
+const CLAUSE_END = 8;
+const marks = new Uint8Array(0x10000);
+for (const [units, mark] of [['.!?。！？…‼⁇⁈⁉｡', TERMINATOR], ['。！？｡', WIDE_TERMINATOR], ['"\'”’）)」』】]}〉》›»〕］｝', CLOSER], ['、，,；;：', CLAUSE_END]] as const) {
+  for (let i = 0; i < units.length; i++) marks[units.charCodeAt(i)] |= mark;
+}
+const markAt = (text: string, i: number) => marks[text.charCodeAt(i)];
 const EXTENDS = /[\p{M}\u200d\ufe00-\ufe0f\u{e0020}-\u{e007f}\u{1f3fb}-\u{1f3ff}]/u;
 let extendsTable: Uint8Array | undefined;
 
@@ -111,10 +129,10 @@ function protectedPositions(text: string): Uint8Array {
 }
 
 /** Whether text just before `p` ends a sentence, closing quotes and brackets included. */
-function endsSentence(text: string, p: number, terminators: ReadonlySet<string> = TERMINATORS): boolean {
+function endsSentence(text: string, p: number, terminator: number = TERMINATOR): boolean {
   let q = p;
-  while (q > 0 && CLOSERS.has(text[q - 1])) q--;
-  return q > 0 && terminators.has(text[q - 1]);
+  while (q > 0 && markAt(text, q - 1) & CLOSER) q--;
+  return q > 0 && (markAt(text, q - 1) & terminator) !== 0;
 }
 
 /** Every place a post may end, with the kind of break it is. */
@@ -143,8 +161,8 @@ export function findBreaks(text: string): Breaks {
     }
     // Between two characters: a sentence end with its closers, a clause end, or any other place.
     at.push(p);
-    if (!CLOSERS.has(text[p]) && endsSentence(text, p, WIDE_TERMINATORS)) kind.push(BreakKind.Sentence);
-    else if (CLAUSE_ENDS.has(text[p - 1])) kind.push(BreakKind.Word);
+    if (!(markAt(text, p) & CLOSER) && endsSentence(text, p, WIDE_TERMINATOR)) kind.push(BreakKind.Sentence);
+    else if (markAt(text, p - 1) & CLAUSE_END) kind.push(BreakKind.Word);
     else kind.push(BreakKind.Character);
   }
   return { at: Int32Array.from(at), kind: Uint8Array.from(kind) };
@@ -176,9 +194,25 @@ function firstAbove(breaks: Breaks, p: number): number {
 // an earlier one would waste a post of the ten.
 const PREFERRED_SHARE = 1 / 3;
 
+/** The count of post `index` of `total` that starts at `start`, as a function of where it ends. */
+type PostCounter = (start: number, index: number, total: number) => (end: number) => number;
+
+/** Counts each candidate post afresh. */
+function countingEach(text: string, rule: SplitRule): PostCounter {
+  return (start, index, total) => (end) => rule.count(text.slice(start, end), index, total);
+}
+
+/** Counts the text once: a post is the difference of two prefixes plus what its place adds. */
+function countingOnce(prefix: ArrayLike<number>, extra: (index: number, total: number) => number): PostCounter {
+  return (start, index, total) => {
+    const base = extra(index, total) - prefix[start];
+    return (end) => prefix[end] + base;
+  };
+}
+
 /** Where post `index` starting at `start` ends: the best break that fits, or the first one when none does. */
-function endOfPost(text: string, breaks: Breaks, start: number, index: number, total: number, rule: SplitRule): number {
-  const fits = (p: number) => rule.count(text.slice(start, p), index, total) <= rule.limit;
+function endOfPost(text: string, breaks: Breaks, start: number, limit: number, countTo: (end: number) => number): number {
+  const fits = (p: number) => countTo(p) <= limit;
   const n = breaks.at.length;
   const first = firstAbove(breaks, start);
   if (first >= n) return trimmedEnd(text, start, text.length);
@@ -206,23 +240,36 @@ function endOfPost(text: string, breaks: Breaks, start: number, index: number, t
   return furthest;
 }
 
-function splitFor(text: string, breaks: Breaks, rule: SplitRule, total: number, keepLeftover: boolean): { posts: PostBounds[]; leftoverStart: number } {
+/** Post `index` of `total` from `start`: all that is left when it fits (or is to be kept), else up to its best break. */
+function nextPost(text: string, breaks: Breaks, start: number, limit: number, counter: (end: number) => number, keepAll: boolean): PostBounds {
+  const whole = trimmedEnd(text, start, text.length);
+  if (keepAll || counter(whole) <= limit) return { start, end: whole };
+  return { start, end: endOfPost(text, breaks, start, limit, counter) };
+}
+
+function splitFor(text: string, breaks: Breaks, rule: SplitRule, counter: PostCounter, total: number, keepLeftover: boolean): { posts: PostBounds[]; leftoverStart: number } {
   const posts: PostBounds[] = [];
   let start = skipSpace(text, 0);
   const max = Math.max(1, rule.maxPosts);
   while (start < text.length && posts.length < max) {
-    const whole = trimmedEnd(text, start, text.length);
-    const last = posts.length === max - 1;
-    if ((last && keepLeftover) || rule.count(text.slice(start, whole), posts.length, total) <= rule.limit) {
-      posts.push({ start, end: whole });
-      start = text.length;
-      break;
-    }
-    const end = endOfPost(text, breaks, start, posts.length, total, rule);
-    posts.push({ start, end });
-    start = skipSpace(text, end);
+    const post = nextPost(text, breaks, start, rule.limit, counter(start, posts.length, total), posts.length === max - 1 && keepLeftover);
+    posts.push(post);
+    start = skipSpace(text, post.end);
   }
   return { posts, leftoverStart: start < text.length ? start : text.length };
+}
+
+// A number in each post ("3/7") takes room that depends on how many posts there are: split for a total,
+// and again for the total that came out, until it holds. A split made for more posts than it has only
+// counted numbers as wide as or wider than its own.
+function numberedSplit(text: string, breaks: Breaks, rule: SplitRule, counter: PostCounter, keepLeftover: boolean): { posts: PostBounds[]; leftoverStart: number } {
+  let total = 1;
+  let result = splitFor(text, breaks, rule, counter, total, keepLeftover);
+  for (let round = 0; round < 4 && result.posts.length > total; round++) {
+    total = result.posts.length;
+    result = splitFor(text, breaks, rule, counter, total, keepLeftover);
+  }
+  return result;
 }
 
 /**
@@ -231,16 +278,17 @@ function splitFor(text: string, breaks: Breaks, rule: SplitRule, total: number, 
  */
 export function splitIntoPosts(text: string, rule: SplitRule, keepLeftover = false): ThreadSplit {
   const breaks = findBreaks(text);
-  // A number in each post ("3/7") takes room that depends on how many posts there are: split for a total,
-  // and again for the total that came out, until it holds. A split made for more posts than it has only
-  // counted numbers as wide as or wider than its own.
-  let total = 1;
-  let result = splitFor(text, breaks, rule, total, keepLeftover);
-  for (let round = 0; round < 4 && result.posts.length > total; round++) {
-    total = result.posts.length;
-    result = splitFor(text, breaks, rule, total, keepLeftover);
+  if (rule.additive) {
+    const once = countingOnce(rule.additive.prefixes(text), rule.additive.extra);
+    const result = numberedSplit(text, breaks, rule, once, keepLeftover);
+    // The sum holds wherever the rule's own count agrees on the posts made; a text where it does not is
+    // split the slow way.
+    const total = result.posts.length;
+    if (result.posts.every((p, i) => once(p.start, i, total)(p.end) === rule.count(text.slice(p.start, p.end), i, total))) {
+      return { text, breaks, keepLeftover, ...result };
+    }
   }
-  return { text, breaks, ...result };
+  return { text, breaks, keepLeftover, ...numberedSplit(text, breaks, rule, countingEach(text, rule), keepLeftover) };
 }
 
 /** The posts' texts. */
@@ -255,9 +303,11 @@ export function leftoverText(split: ThreadSplit): string {
 
 /**
  * Moves the cut after post `k` a word earlier or later (a character where the text has no spaces);
- * the other cuts stay. Answers the split unchanged when the cut cannot move that way.
+ * the other cuts stay. Answers the split unchanged when the cut cannot move that way. Given the rule,
+ * a move of the last cut of a full thread also ends the last post where it now fits, so the text left
+ * over grows or shrinks with it (unless the split keeps it in the last post).
  */
-export function moveCut(split: ThreadSplit, k: number, direction: 'earlier' | 'later'): ThreadSplit {
+export function moveCut(split: ThreadSplit, k: number, direction: 'earlier' | 'later', rule?: SplitRule): ThreadSplit {
   const { text, breaks, posts } = split;
   const before = posts[k];
   const after = posts[k + 1];
@@ -278,6 +328,14 @@ export function moveCut(split: ThreadSplit, k: number, direction: 'earlier' | 'l
   const next = [...posts];
   next[k] = { start: before.start, end: trimmedEnd(text, before.start, p) };
   next[k + 1] = { start: skipSpace(text, p), end: after.end };
+  // In a full thread the last post ends where it fits from its new start, and the left-over follows.
+  const last = next.length - 1;
+  if (rule && k + 1 === last && last + 1 >= rule.maxPosts && !split.keepLeftover) {
+    const counter = countingEach(text, rule)(next[last].start, last, next.length);
+    next[last] = nextPost(text, breaks, next[last].start, rule.limit, counter, false);
+    const rest = skipSpace(text, next[last].end);
+    return { ...split, posts: next, leftoverStart: rest < text.length ? rest : text.length };
+  }
   return { ...split, posts: next };
 }
 
