@@ -44,6 +44,23 @@ export default tseslint.config(
     ignores: ['src/storage/**', 'src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', sqlLiteral, { selector: 'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE)\\s/i]', message: 'SQL lives in src/storage only.' }] },
   },
+  // Ionic's React module travels in the first download; these wrappers come from the app's own modules,
+  // which define their elements and travel with the pages that use them (the build takes the overlays'
+  // definitions out of Ionic's module, so its own wrappers of them would show nothing).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [
+          { name: '@ionic/react', importNames: ['IonModal'], allowTypeImports: true, message: 'Import it from src/ui/ionic_overlays.' },
+          { name: '@ionic/react', importNames: ['IonActionSheet', 'useIonActionSheet'], allowTypeImports: true, message: 'Use the ActionSheet of src/ui/action_sheet.' },
+          { name: '@ionic/react', importNames: ['useIonModal'], allowTypeImports: true, message: 'Use IonModal of src/ui/ionic_overlays.' },
+          { name: '@ionic/react', importNames: ['IonButtons', 'IonHeader', 'IonItem', 'IonList', 'IonListHeader', 'IonTitle', 'IonToolbar'], allowTypeImports: true, message: 'Import it from src/ui/ionic_parts.' },
+          { name: '@ionic/react', importNames: ['IonCheckbox', 'IonDatetime', 'IonInput', 'IonProgressBar', 'IonRange', 'IonToggle'], allowTypeImports: true, message: 'Import it from src/ui/ionic_controls.' },
+        ],
+      }],
+    },
+  },
   // Imports point down this list; features import only the features below them, and nothing imports the shell.
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -145,6 +145,32 @@ export function ionicReactTreeShaking(): Plugin {
   };
 }
 
+/**
+ * Overlays whose elements the pages that show them define (src/ui/ionic_overlays.ts, src/ui/action_sheet.tsx),
+ * not Ionic's React module; its wrappers and hooks of these must not be used elsewhere (the lint forbids them).
+ */
+export const DEFERRED_OVERLAYS = ['ion-action-sheet', 'ion-modal'] as const;
+
+// Ionic's React module defines the element of each overlay wrapper when the module loads, and it is one
+// module shared by every page, so the overlays' code would travel in the first download. Their definitions
+// are taken out of it here; the module that hands the wrappers to the pages defines the elements instead,
+// and travels with the pages that show an overlay.
+export function ionicOverlaysPerPage(): Plugin {
+  return {
+    name: 'velmo-ionic-overlays-per-page',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return undefined;
+      let out = code;
+      for (const tag of DEFERRED_OVERLAYS) {
+        const statement = new RegExp(`import \\{ defineCustomElement as (\\w+\\$\\w+) \\} from '@ionic/core/components/${tag}\\.js';`);
+        if (!statement.test(out)) this.error(`Ionic's React module no longer imports ${tag} as expected`);
+        out = out.replace(statement, 'const $1 = () => {};');
+      }
+      return out;
+    },
+  };
+}
+
 const ICON_MODULE = '\0velmo-icon:';
 
 // The icon package is one module, so every icon any page draws would travel in the first download with
@@ -179,7 +205,7 @@ export function iconsPerModule(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconsPerModule(), react(), ionicReactTreeShaking(), securityPolicy(), serviceWorker(), companionServer(mode)],
+  plugins: [iconsPerModule(), react(), ionicReactTreeShaking(), ionicOverlaysPerPage(), securityPolicy(), serviceWorker(), companionServer(mode)],
   // The wasm build locates sqlite3.wasm relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic_parts';
 import { IonInput } from '../ui/ionic_controls';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

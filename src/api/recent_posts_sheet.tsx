@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../ui/ionic_overlays';
 import { useEffect, useRef } from 'react';
 import { useTexts } from '../ui/localization';
 import { addBackBlocker } from '../ui/navigation';

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonListHeader } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonItem, IonListHeader } from '../ui/ionic_parts';
 import { IonRange, IonToggle } from '../ui/ionic_controls';
 import type { ReactNode } from 'react';
 import { readSwitch, writeSwitch, type SwitchKey } from '../core/preferences';

@@ -1,7 +1,6 @@
 // The release note's show-once rule and its translator address.
 import { platform } from '../platform';
 import { Preferences } from '../core/preferences';
-import { englishTexts } from '../ui/texts';
 
 /** The build whose release note the dialog shows; "isReleaseNote" below it means not yet acknowledged. */
 export const RELEASE_NOTE_BUILD = 67;
@@ -37,6 +36,8 @@ export function translatorAddress(base: string, targetLanguage: string, text: st
 }
 
 /** The text the translator button sends: the policy paragraph, then the update information (English, the source language). */
-export function releaseNoteTranslationText(): string {
+export async function releaseNoteTranslationText(): Promise<string> {
+  // The English table is loaded here only, so a device in another language does not download it at start.
+  const { englishTexts } = await import('../ui/texts_en');
   return englishTexts.futureOperationalPolicy + englishTexts.releaseUpdateInformation;
 }

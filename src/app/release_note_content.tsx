@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { useTexts } from '../ui/localization';
 import { releaseNoteTranslationText, RELEASE_NOTE_DATE, translatorAddress } from './release_note';
 import { Settings } from '../core/settings';
-import { mapLanguageCode } from '../ui/texts';
+import { mapLanguageCode } from '../ui/language';
 import './notices.css';
 
 const clovers = '🍀'.repeat(9);
@@ -24,7 +24,7 @@ export function ReleaseNoteContent({ canAcknowledge, onAcknowledge }: { canAckno
   const translate = () => {
     const code = mapLanguageCode(platform().languageCode());
     platform().console.print(`LanguageCode: ${code}`);
-    open(translatorAddress(Settings.translatorAddress, code, releaseNoteTranslationText()));
+    void releaseNoteTranslationText().then((text) => open(translatorAddress(Settings.translatorAddress, code, text)));
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { handleZoneError } from '../core/crash';
 import { DatabaseLockedError, platform } from '../platform';
-import { textsFor } from '../ui/texts';
+import { loadedTexts, loadTexts } from '../ui/text_tables';
 import { StartFailurePage, type StartFailure } from './start_failure_page';
 import { DatabaseOpenError, runStartup } from './startup';
 
@@ -18,12 +18,17 @@ export function RootLoader({ children }: { children: () => ReactNode }) {
   const [state, setState] = useState<State>({ kind: 'starting' });
   useEffect(() => {
     let live = true;
+    // The text table loads beside the start-up; nothing shows before it is there. Without any table the
+    // splash stays, and why is recorded.
+    const texts = loadTexts(platform().languageCode());
+    texts.catch(handleZoneError);
+    const show = (next: State) => void texts.then(() => live && setState(next), () => undefined);
     runStartup().then(
-      () => live && setState({ kind: 'ready' }),
+      () => show({ kind: 'ready' }),
       (e: unknown) => {
         if (!live) return;
         if (!(e instanceof DatabaseLockedError)) handleZoneError(e instanceof DatabaseOpenError ? e.cause : e);
-        setState({ kind: 'failed', failure: failureOf(e) });
+        show({ kind: 'failed', failure: failureOf(e) });
       },
     );
     return () => {
@@ -41,7 +46,7 @@ export function RootLoader({ children }: { children: () => ReactNode }) {
  * cannot open the database beside it), so this one only says so.
  */
 function SharedElsewhere() {
-  const t = textsFor(platform().languageCode());
+  const t = loadedTexts();
   return (
     <div className="velmo-closed velmo-locked" role="alert" style={{ background: '#ffffff', color: '#424242', padding: 24, textAlign: 'center' }}>
       <h1 style={{ fontSize: 20 }}>{t.sharedToOpenAppTitle}</h1>

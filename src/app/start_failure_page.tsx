@@ -7,7 +7,7 @@ import { platform } from '../platform';
 import { DialogHost } from '../ui/dialogs';
 import { TextsProvider, useTexts } from '../ui/localization';
 import { PageStack } from '../ui/navigation';
-import { textsFor } from '../ui/texts';
+import { loadedTexts } from '../ui/text_tables';
 import { useInitialization } from '../ui/use_initialization';
 import './start_failure_page.css';
 
@@ -15,7 +15,7 @@ import './start_failure_page.css';
 export type StartFailure = { kind: 'locked' } | { kind: 'database' | 'other'; error: unknown };
 
 export function StartFailurePage({ failure }: { failure: StartFailure }) {
-  const texts = useMemo(() => textsFor(platform().languageCode()), []);
+  const texts = useMemo(() => loadedTexts(), []);
   // The theme switch is read where the preferences opened before the failure.
   const dark = useMemo(() => Preferences.isOpen() && Preferences.isDarkMode(), []);
   useEffect(() => {

@@ -8,12 +8,12 @@ import { DialogHost, useDialogs } from '../ui/dialogs';
 import { TextsProvider, useTexts } from '../ui/localization';
 import { PageStack } from '../ui/navigation';
 import { Preferences } from '../core/preferences';
-import { textsFor } from '../ui/texts';
+import { loadedTexts } from '../ui/text_tables';
 
 /** The application object: title, theme, language and the first page. */
 export function VelmoApp({ firstPage }: { firstPage: ReactNode }) {
   const dark = useMemo(() => Preferences.isDarkMode(), []);
-  const texts = useMemo(() => textsFor(platform().languageCode()), []);
+  const texts = useMemo(() => loadedTexts(), []);
   useEffect(() => {
     const shell = platform().shell;
     shell.setTitle(texts.appTitle);

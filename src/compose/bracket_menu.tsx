@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonItem, IonList } from '../ui/ionic_parts';
+import { IonModal } from '../ui/ionic_overlays';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTexts } from '../ui/localization';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonSpinner } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic_parts';
 import { IonRange } from '../ui/ionic_controls';
 import { checkmarkOutline, closeOutline, refreshOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';

@@ -4,6 +4,8 @@
 // up to 256 characters from every start, over 10 ms for a 10,000-character text, which is too slow for a
 // keystroke; entityRanges finds the same matches in one linear pass (tests hold it to the pattern).
 
+import { TABLE_OFFSET, UNIT_CLASS_BITS, UNIT_CLASS_STARTS } from './text_tables_data';
+
 const TAG_CLASS =
   '·・ー_0-9０-９a-zA-Zａ-ｚＡ-Ｚぁ-んァ-ン一-龠ᄀ-ᇿ가-힣áàãâéêíóôõúüçÁÀÃÂÉÊÍÓÔÕÚÜÇء-ي' +
   // The Thai block, by its two end characters.
@@ -67,11 +69,8 @@ const SPACE_UNITS = [
   0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ];
 
-let table: Uint8Array | undefined;
-
-/** Class membership of every code unit, built on first use. */
-export function unitClasses(): Uint8Array {
-  if (table) return table;
+/** Class membership of every code unit, computed from the classes above (the generated table holds the result). */
+export function computeUnitClasses(): Uint8Array {
   const t = new Uint8Array(0x10000);
   const mark = (units: Iterable<number>, bit: number) => {
     for (const u of units) t[u] |= bit;
@@ -82,6 +81,20 @@ export function unitClasses(): Uint8Array {
   mark(classUnits('a-zA-Z0-9_'), WORD);
   mark(classUnits('a-z'), LOWER);
   mark([0x0a, 0x0d, 0x2028, 0x2029], LINE_END);
+  return t;
+}
+
+let table: Uint8Array | undefined;
+
+/** Class membership of every code unit, decoded on first use from the runs the build computed. */
+export function unitClasses(): Uint8Array {
+  if (table) return table;
+  const t = new Uint8Array(0x10000);
+  for (let i = 0; i < UNIT_CLASS_STARTS.length; i++) {
+    const end = i + 1 < UNIT_CLASS_STARTS.length ? UNIT_CLASS_STARTS.charCodeAt(i + 1) : 0x10000;
+    const bits = UNIT_CLASS_BITS.charCodeAt(i) - TABLE_OFFSET;
+    if (bits !== 0) t.fill(bits, UNIT_CLASS_STARTS.charCodeAt(i), end);
+  }
   table = t;
   return t;
 }

@@ -1,4 +1,6 @@
-import { IonButton, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonLabel } from '@ionic/react';
+import { IonItem, IonList } from '../ui/ionic_parts';
+import { IonModal } from '../ui/ionic_overlays';
 import { logoX, radio, trashOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDialogs } from '../ui/dialogs';

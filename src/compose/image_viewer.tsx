@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic_parts';
 import { arrowBackOutline, cropOutline, createOutline, imageOutline, logoTwitter } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../ui/localization';

@@ -41,8 +41,9 @@ function units(): Uint8Array {
   half(0x2010, 0x201f);
   half(0x2032, 0x2037);
   t.fill(2 | SURROGATE, 0xd800, 0xe000);
-  const { starts } = emojiTrie();
-  for (let u = 0; u < 0x10000; u++) if (starts[u] === 1) t[u] |= STARTS;
+  // The root's children are the units that begin a sequence.
+  const trie = emojiTrie();
+  for (let c = trie.first[0]; c < trie.first[0] + trie.count[0]; c++) t[trie.units[c]] |= STARTS;
   unitTable = t;
   return t;
 }

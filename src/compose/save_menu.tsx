@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
+import { IonItem, IonList } from '../ui/ionic_parts';
+import { IonModal } from '../ui/ionic_overlays';
 import { documentsOutline, pricetagsOutline, textOutline } from 'ionicons/icons';
 import { useTexts } from '../ui/localization';
 import { Icon } from '../ui/icon';

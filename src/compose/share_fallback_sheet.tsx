@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../ui/ionic_overlays';
 import { copyOutline, downloadOutline, openOutline } from 'ionicons/icons';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';

@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonFooter, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { IonButtons, IonToolbar } from '../ui/ionic_parts';
+import { IonModal } from '../ui/ionic_overlays';
 import { IonToggle } from '../ui/ionic_controls';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Fragment, useEffect, useMemo, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '../ui/ionic_overlays';
 import { alertCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTexts } from '../ui/localization';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic_parts';
 import { arrowBackOutline } from 'ionicons/icons';
 import { useTexts } from '../ui/localization';
 import { useFileUrl } from '../ui/use_file_url';

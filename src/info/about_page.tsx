@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonLabel } from '@ionic/react';
+import { IonItem, IonList } from '../ui/ionic_parts';
 import {
   chevronForward, documentTextOutline, informationCircleOutline, openOutline, ribbonOutline,
   shieldCheckmarkOutline, starOutline,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../ui/ionic_overlays';
 import { IonDatetime } from '../ui/ionic_controls';
 import { mendDatePicker, type DatePickerLabels } from './date_picker_labels';
 

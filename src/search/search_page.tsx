@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../ui/ionic_parts';
 import { IonInput } from '../ui/ionic_controls';
 import { arrowBack, search } from 'ionicons/icons';
 import { Preferences } from '../core/preferences';

@@ -1,8 +1,8 @@
 // The action sheet of the pages that offer one (the fixed phrases, the image viewer), opened through
 // Ionic's controller with the element defined from its own module. Ionic's React wrapper of it lives in
-// the one module of all its wrappers, which would put the sheet's code into the first download.
+// the one module of all its wrappers, which would put the sheet's code into the first download; the
+// element's module loads the first time a sheet opens, and the sheet is made once it is defined.
 import { actionSheetController, type ActionSheetButton, type OverlayEventDetail } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { useEffect, useRef } from 'react';
 
 export interface ActionSheetProps {
@@ -20,11 +20,16 @@ export function ActionSheet({ isOpen, header, cssClass, buttons, onDidDismiss }:
   latest.current = { header, cssClass, buttons, onDidDismiss };
   useEffect(() => {
     if (!isOpen) return undefined;
-    defineCustomElement();
     let live = true;
     let sheet: HTMLIonActionSheetElement | undefined;
-    const { header: h, cssClass: c, buttons: b } = latest.current;
-    void actionSheetController.create({ header: h, cssClass: c, buttons: b }).then(async (s) => {
+    void import('@ionic/core/components/ion-action-sheet.js').then(({ defineCustomElement }) => {
+      defineCustomElement();
+      // Closed again while the element's module loaded: nothing is made.
+      if (!live) return undefined;
+      const { header: h, cssClass: c, buttons: b } = latest.current;
+      return actionSheetController.create({ header: h, cssClass: c, buttons: b });
+    }).then(async (s) => {
+      if (!s) return;
       sheet = s;
       // Closed again before the sheet was made: it is never shown.
       if (!live) {
