@@ -247,13 +247,44 @@ async function press(page: Page, cdp: CDPSession, key: Key): Promise<void> {
   } else await cdp.send('Input.insertText', { text: key.commit });
 }
 
-async function measure(page: Page, cdp: CDPSession, c: Case): Promise<Run> {
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** Where the script time of a profile went: self time by module and function, the largest first. */
+function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, keys: number): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)?.callFrame;
+    if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return;
+    const module = f.url.split('/').pop()?.replace(/-[\w-]{8}\.js$/, '') || '(native)';
+    const key = `${module} ${f.functionName || '(anonymous)'}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const perModule = new Map<string, number>();
+  for (const [k, v] of self) perModule.set(k.split(' ')[0], (perModule.get(k.split(' ')[0]) ?? 0) + v);
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `  ${ms(v / keys)} per key  ${k}`);
+  return ['by module:', ...top(perModule, 12), 'by function:', ...top(self, 25)];
+}
+
+async function measure(page: Page, cdp: CDPSession, c: Case, profile = false): Promise<Run> {
   // As text: the runner that loads this file would otherwise wrap the page's functions in its own helpers.
   await page.evaluate(TYPING_PROBE);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const before = await metrics(cdp);
   for (const key of c.keys) await press(page, cdp, key).then(() => page.waitForTimeout(c.intervalMs));
   await page.waitForTimeout(500);
   const after = await metrics(cdp);
+  if (profile) {
+    const { profile: p } = await cdp.send('Profiler.stop');
+    console.log(`typing: ${c.name}: the app's script self time\n${profileSummary(p as never, c.keys.length).join('\n')}`);
+  }
   const r = await page.evaluate(() => {
     const typing = (window as unknown as { typing: Run & { colouringOf(): number[]; gaugeInFrameOf(): number } }).typing;
     return { ...typing, colouring: typing.colouringOf(), gaugeInFrame: typing.gaugeInFrameOf() };
@@ -307,7 +338,8 @@ export async function typingBench(): Promise<void> {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Performance.enable');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        appRuns.push(await measure(page, cdp, c));
+        // VELMO_TYPING_PROFILE set: the app's first round is profiled too (which slows it: its figures are not comparable).
+        appRuns.push(await measure(page, cdp, c, round === 0 && !!process.env.VELMO_TYPING_PROFILE));
         await context.close();
 
         const barePage = await browser.newPage(PHONE);
