@@ -36,12 +36,25 @@ export function holdFieldEvents(box: HTMLElement): () => void {
   };
 }
 
-export function watchElsewhere(waiting: WaitingField): () => void {
+/** A field heard of only while a report of it waits (`due`): a key typed into one of ten fields visits none. */
+export interface ElsewhereWatch {
+  due(waiting: boolean): void;
+  stop(): void;
+}
+
+export function watchElsewhere(waiting: WaitingField): ElsewhereWatch {
   const doc = waiting.field.ownerDocument;
   const fields = watched.get(doc) ?? watchDocument(doc);
-  fields.add(waiting);
-  return () => {
-    fields.delete(waiting);
+  let live = true;
+  return {
+    due: (on) => {
+      if (on && live) fields.add(waiting);
+      else fields.delete(waiting);
+    },
+    stop: () => {
+      live = false;
+      fields.delete(waiting);
+    },
   };
 }
 

@@ -28,6 +28,8 @@ export interface FieldSyncParts {
   readonly show: (text: string) => void;
   /** Tells the page. */
   readonly tell: (next: SlotText) => void;
+  /** A report starts or stops waiting. */
+  readonly due?: (waiting: boolean) => void;
 }
 
 export class FieldSync {
@@ -76,6 +78,7 @@ export class FieldSync {
     this.scheduled = null;
     cancelAnimationFrame(s.frame);
     clearTimeout(s.timer);
+    this.parts.due?.(false);
     return true;
   }
 
@@ -88,6 +91,7 @@ export class FieldSync {
     // After the frame; the timer also runs where frames stop (a hidden tab), so nothing typed waits long.
     const frame = requestAnimationFrame(() => setTimeout(this.flush, 0));
     this.scheduled = { frame, timer: setTimeout(this.flush, 100) };
+    this.parts.due?.(true);
   };
 
   private apply(next: SlotText): void {

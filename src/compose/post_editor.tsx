@@ -1,6 +1,6 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type Ref, type RefObject } from 'react';
 import { EditorMirror } from './editor_mirror';
-import { FIELD_EVENTS, holdFieldEvents, watchElsewhere } from './editor_events';
+import { FIELD_EVENTS, holdFieldEvents, watchElsewhere, type ElsewhereWatch } from './editor_events';
 import { FieldSync } from './editor_sync';
 import { EDITOR_ENTITY_COLOR } from './entity_pattern';
 import { POST_MAX_LENGTH, limitPostText, type SlotText } from './editing_aids';
@@ -41,6 +41,8 @@ interface EditorParts {
   readonly form: RefObject<HTMLFormElement | null>;
   readonly mirrorInner: RefObject<HTMLDivElement | null>;
   readonly mirror: RefObject<EditorMirror | null>;
+  /** Tells the document's listeners when a report of this field waits. */
+  readonly watch: RefObject<ElsewhereWatch | null>;
   readonly sync: FieldSync;
 }
 
@@ -51,11 +53,13 @@ function useEditorParts(value: SlotText, onChange: (next: SlotText) => void): Ed
   const mirrorInner = useRef<HTMLDivElement>(null);
   const mirror = useRef<EditorMirror | null>(null);
   const onChangeRef = useRef(onChange);
+  const watch = useRef<ElsewhereWatch | null>(null);
   const sync = useRef<FieldSync | null>(null);
   sync.current ??= new FieldSync({
     field: () => area.current,
     show: (text) => mirror.current?.show(text),
     tell: (next) => onChangeRef.current(next),
+    due: (waiting) => watch.current?.due(waiting),
   }, value);
   sync.current.page = value;
   useLayoutEffect(() => {
@@ -63,7 +67,7 @@ function useEditorParts(value: SlotText, onChange: (next: SlotText) => void): Ed
   });
   const s = sync.current;
   useLayoutEffect(() => s.receive(value), [s, value]);
-  return { area, form, mirrorInner, mirror, sync: s };
+  return { area, form, mirrorInner, mirror, watch, sync: s };
 }
 
 /** The layer, and the field's listeners: the colouring and `onLive` in the task of each change. */
@@ -73,7 +77,7 @@ function useFieldListeners(parts: EditorParts, onLive: ((text: string) => void) 
     onLiveRef.current = onLive;
   });
   useLayoutEffect(() => {
-    const { area, form, mirrorInner, mirror, sync } = parts;
+    const { area, form, mirrorInner, mirror, watch, sync } = parts;
     const el = area.current;
     const inner = mirrorInner.current;
     if (!el || !inner) return;
@@ -91,13 +95,14 @@ function useFieldListeners(parts: EditorParts, onLive: ((text: string) => void) 
     // layout of the whole field.
     for (const type of FIELD_EVENTS) el.addEventListener(type, sync.schedule);
     const release = form.current ? holdFieldEvents(form.current) : () => undefined;
-    const unwatch = watchElsewhere({ field: el, flush: sync.flush });
+    watch.current = watchElsewhere({ field: el, flush: sync.flush });
     return () => {
       release();
       el.removeEventListener('input', changed);
       for (const type of FIELD_EVENTS) el.removeEventListener(type, sync.schedule);
-      unwatch();
       sync.cancel();
+      watch.current?.stop();
+      watch.current = null;
       mirror.current = null;
     };
   }, [parts.sync]);
