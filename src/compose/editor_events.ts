@@ -12,27 +12,29 @@ const watched = new WeakMap<Document, Set<WaitingField>>();
 const ELSEWHERE_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focusin'];
 /** What the field itself does that may change its text or selection. */
 export const FIELD_EVENTS = ['input', 'selectionchange', 'select', 'keyup', 'pointerup'];
-// The field's own text events go no further than its form: nothing above listens to them, and the
-// framework's root listener would walk the whole tree for each of them, and compare or read the
-// 10,000-character value, on every key.
+// The field's own text events, and the downs and ups of keys that type a character or that a soft
+// keyboard leaves unnamed, go no further than the document: nothing in the page listens to them, and the
+// framework's root listener would walk the whole tree for each, in its capture and its bubble phase, and
+// the toolkit's listeners along the shadow path would run, on every key. The field hears them from the
+// document's listener instead. Named keys (Tab, Enter, Escape, the arrows, space) and shortcuts still
+// travel: keyboard focus marks follow them.
 const FIELD_ONLY_EVENTS = ['keypress', 'beforeinput', 'textInput', 'input', 'selectionchange'];
-const stop = (e: Event) => e.stopPropagation();
-// So do the downs and ups of keys that type a character, or that a soft keyboard leaves unnamed. Named
-// keys (Tab, Enter, Escape, the arrows, space) and shortcuts still bubble: keyboard focus marks follow them.
 const KEY_EVENTS = ['keydown', 'keyup'];
-const stopTyping = (e: Event) => {
+const typingKey = (e: Event) => {
   const k = e as KeyboardEvent;
-  const typing = k.key === 'Unidentified' || k.key === 'Process' || (k.key.length === 1 && k.key !== ' ' && !k.ctrlKey && !k.metaKey && !k.altKey);
-  if (typing) e.stopPropagation();
+  return k.key === 'Unidentified' || k.key === 'Process' || (k.key.length === 1 && k.key !== ' ' && !k.ctrlKey && !k.metaKey && !k.altKey);
 };
 
-/** Keeps the field's own text events inside `box`; returns the undo. */
-export function holdFieldEvents(box: HTMLElement): () => void {
-  for (const type of FIELD_ONLY_EVENTS) box.addEventListener(type, stop);
-  for (const type of KEY_EVENTS) box.addEventListener(type, stopTyping);
+/** What each field does with its own events, by the field. */
+const fieldsHeard = new WeakMap<EventTarget, (e: Event) => void>();
+
+/** Hands the field its own text events at the document; returns the undo. */
+export function hearField(field: HTMLElement, hear: (e: Event) => void): () => void {
+  const doc = field.ownerDocument;
+  if (!watched.has(doc)) watchDocument(doc);
+  fieldsHeard.set(field, hear);
   return () => {
-    for (const type of FIELD_ONLY_EVENTS) box.removeEventListener(type, stop);
-    for (const type of KEY_EVENTS) box.removeEventListener(type, stopTyping);
+    fieldsHeard.delete(field);
   };
 }
 
@@ -65,6 +67,13 @@ function watchDocument(doc: Document): Set<WaitingField> {
     for (const w of all) if (e.target !== w.field) w.flush();
   };
   for (const type of ELSEWHERE_EVENTS) doc.addEventListener(type, elsewhere, true);
+  const own = (e: Event) => {
+    const hear = e.target ? fieldsHeard.get(e.target) : undefined;
+    if (!hear || (KEY_EVENTS.includes(e.type) && !typingKey(e))) return;
+    e.stopPropagation();
+    hear(e);
+  };
+  for (const type of [...FIELD_ONLY_EVENTS, ...KEY_EVENTS]) doc.addEventListener(type, own, true);
   // Leaving the app (out of sight, a reload, a closed tab): frames stop and timers slow down, and the
   // system may end the app at any moment, so what was typed goes to the page at once. It is the same
   // signal the working thread sends its waiting saves on, and the platform reports the app hidden by

@@ -1,6 +1,6 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type Ref, type RefObject } from 'react';
 import { EditorMirror } from './editor_mirror';
-import { FIELD_EVENTS, holdFieldEvents, watchElsewhere, type ElsewhereWatch } from './editor_events';
+import { FIELD_EVENTS, hearField, watchElsewhere, type ElsewhereWatch } from './editor_events';
 import { FieldSync } from './editor_sync';
 import { EDITOR_ENTITY_COLOR } from './entity_pattern';
 import { POST_MAX_LENGTH, limitPostText, type SlotText } from './editing_aids';
@@ -38,7 +38,6 @@ export interface PostEditorProps {
 
 interface EditorParts {
   readonly area: RefObject<HTMLTextAreaElement | null>;
-  readonly form: RefObject<HTMLFormElement | null>;
   readonly mirrorInner: RefObject<HTMLDivElement | null>;
   readonly mirror: RefObject<EditorMirror | null>;
   /** Tells the document's listeners when a report of this field waits. */
@@ -49,7 +48,6 @@ interface EditorParts {
 /** The field's parts and its sync with the page, which follows the page's value after each render. */
 function useEditorParts(value: SlotText, onChange: (next: SlotText) => void): EditorParts {
   const area = useRef<HTMLTextAreaElement>(null);
-  const form = useRef<HTMLFormElement>(null);
   const mirrorInner = useRef<HTMLDivElement>(null);
   const mirror = useRef<EditorMirror | null>(null);
   const onChangeRef = useRef(onChange);
@@ -67,7 +65,7 @@ function useEditorParts(value: SlotText, onChange: (next: SlotText) => void): Ed
   });
   const s = sync.current;
   useLayoutEffect(() => s.receive(value), [s, value]);
-  return { area, form, mirrorInner, mirror, watch, sync: s };
+  return { area, mirrorInner, mirror, watch, sync: s };
 }
 
 /** The layer, and the field's listeners: the colouring and `onLive` in the task of each change. */
@@ -77,7 +75,7 @@ function useFieldListeners(parts: EditorParts, onLive: ((text: string) => void) 
     onLiveRef.current = onLive;
   });
   useLayoutEffect(() => {
-    const { area, form, mirrorInner, mirror, watch, sync } = parts;
+    const { area, mirrorInner, mirror, watch, sync } = parts;
     const el = area.current;
     const inner = mirrorInner.current;
     if (!el || !inner) return;
@@ -90,16 +88,18 @@ function useFieldListeners(parts: EditorParts, onLive: ((text: string) => void) 
       mirror.current?.show(text);
       onLiveRef.current?.(text);
     };
-    el.addEventListener('input', changed);
     // Listened to natively: the framework's select event reads the selection on every key, which costs a
-    // layout of the whole field.
-    for (const type of FIELD_EVENTS) el.addEventListener(type, sync.schedule);
-    const release = form.current ? holdFieldEvents(form.current) : () => undefined;
+    // layout of the whole field. The text events come from the document (editor_events.ts), the rest here.
+    const hear = (e: Event) => {
+      if (e.type === 'input') changed();
+      if (FIELD_EVENTS.includes(e.type)) sync.schedule();
+    };
+    const release = hearField(el, hear);
+    for (const type of FIELD_EVENTS) el.addEventListener(type, hear);
     watch.current = watchElsewhere({ field: el, flush: sync.flush });
     return () => {
       release();
-      el.removeEventListener('input', changed);
-      for (const type of FIELD_EVENTS) el.removeEventListener(type, sync.schedule);
+      for (const type of FIELD_EVENTS) el.removeEventListener(type, hear);
       sync.cancel();
       watch.current?.stop();
       watch.current = null;
@@ -110,7 +110,7 @@ function useFieldListeners(parts: EditorParts, onLive: ((text: string) => void) 
 
 export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder, fontSize = 16, minRows = 3, ariaLabel, describedBy, readOnly, ref }: PostEditorProps) {
   const parts = useEditorParts(value, onChange);
-  const { area, form, mirrorInner, sync } = parts;
+  const { area, mirrorInner, sync } = parts;
   const initial = useRef(limitPostText(value.text));
   const focused = useRef(false);
   useFieldListeners(parts, onLive);
@@ -130,7 +130,7 @@ export function PostEditor({ value, onChange, onLive, onFocusChange, placeholder
   // Its own form: on every change the browser's autofill looks over the field's form, and fields outside
   // any form count as one, all ten posts of a thread together.
   return (
-    <form ref={form} onSubmit={(e) => e.preventDefault()} className="post-editor" style={{ fontSize, ['--post-editor-min-rows' as string]: minRows }}>
+    <form onSubmit={(e) => e.preventDefault()} className="post-editor" style={{ fontSize, ['--post-editor-min-rows' as string]: minRows }}>
       <div className="post-editor-mirror" aria-hidden="true">
         {/* Its lines are written by the mirror, never by React. */}
         <div ref={mirrorInner} className="post-editor-mirror-inner" />
