@@ -6,9 +6,10 @@
 // Reported for each: the time from each input event to the frame after it, the main thread's work per
 // key (script, layout, style); for the app also when the colouring shows the key and whether the gauge
 // showed the key's count in the key's own frame.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { ms, ratio, stats, withBrowser } from './browser';
 import { RELEASE_NOTE_READ, writePreferences } from '../e2e/app_test';
+import { entityRanges } from '../src/compose/entity_pattern';
 
 // A phone: touch, no mouse pointer over the page (a pointer makes the browser hit-test after every layout).
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 };
@@ -170,6 +171,185 @@ async function bareTextareas(page: Page, look: FieldLook, c: Case): Promise<void
   await page.waitForTimeout(300);
 }
 
+/**
+ * Editor designs tried outside the app, each on the ten bare fields in forms and beside them in the same
+ * run (VELMO_TYPING_CANDIDATES=1):
+ * - `layer`: the field with the colouring layer over it as the app draws it, a block per line, the
+ *   entities in spans, a key patching the text node it falls in;
+ * - `layer-chunks`: the same, each line's plain runs cut into text nodes of at most 200 characters, so a
+ *   key edits a short node;
+ * - `layer-visible`: the layer holding only the lines that stand in the viewport (the rest as empty
+ *   blocks of their height): what a windowed layer costs at best;
+ * - `plaintext-only`: an editable element alone, no colouring;
+ * - `highlights`: the editable element with the entities as CSS custom highlights.
+ */
+type Candidate = 'layer' | 'layer-chunks' | 'layer-visible' | 'plaintext-only' | 'highlights';
+const CANDIDATES: Candidate[] = ['layer', 'layer-chunks', 'layer-visible', 'plaintext-only', 'highlights'];
+
+const CANDIDATE_PAGE = `(() => {
+  const { kind, look, texts, ranges, caret } = window.candidate;
+  const box = 'display:block;box-sizing:border-box;width:' + look.width + 'px;padding:' + look.padding + ';font:' + look.font
+    + ';line-height:' + look.lineHeight + ';white-space:pre-wrap;overflow-wrap:break-word;border:0;margin:0';
+  const editable = kind === 'plaintext-only' || kind === 'highlights';
+  const highlight = kind === 'highlights' ? new Highlight() : null;
+  if (highlight) {
+    CSS.highlights.set('entity', highlight);
+    const style = document.createElement('style');
+    style.textContent = '::highlight(entity) { color: #2196F3; }';
+    document.head.append(style);
+  }
+  // Per field: its layer's text nodes and where each starts, so a key finds the node it falls in.
+  const layers = [];
+  texts.forEach((text, i) => {
+    const form = document.createElement('form');
+    form.addEventListener('submit', (e) => e.preventDefault());
+    const wrap = document.createElement('div');
+    wrap.style.cssText = 'position:relative;margin:16px 0';
+    form.append(wrap);
+    document.body.append(form);
+    if (editable) {
+      const el = document.createElement('div');
+      el.contentEditable = 'plaintext-only';
+      el.style.cssText = box + ';outline:none';
+      el.textContent = text;
+      wrap.append(el);
+      if (highlight) {
+        const node = el.firstChild;
+        const r = ranges[i];
+        for (let k = 0; k < r.length; k += 2) {
+          const range = new Range();
+          range.setStart(node, r[k]);
+          range.setEnd(node, r[k + 1]);
+          highlight.add(range);
+        }
+      }
+      return;
+    }
+    const t = document.createElement('textarea');
+    t.style.cssText = box + ';resize:none;overflow:hidden;position:relative;background:transparent';
+    t.value = text;
+    wrap.append(t);
+    const layer = document.createElement('div');
+    layer.style.cssText = box + ';position:absolute;inset:0;overflow:hidden;contain:strict;color:transparent;pointer-events:none;z-index:1';
+    wrap.append(layer);
+    const nodes = [];
+    const starts = [];
+    const r = ranges[i];
+    const chunk = kind === 'layer-chunks' ? 200 : Infinity;
+    let k = 0;
+    let at = 0;
+    const lineStarts = [0];
+    for (let nl = text.indexOf('\\n'); nl >= 0; nl = text.indexOf('\\n', nl + 1)) lineStarts.push(nl + 1);
+    lineStarts.forEach((start, li) => {
+      const end = li + 1 < lineStarts.length ? lineStarts[li + 1] - 1 : text.length;
+      const line = document.createElement('div');
+      layer.append(line);
+      at = start;
+      const plain = (to) => {
+        while (at < to) {
+          const n = Math.min(to, at + chunk);
+          const node = document.createTextNode(text.slice(at, n));
+          line.append(node);
+          nodes.push(node);
+          starts.push(at);
+          at = n;
+        }
+      };
+      while (k < r.length && r[k] < end) {
+        plain(Math.max(at, r[k]));
+        const span = document.createElement('span');
+        span.style.color = '#2196F3';
+        span.textContent = text.slice(Math.max(at, r[k]), Math.min(end, r[k + 1]));
+        line.append(span);
+        at = Math.min(end, r[k + 1]);
+        if (r[k + 1] <= end) k += 2;
+        else break;
+      }
+      plain(end);
+      if (end === start) line.textContent = '\\u200b';
+    });
+    layers.push({ field: t, nodes, starts });
+  });
+  for (const form of document.querySelectorAll('form')) {
+    const f = form.querySelector('textarea, [contenteditable]');
+    if (f instanceof HTMLTextAreaElement) f.style.height = (f.scrollHeight + 40) + 'px';
+  }
+  const last = layers[9];
+  if (last) {
+    last.field.addEventListener('input', () => {
+      // The key's character lands in the node that holds the caret; the later nodes move on by one.
+      const pos = last.field.selectionStart - 1;
+      let n = last.starts.length - 1;
+      while (n > 0 && last.starts[n] > pos) n--;
+      const node = last.nodes[n];
+      if (node.isConnected) node.insertData(pos - last.starts[n], last.field.value[pos]);
+      for (let m = n + 1; m < last.starts.length; m++) last.starts[m]++;
+    });
+    last.field.focus();
+    last.field.setSelectionRange(caret, caret);
+  }
+  if (kind === 'layer-visible' && last) {
+    // Only the lines in the viewport, once it shows the caret's line, keep their text; the rest hold their height only.
+    const lineOf = last.field.value.slice(0, caret).split('\\n').length - 1;
+    last.field.parentElement.querySelectorAll(':scope > div > div')[lineOf]?.scrollIntoView({ block: 'center' });
+    for (const l of layers) {
+      for (const line of l.field.parentElement.querySelectorAll(':scope > div > div')) {
+        const box = line.getBoundingClientRect();
+        if (box.bottom < -innerHeight || box.top > 2 * innerHeight) {
+          line.style.height = box.height + 'px';
+          line.replaceChildren();
+        }
+      }
+    }
+  }
+  if (!last) {
+    const el = document.querySelectorAll('[contenteditable]')[9];
+    el.focus();
+    getSelection().collapse(el.firstChild, caret);
+  }
+})()`;
+
+async function candidatePage(page: Page, look: FieldLook, c: Case, kind: Candidate): Promise<void> {
+  await page.setContent('<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><body style="margin:0 32px"></body>');
+  await page.evaluate((w) => Object.assign(window, { candidate: w }), { kind, look, texts: c.texts, ranges: c.texts.map((t) => entityRanges(t)), caret: c.caret });
+  await page.evaluate(CANDIDATE_PAGE);
+  await page.waitForTimeout(300);
+}
+
+async function candidatesBench(browser: Browser, baseURL: string): Promise<void> {
+  let look: FieldLook | undefined;
+  for (const [rate, c] of cases()) {
+    if (!look) {
+      const context = await browser.newContext({ baseURL, ...PHONE });
+      const page = await context.newPage();
+      await fullThread(page, c);
+      look = await fieldLook(page);
+      await context.close();
+    }
+    const runs = new Map<Candidate | 'anchor', Run[]>();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const kind of ['anchor', ...CANDIDATES] as const) {
+        const page = await browser.newPage(PHONE);
+        note(`${c.name}: ${kind}`);
+        if (kind === 'anchor') await bareTextareas(page, look, c);
+        else await candidatePage(page, look, c, kind);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Performance.enable');
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        runs.set(kind, [...(runs.get(kind) ?? []), await measure(page, cdp, c)]);
+        await page.close();
+      }
+    }
+    const anchor = pooled(runs.get('anchor')!);
+    const b = stats(anchor.latencies);
+    for (const kind of CANDIDATES) {
+      const r = pooled(runs.get(kind)!);
+      const a = stats(r.latencies);
+      console.log(`typing candidate ${kind}: ${c.name}, CPU ${rate}x: input to next frame p95 ${ms(a.p95)} beside ten bare textareas in forms ${ms(b.p95)} = ${ratio(a.p95, b.p95)}; median ${ms(a.median)} beside ${ms(b.median)} = ${ratio(a.median, b.median)}; layout per key ${ms(r.layoutPerKey)} beside ${ms(anchor.layoutPerKey)} = ${ratio(r.layoutPerKey, anchor.layoutPerKey)}`);
+    }
+  }
+}
+
 interface Run {
   /** Input event to the frame after it. */
   latencies: number[];
@@ -224,7 +404,8 @@ const TYPING_PROBE = `(() => {
       if (last) last.gaugeSettled = gaugeNow();
       return inputs.filter((i) => i.gaugeInFrame === i.gaugeSettled).length;
     };
-    document.addEventListener('input', (e) => {
+    // On the window, so it runs before the page's own listeners, the document's among them.
+    window.addEventListener('input', (e) => {
       ++state.keys;
       const prev = inputs[inputs.length - 1];
       if (prev) prev.gaugeSettled = gaugeNow();
@@ -247,19 +428,50 @@ async function press(page: Page, cdp: CDPSession, key: Key): Promise<void> {
   } else await cdp.send('Input.insertText', { text: key.commit });
 }
 
-async function measure(page: Page, cdp: CDPSession, c: Case): Promise<Run> {
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** Where the script time of a profile went: self time by module and function, the largest first. */
+function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, keys: number): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)?.callFrame;
+    if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return;
+    const module = f.url.split('/').pop()?.replace(/-[\w-]{8}\.js$/, '') || '(native)';
+    const key = `${module} ${f.functionName || '(anonymous)'}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const perModule = new Map<string, number>();
+  for (const [k, v] of self) perModule.set(k.split(' ')[0], (perModule.get(k.split(' ')[0]) ?? 0) + v);
+  const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `  ${ms(v / keys)} per key  ${k}`);
+  return ['by module:', ...top(perModule, 12), 'by function:', ...top(self, 25)];
+}
+
+async function measure(page: Page, cdp: CDPSession, c: Case, profile = false): Promise<Run> {
   // As text: the runner that loads this file would otherwise wrap the page's functions in its own helpers.
   await page.evaluate(TYPING_PROBE);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const before = await metrics(cdp);
   for (const key of c.keys) await press(page, cdp, key).then(() => page.waitForTimeout(c.intervalMs));
   await page.waitForTimeout(500);
   const after = await metrics(cdp);
+  if (profile) {
+    const { profile: p } = await cdp.send('Profiler.stop');
+    console.log(`typing: ${c.name}: the app's script self time\n${profileSummary(p as never, c.keys.length).join('\n')}`);
+  }
   const r = await page.evaluate(() => {
     const typing = (window as unknown as { typing: Run & { colouringOf(): number[]; gaugeInFrameOf(): number } }).typing;
     return { ...typing, colouring: typing.colouringOf(), gaugeInFrame: typing.gaugeInFrameOf() };
   });
   const perKey = (name: string) => ((after[name] - before[name]) * 1000) / c.keys.length;
-  const text = await page.evaluate(() => document.querySelectorAll('textarea')[9]?.value ?? '');
+  const text = await page.evaluate(() => document.querySelectorAll('textarea')[9]?.value ?? document.querySelectorAll('[contenteditable]')[9]?.textContent ?? '');
   return { ...r, text, taskPerKey: perKey('TaskDuration'), scriptPerKey: perKey('ScriptDuration'), layoutPerKey: perKey('LayoutDuration'), stylePerKey: perKey('RecalcStyleDuration') };
 }
 
@@ -293,6 +505,10 @@ function pooled(runs: Run[]): Run {
 
 export async function typingBench(): Promise<void> {
   await withBrowser(async (browser, baseURL) => {
+    if (process.env.VELMO_TYPING_CANDIDATES) {
+      await candidatesBench(browser, baseURL);
+      return;
+    }
     let look: FieldLook | undefined;
     for (const [rate, c] of cases()) {
       const appRuns: Run[] = [];
@@ -307,7 +523,8 @@ export async function typingBench(): Promise<void> {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Performance.enable');
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        appRuns.push(await measure(page, cdp, c));
+        // VELMO_TYPING_PROFILE set: the app's first round is profiled too (which slows it: its figures are not comparable).
+        appRuns.push(await measure(page, cdp, c, round === 0 && !!process.env.VELMO_TYPING_PROFILE));
         await context.close();
 
         const barePage = await browser.newPage(PHONE);

@@ -5,19 +5,35 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { ComposeModel } from './compose_model';
 
+const sameInputs = (a: readonly unknown[] | null, b: readonly unknown[]) =>
+  a !== null && a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+
 /**
  * Runs `draw` after each render and after every change of the slots or of what the editors hold.
  * `draw` must write only what it alone owns: React never renders those values.
+ * `inputs`: what `draw` reads of the model; a change of the model that leaves them all as they were
+ * does not draw (a key typed into one post of ten draws that post's parts only).
  */
-export function useLiveDraw(model: ComposeModel, draw: () => void): void {
+export function useLiveDraw(model: ComposeModel, draw: () => void, inputs?: () => readonly unknown[]): void {
   const latest = useRef(draw);
+  const latestInputs = useRef(inputs);
+  const drawn = useRef<readonly unknown[] | null>(null);
   // After every render: the props it reads (limit, texts, posting) may have changed.
   useLayoutEffect(() => {
     latest.current = draw;
+    latestInputs.current = inputs;
+    drawn.current = inputs?.() ?? null;
     draw();
   });
   useLayoutEffect(() => {
-    const run = () => latest.current();
+    const run = () => {
+      const now = latestInputs.current?.();
+      if (now) {
+        if (sameInputs(drawn.current, now)) return;
+        drawn.current = now;
+      }
+      latest.current();
+    };
     const offSlots = model.subscribe(run);
     const offTyped = model.typing.subscribe(run);
     return () => {

@@ -72,6 +72,12 @@ const MenuButton = memo(function MenuButton({ index, label, onMenu }: { index: n
   );
 });
 
+/** What a slot's own live parts read of the model: its slot, its editor's text and the number of posts. */
+const slotInputs = (model: ComposeModel, index: number) => () => {
+  const { slots } = model.getSnapshot();
+  return [slots[index], slots.length, model.typing.getSnapshot().get(index)];
+};
+
 /** The status line: it follows what the editor holds, so a keystroke changes it in its own frame. */
 const SlotStatus = memo(function SlotStatus({ model, index, options, limit, posting }: {
   model: ComposeModel; index: number; options: CountOptions; limit: number; posting: boolean;
@@ -86,7 +92,7 @@ const SlotStatus = memo(function SlotStatus({ model, index, options, limit, post
     const message = checkMessage(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at), limit, posting, texts);
     setText(el, message);
     el.classList.toggle('post-slot-status-error', message !== 'OK');
-  });
+  }, slotInputs(model, index));
   return <div ref={line} className="post-slot-status" data-testid={`status-${index}`} />;
 });
 
@@ -103,7 +109,7 @@ const SplitOffer = memo(function SplitOffer({ model, index, options, limit, onSp
     const at = { index, total: model.getSnapshot().slots.length };
     const over = isOverLimit(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at).count, limit);
     if (el.hidden === over) el.hidden = !over;
-  });
+  }, slotInputs(model, index));
   return (
     <div ref={box} className="post-slot-split" hidden>
       <IonButton fill="outline" size="small" onClick={() => onSplit(index)} data-split-offer={index}>{texts.splitIntoPosts}</IonButton>
