@@ -5,6 +5,7 @@ import { deleteIfOrphan } from './draft_data_store';
 import { allThreadPosts } from './record_queries';
 import { ThreadPost, Tables, newId } from './records';
 import { guarded } from './store_errors';
+import { dropThreadSnapshot, keepThreadSnapshot } from './thread_snapshot';
 
 const TAG = {
   getAll: 'Error-thread_data_store-getAllAccountsData-',
@@ -41,6 +42,7 @@ export class ThreadDataStore {
   private async reload(): Promise<void> {
     threadState.threadPosts = await allThreadPosts(DatabaseHelper.db);
     listIsTable = true;
+    keepThreadSnapshot(threadState.threadPosts);
   }
 
   /** Loads the thread; adds a post when it is empty or when asked, so the page always has one. */
@@ -61,6 +63,8 @@ export class ThreadDataStore {
     return guarded(TAG.insert, async () => {
       const db = await DatabaseHelper.ensureOpen();
       listIsTable = false;
+      // The list lacks the row until the next read, so no snapshot may stand for it meanwhile.
+      await dropThreadSnapshot();
       await db.insert(Tables.thread, ThreadPost.toRow(post));
     });
   }
@@ -78,6 +82,7 @@ export class ThreadDataStore {
         const next = [...posts];
         next[at] = ThreadPost.fromRow({ ...ThreadPost.toRow(posts[at]), ...row });
         threadState.threadPosts = next;
+        keepThreadSnapshot(next);
       } else {
         await this.reload();
       }
