@@ -7,6 +7,7 @@ import { CurrentAccount } from '../storage/current_account';
 import { threadState } from '../storage/thread_data_store';
 import { dropThreadSnapshot, settleThreadSnapshot, type ThreadSnapshot } from '../storage/thread_snapshot';
 import { FirstPageHoldProvider, type FirstPageHold } from '../ui/first_page_hold';
+import { useAccountDataStore } from '../ui/store_scopes';
 import { textsFor } from '../ui/texts';
 import { StartFailurePage, type StartFailure } from './start_failure_page';
 import { DatabaseOpenError, runStartup } from './startup';
@@ -32,6 +33,7 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
   const [covering, setCovering] = useState(true);
   const coveringNow = useRef(true);
   const holds = useRef(0);
+  const accounts = useAccountDataStore();
   const committed = useRef(false);
 
   useEffect(() => {
@@ -76,9 +78,11 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
   const handOver = useCallback(() => {
     if (holds.current > 0 || !committed.current || !coveringNow.current) return;
     coveringNow.current = false;
-    if (drawn) settleThreadSnapshot(drawn, threadState.threadPosts, CurrentAccount.userId);
+    // The page now shows the database's thread: the snapshot is made to match it, drawn or not.
+    const current = accounts.accounts.some((a) => a.isLastAccount === 1 && a.userId === CurrentAccount.userId);
+    settleThreadSnapshot(drawn, threadState.threadPosts, current ? CurrentAccount.userId : '');
     setCovering(false);
-  }, [drawn]);
+  }, [drawn, accounts]);
   const hold: FirstPageHold = useMemo(() => ({
     hold: () => {
       holds.current++;

@@ -375,7 +375,7 @@ export async function inspectBackup(doc: PickedDocument): Promise<StagedBackup> 
           await writeMedia(staged, media, named, created, renames);
           await staged.close();
           // The file's thread replaces the one the snapshot shows.
-          await dropThreadSnapshot();
+          await dropThreadSnapshot(true);
           await replaceTables(sidePath, renames);
         } catch (e) {
           for (const p of created) await files.deleteFile(p).catch(() => undefined);

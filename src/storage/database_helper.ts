@@ -88,7 +88,7 @@ export const DatabaseHelper = {
   async deleteDatabaseFile(): Promise<void> {
     const path = await databasePath();
     connection = undefined;
-    await dropThreadSnapshot();
+    await dropThreadSnapshot(true);
     await platform().sqlite.deleteDatabase(path);
   },
 

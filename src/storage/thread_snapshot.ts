@@ -89,6 +89,9 @@ export function sameSnapshot(a: ThreadSnapshot | undefined, b: ThreadSnapshot | 
 let known: string | null | undefined;
 let running: Promise<void> = Promise.resolve();
 let waiting: { text: string | null; done: Promise<void> } | undefined;
+// Set while no account may be current (after a logout, a reset, an import): the in-memory current
+// account may still name one that is gone, and no snapshot is written until one is chosen again.
+let held = false;
 
 function put(text: string | null): Promise<void> {
   if (text === known) return waiting?.done ?? running;
@@ -120,14 +123,23 @@ function put(text: string | null): Promise<void> {
  * accepted a write and `rows` is the table). Before an account is chosen it leaves the file as it is.
  */
 export function keepThreadSnapshot(rows: readonly ThreadPost[], userId = CurrentAccount.userId): void {
-  if (userId === '') return;
+  if (userId === '' || held) return;
   const s = snapshotOf(rows, userId);
   void put(s ? encodeSnapshot(s) : null);
 }
 
-/** Removes the snapshot; resolves once it is gone, so the caller may then change the database. */
-export function dropThreadSnapshot(): Promise<void> {
+/**
+ * Removes the snapshot; resolves once it is gone, so the caller may then change the database. With
+ * `untilAccountChosen`, none is written again until an account is made current.
+ */
+export function dropThreadSnapshot(untilAccountChosen = false): Promise<void> {
+  if (untilAccountChosen) held = true;
   return put(null);
+}
+
+/** An account was made current: the snapshot is kept again. */
+export function accountChosenForThreadSnapshot(): void {
+  held = false;
 }
 
 /** The snapshot of the last run, if it is one; anything else in its place is removed. */
@@ -143,10 +155,13 @@ export async function readThreadSnapshot(): Promise<ThreadSnapshot | undefined> 
 }
 
 /**
- * Once the page shows the thread from the database: where the snapshot drawn before differs, the
- * database's version replaces it (or it goes, where none may stand for the thread).
+ * Once the first page shows what the database holds (`userId`: the account it shows as current, "" for
+ * none): where the snapshot drawn before differs, the database's version replaces it (or it goes, where
+ * none may stand for the thread).
  */
 export function settleThreadSnapshot(drawn: ThreadSnapshot | undefined, rows: readonly ThreadPost[], userId: string): boolean {
+  if (userId !== '') held = false;
+  if (held) return drawn === undefined;
   const actual = userId === '' ? undefined : snapshotOf(rows, userId);
   if (sameSnapshot(drawn, actual)) return true;
   void put(actual ? encodeSnapshot(actual) : null);
@@ -162,4 +177,5 @@ export function resetThreadSnapshotForTests(): void {
   known = undefined;
   waiting = undefined;
   running = Promise.resolve();
+  held = false;
 }
