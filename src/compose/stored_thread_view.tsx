@@ -31,6 +31,8 @@ export function StoredThreadView({ snapshot, dark, texts }: { snapshot: ThreadSn
             <div className="post-slot-chips" />
             <span className="post-slot-position" aria-hidden="true">{`${i + 1}/${total}`}</span>
           </div>
+          {/* The room of the post's status line, so the texts move as little as may be when the page takes over. */}
+          <div className="post-slot-status" aria-hidden="true">{'\u00a0'}</div>
           <div className="post-slot-card">
             <form className="post-editor" style={{ fontSize: 16 }} onSubmit={(e) => e.preventDefault()}>
               <textarea className="post-editor-input" value={post.text} readOnly tabIndex={-1} aria-label={texts.postPosition(i + 1, total)} spellCheck={false} />
