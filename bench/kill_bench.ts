@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  backupKillRound, killRound, soundRound, writeSeedBackup, type BackupKillPhase, type BackupKillRound, type KillPhase, type KillRound, type StorageLeft,
+  backupKillRound, drawnAsStored, killRound, soundRound, writeSeedBackup, type BackupKillPhase, type BackupKillRound, type KillPhase, type KillRound, type StorageLeft,
 } from '../e2e/kill_rounds';
 import { stats, withServer } from './browser';
 
@@ -56,6 +56,10 @@ export async function killBench(): Promise<void> {
         const t = stats(typed);
         const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
         console.log(`kill: typing: characters lost per round median ${l.median}, max ${l.max}, beside typed per round median ${t.median}, max ${t.max}; in all ${sum(lost)} of ${sum(typed)} typed (${pct(sum(lost), sum(typed))})`);
+        const reopened = results.filter((r) => r.outcome === 'compose page');
+        const drawn = reopened.filter((r) => r.drawn[0]?.stored);
+        const differing = reopened.filter((r) => !drawnAsStored(r));
+        console.log(`kill: typing: stored thread drawn before the database opened in ${drawn.length} of ${reopened.length} restarts; showing other than the database holds in ${differing.length} of ${reopened.length} (target 0)`);
       }
     }
     const dir = mkdtempSync(join(tmpdir(), 'velmo-kill-seed-'));

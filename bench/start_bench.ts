@@ -37,9 +37,13 @@ const delayRemoteConfig: Route = async (req) => {
   return false;
 };
 
-/** The anchor of the stored text's first showing: a page with nothing but one textarea holding text. */
+/**
+ * The anchor of the stored text's first showing: a page with nothing but one textarea holding text, in its
+ * own form, with the editor's font, line height, padding and width (the phone's width less the post's
+ * margins, border and the room of its clear button).
+ */
 const BARE_PAGE = `<!doctype html><html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Bare</title></head><body style="margin:0"><textarea class="blank-field" aria-label="Text" rows="6" style="box-sizing:border-box;width:100%;font:16px sans-serif">A post written on an earlier day #velmo_tweet</textarea></body></html>`;
+<title>Bare</title></head><body style="margin:0"><form style="margin:8px 10px;padding:6px 48px 6px 8px;border:1px solid #ccc;border-radius:10px"><textarea class="blank-field" aria-label="Text" style="display:block;box-sizing:border-box;width:100%;margin:0;border:0;padding:8px;font:16px/1.4 Roboto,'Helvetica Neue',sans-serif;resize:none">A post written on an earlier day #velmo_tweet</textarea></form></body></html>`;
 
 /** The app as shipped and the blank page, each built into its own folder. */
 function buildApp(out: string): void {

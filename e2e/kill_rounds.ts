@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RELEASE_NOTE_READ, writePreferences } from './app_test';
 import { chromiumLaunchOptions } from './chromium_path';
+import { drawnSoFar, watchWhatIsDrawn, type Seen } from './drawn_watch';
 
 export type KillPhase = 'first start' | 'typing';
 
@@ -24,6 +25,10 @@ export interface KillRound {
   kept: number;
   /** The text kept is the start of the text typed. */
   keptIsPrefix: boolean;
+  /** Typing rounds: what the restarted page showed, from the stored thread drawn at start on. */
+  drawn: Seen[];
+  /** The text the compose page holds once it has taken over. */
+  text: string;
 }
 
 /** The characters typed, in order: kept text must be a start of this. */
@@ -72,7 +77,8 @@ async function launch(profile: string, baseURL: string): Promise<BrowserContext>
   return context;
 }
 
-const editor = (page: Page) => page.locator('[data-slot="0"] textarea');
+// The compose page's own editor, not the stored thread drawn over it while it starts.
+const editor = (page: Page) => page.locator('[data-slot="0"] textarea:not([readonly])');
 
 /**
  * The page the restarted app settles on. The login page always shows first, until the stored accounts
@@ -139,21 +145,25 @@ export async function killRound(baseURL: string, phase: KillPhase, killAfterMs: 
     const again = await launch(profile, baseURL);
     try {
       const restarted = again.pages()[0] ?? (await again.newPage());
+      await watchWhatIsDrawn(restarted);
       await restarted.goto('/');
       const outcome = await outcomeOf(restarted, phase === 'typing' ? 'compose page' : 'login page');
       let kept = 0;
       let keptIsPrefix = true;
+      let text = '';
+      let drawn: Seen[] = [];
       if (phase === 'typing' && outcome === 'compose page') {
         // The editor takes its text once the working thread is read in.
         await restarted.waitForFunction(
-          (min) => ((document.querySelector('[data-slot="0"] textarea') as HTMLTextAreaElement | null)?.value.length ?? 0) >= min,
+          (min) => ((document.querySelector('[data-slot="0"] textarea:not([readonly])') as HTMLTextAreaElement | null)?.value.length ?? 0) >= min,
           counts.beforePause, { timeout: 5000 },
         ).catch(() => undefined);
-        const text = await editor(restarted).inputValue();
+        text = await editor(restarted).inputValue();
         kept = text.length;
         keptIsPrefix = TYPED_TEXT.startsWith(text);
+        drawn = await drawnSoFar(restarted);
       }
-      return { phase, killedAfterMs: killAfterMs, outcome, typed: counts.typed, beforePause: counts.beforePause, kept, keptIsPrefix };
+      return { phase, killedAfterMs: killAfterMs, outcome, typed: counts.typed, beforePause: counts.beforePause, kept, keptIsPrefix, drawn, text };
     } finally {
       await again.close().catch(() => undefined);
     }
@@ -168,6 +178,11 @@ export function soundRound(r: KillRound): boolean {
   if (r.phase === 'first start') return r.outcome === 'login page';
   // A key in flight at the kill may or may not have reached the page.
   return r.outcome === 'compose page' && r.keptIsPrefix && r.kept >= r.beforePause && r.kept <= r.typed + 1;
+}
+
+/** What the restarted page showed before its editor took over was the text the database holds, and nothing else. */
+export function drawnAsStored(r: KillRound): boolean {
+  return r.drawn.every((s) => s.other === '' && s.texts.length === 1 && s.texts[0] === r.text);
 }
 
 // Export and import killed: the app holds a backup of some tens of MB (a draft's video), the browser is

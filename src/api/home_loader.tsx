@@ -2,6 +2,7 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAccountDataStore, useStoreSnapshot, useThreadDataStore } from '../ui/store_scopes';
 import { useTexts } from '../ui/localization';
+import { useFirstPageHold } from '../ui/first_page_hold';
 import { platform } from '../platform';
 import type { UserProfile } from '../storage/accounts';
 import { loadCurrentAccount, type LoadedAccount } from './load_current_account';
@@ -38,7 +39,10 @@ export function HomeLoader({ home, error }: {
     };
   }, [ready, store, accounts]);
 
-  if (!loaded || (!loaded.profile && loaded.errorText === '')) {
+  const loading = !loaded || (!loaded.profile && loaded.errorText === '');
+  // The stored thread drawn at start stays over the spinner, until the home frame shows the thread.
+  useFirstPageHold(loading);
+  if (loading) {
     return (
       <IonContent>
         <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
+import { useFirstPageHold } from '../ui/first_page_hold';
 import { useInitialization } from '../ui/use_initialization';
 import { Preferences } from '../core/preferences';
 import { useAccountDataStore } from '../ui/store_scopes';
@@ -35,6 +36,7 @@ export function LoginPage({ notice }: { notice?: ReactNode }) {
   useEffect(() => {
     if (shown) platform().splash.remove();
   }, [shown]);
+  useFirstPageHold(!shown);
 
   const accountLogin = async () => {
     await store.insertData(newLocalAccount());

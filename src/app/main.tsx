@@ -18,6 +18,7 @@ import { RestartScope } from '../ui/restart_scope';
 import { RootLoader } from './root_loader';
 import { Settings } from '../core/settings';
 import { StoreScopes } from '../ui/store_scopes';
+import { readThreadSnapshot, type ThreadSnapshot } from '../storage/thread_snapshot';
 import { VelmoApp } from './velmo_app';
 
 const p = installWebPlatform({
@@ -29,6 +30,13 @@ const p = installWebPlatform({
 });
 // The database worker compiles its engine while the start-up runs up to its database step.
 p.sqlite.warmUp?.();
+// The thread the last run stored, drawn before the database is open; read once, for the first start only.
+let stored: Promise<ThreadSnapshot | undefined> | undefined = readThreadSnapshot();
+const takeStored = () => {
+  const s = stored;
+  stored = undefined;
+  return s;
+};
 p.splash.preserve();
 p.shell.onUncaughtError(handleZoneError);
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -39,7 +47,7 @@ registerServiceWorker();
 createRoot(p.shell.rootElement()).render(
   <StoreScopes>
     <RestartScope>
-      <RootLoader>{() => <VelmoApp firstPage={<FirstPage />} />}</RootLoader>
+      <RootLoader takeStored={takeStored}>{() => <VelmoApp firstPage={<FirstPage />} />}</RootLoader>
     </RestartScope>
   </StoreScopes>,
 );

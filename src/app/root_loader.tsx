@@ -1,7 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { handleZoneError } from '../core/crash';
+import { Preferences } from '../core/preferences';
 import { DatabaseLockedError, platform } from '../platform';
 import { loadedTexts, loadTexts } from '../ui/text_tables';
+import { StoredThreadView } from '../compose/stored_thread_view';
+import { CurrentAccount } from '../storage/current_account';
+import { dropThreadSnapshot, settleThreadSnapshot, type ThreadSnapshot } from '../storage/thread_snapshot';
+import { FirstPageHoldProvider, type FirstPageHold } from '../ui/first_page_hold';
+import { useAccountDataStore, useThreadDataStore } from '../ui/store_scopes';
 import { StartFailurePage, type StartFailure } from './start_failure_page';
 import { DatabaseOpenError, runStartup } from './startup';
 
@@ -13,32 +19,114 @@ function failureOf(e: unknown): StartFailure {
   return { kind: 'other', error: e };
 }
 
-/** White while starting; the app once the start-up has finished; a page that says why when it failed. */
-export function RootLoader({ children }: { children: () => ReactNode }) {
+/**
+ * White while starting, or the stored thread of the last run where one was kept (`stored`); the app once
+ * the start-up has finished, under that thread until its first page shows what it holds; a page that
+ * says why when the start failed.
+ */
+export function RootLoader({ children, takeStored }: { children: () => ReactNode; takeStored?: () => Promise<ThreadSnapshot | undefined> | undefined }) {
+  // Only the process's first start draws it: a restart comes after the database has changed.
+  const [stored] = useState(() => takeStored?.());
   const [state, setState] = useState<State>({ kind: 'starting' });
+  const [drawn, setDrawn] = useState<ThreadSnapshot | undefined>();
+  const [covering, setCovering] = useState(true);
+  const coveringNow = useRef(true);
+  const holds = useRef(0);
+  const accounts = useAccountDataStore();
+  const thread = useThreadDataStore();
+  const committed = useRef(false);
+
   useEffect(() => {
     let live = true;
+    let starting = true;
+    let preferencesOpen = false;
+    let textsLoaded = false;
+    let snapshot: ThreadSnapshot | undefined;
+    // Drawn once its theme and texts are at hand, and only while the start runs: a start that ends first
+    // shows its page.
+    const draw = () => {
+      if (live && starting && preferencesOpen && textsLoaded && snapshot) setDrawn(snapshot);
+    };
     // The text table loads beside the start-up; nothing shows before it is there. Without any table the
     // splash stays, and why is recorded.
     const texts = loadTexts(platform().languageCode());
-    texts.catch(handleZoneError);
+    texts.then(() => {
+      textsLoaded = true;
+      draw();
+    }, handleZoneError);
     const show = (next: State) => void texts.then(() => live && setState(next), () => undefined);
-    runStartup().then(
-      () => show({ kind: 'ready' }),
+    stored?.then((s) => {
+      snapshot = s;
+      draw();
+    }, () => undefined);
+    runStartup(() => {
+      preferencesOpen = true;
+      draw();
+    }).then(
+      () => {
+        starting = false;
+        show({ kind: 'ready' });
+      },
       (e: unknown) => {
+        starting = false;
         if (!live) return;
-        if (!(e instanceof DatabaseLockedError)) handleZoneError(e instanceof DatabaseOpenError ? e.cause : e);
+        if (!(e instanceof DatabaseLockedError)) {
+          // What a start that failed drew may not be what the database holds; the window that holds
+          // the database (the locked case) keeps the snapshot up to date itself.
+          void dropThreadSnapshot();
+          handleZoneError(e instanceof DatabaseOpenError ? e.cause : e);
+        }
         show({ kind: 'failed', failure: failureOf(e) });
       },
     );
     return () => {
       live = false;
     };
-  }, []);
-  if (state.kind === 'ready') return <>{children()}</>;
+  }, [stored]);
+
+  // The first page under the stored thread takes over once nothing under it holds it any more.
+  const handOver = useCallback(() => {
+    if (holds.current > 0 || !committed.current || !coveringNow.current) return;
+    coveringNow.current = false;
+    // The page now shows the database's thread: the snapshot is made to match it, drawn or not.
+    const current = accounts.accounts.some((a) => a.isLastAccount === 1 && a.userId === CurrentAccount.userId);
+    settleThreadSnapshot(drawn, thread.threadPosts, current ? CurrentAccount.userId : '');
+    setCovering(false);
+  }, [drawn, accounts, thread]);
+  const hold: FirstPageHold = useMemo(() => ({
+    hold: () => {
+      holds.current++;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds.current--;
+        // After the commit it came in: a page that gives way to another (the login page to the home
+        // page, once the accounts are read) lets go before the next one takes its hold.
+        queueMicrotask(handOver);
+      };
+    },
+  }), [handOver]);
+  const ready = state.kind === 'ready';
+  // After the app's first commit, where the pages that wait have taken their holds.
+  useLayoutEffect(() => {
+    if (!ready || !covering) return;
+    committed.current = true;
+    handOver();
+  }, [ready, covering, handOver]);
+
+  const cover = drawn && covering ? <StoredThreadView snapshot={drawn} dark={Preferences.isDarkMode()} texts={loadedTexts()} /> : null;
+  if (ready) {
+    return (
+      <>
+        <FirstPageHoldProvider value={hold}>{children()}</FirstPageHoldProvider>
+        {cover}
+      </>
+    );
+  }
   if (state.kind === 'failed' && state.failure.kind === 'locked' && platform().shareReceiver.openedForShare()) return <SharedElsewhere />;
   if (state.kind === 'failed') return <StartFailurePage failure={state.failure} />;
-  return <div style={{ position: 'fixed', inset: 0, background: '#FFFFFF' }} />;
+  return cover ?? <div style={{ position: 'fixed', inset: 0, background: '#FFFFFF' }} />;
 }
 
 /**

@@ -27,7 +27,8 @@ export class DatabaseOpenError extends Error {
   }
 }
 
-export async function runStartup(): Promise<boolean> {
+/** `preferencesOpen` is told as soon as the preferences can be read, while the later steps run on. */
+export async function runStartup(preferencesOpen?: () => void): Promise<boolean> {
   const p = platform();
   // Depends on no step before it: its request travels while the database opens, and the remote
   // configuration step takes the answer in its place in the sequence.
@@ -35,6 +36,7 @@ export async function runStartup(): Promise<boolean> {
   coreStarted ??= p.crash.init();
   await coreStarted;
   await Preferences.open();
+  preferencesOpen?.();
   // No later step reads the directories, so the database opens alongside them; it reports (its debug
   // line, or its failure) only after them, and a failure of theirs still ends the start first.
   const directories = ensureDirectories();

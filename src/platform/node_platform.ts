@@ -97,6 +97,8 @@ export interface NodePlatform extends Platform {
   opened: string[];
   storedPrefs: Map<string, { kind: PrefKind; value: PrefValue }>;
   splashRemoved: { count: number };
+  /** What the snapshot file holds. */
+  snapshotText: { value: string | null };
   shared: SharePayload[];
   /** No address until a test names one (a local server), so nothing leaves the machine. */
   remoteConfig: FetchRemoteConfig;
@@ -119,6 +121,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
   const clipboardText = { value: '' };
   const opened: string[] = [];
   const splashRemoved = { count: 0 };
+  const snapshotText: { value: string | null } = { value: null };
   const shared: SharePayload[] = [];
   const remoteConfigSlot = memorySlot();
   let device: Map<string, DeviceValue> | undefined;
@@ -131,6 +134,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
     opened,
     storedPrefs,
     splashRemoved,
+    snapshotText,
     shared,
     shareSheet: {
       isAvailable: async () => true,
@@ -165,6 +169,11 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       recentReports: () => [...reports],
     },
     splash: { preserve: () => undefined, remove: () => { splashRemoved.count++; } },
+    snapshotFile: {
+      read: async () => snapshotText.value,
+      write: async (text) => { snapshotText.value = text; },
+      remove: async () => { snapshotText.value = null; },
+    },
     device: {
       read: async () => {
         if (!device) throw new PlatformException('no data');

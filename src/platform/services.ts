@@ -158,6 +158,17 @@ export interface SplashScreen {
   remove(): void;
 }
 
+/**
+ * One small text kept where a killed browser cannot leave it older than the database: written whole or
+ * not at all, and durable once `write` resolves.
+ */
+export interface SnapshotFile {
+  /** The text last written, null when there is none or it cannot be read. */
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
 /** Thrown by a device data source that has nothing to give on this platform. */
 export class PlatformException extends Error {
   constructor(message: string) {
@@ -495,6 +506,8 @@ export interface Platform {
   files: FileService;
   crash: CrashReporter;
   splash: SplashScreen;
+  /** The stored thread's snapshot, drawn at the next start before the database is open. */
+  snapshotFile: SnapshotFile;
   device: DeviceDataSource;
   clipboard: Clipboard;
   launcher: Launcher;

@@ -13,6 +13,7 @@ import { WebImageCodec } from './web_image_codec';
 import { WebPickers } from './web_pickers';
 import { ServerLinkReader } from './server_link_reader';
 import { WebPersistence } from './web_persistence';
+import { OpfsSnapshotFile } from './opfs_snapshot_file';
 import { devShareReceiver, webShareReceiver } from './web_share_receiver';
 import {
   ClientHintsDevice, DomSplash, LocalCrashReporter, LocalStoragePreferences, WebClipboard, WindowLauncher,
@@ -39,6 +40,7 @@ export function webPlatform({
     files,
     crash: new LocalCrashReporter(crashEndpoint),
     splash: new DomSplash(),
+    snapshotFile: new OpfsSnapshotFile(),
     device: new ClientHintsDevice(),
     clipboard: new WebClipboard(),
     launcher: new WindowLauncher(),

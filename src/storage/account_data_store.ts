@@ -4,6 +4,7 @@ import { Observable } from './observable';
 import { allAccounts, setBackgroundImageName } from './record_queries';
 import { Account, Tables } from './records';
 import { guarded, errorText, logStoreError } from './store_errors';
+import { accountChosenForThreadSnapshot, dropThreadSnapshot } from './thread_snapshot';
 
 const TAG = {
   getAll: 'Error-account_data_store-getAllAccountsData-',
@@ -50,6 +51,8 @@ export class AccountDataStore extends Observable<Account[]> {
   insertData(account: Account): Promise<void> {
     return guarded(TAG.insert, async () => {
       const db = await DatabaseHelper.ensureOpen();
+      // The snapshot names the current account: it goes before another one becomes current.
+      if (account.isLastAccount === 1) await dropThreadSnapshot();
       // Clearing the old current account and inserting the new one succeed or fail together.
       await db.transaction(async (tx) => {
         if (this.accounts.length > 0 && account.isLastAccount === 1) {
@@ -61,6 +64,7 @@ export class AccountDataStore extends Observable<Account[]> {
         }
         await tx.insert(Tables.account, account.toRow());
       });
+      if (account.isLastAccount === 1) accountChosenForThreadSnapshot();
       await this.reload();
       this.notify();
     });
@@ -78,6 +82,7 @@ export class AccountDataStore extends Observable<Account[]> {
   deleteAccountData(userId: string): Promise<void> {
     return guarded(TAG.delete, async () => {
       const db = await DatabaseHelper.ensureOpen();
+      await dropThreadSnapshot(this.accounts.some((a) => a.userId === userId && a.isLastAccount === 1));
       await db.delete(Tables.account, 'userId = ?', [userId]);
       await this.reload();
       if (this.accounts.length === 0) await Preferences.setIsAccount(false);
@@ -88,6 +93,7 @@ export class AccountDataStore extends Observable<Account[]> {
   deleteAllAccountsData(): Promise<void> {
     return guarded(TAG.delete, async () => {
       const db = await DatabaseHelper.ensureOpen();
+      await dropThreadSnapshot(true);
       await db.transaction(async (tx) => {
         for (const a of this.accounts) await tx.delete(Tables.account, 'userId = ?', [a.userId]);
       });

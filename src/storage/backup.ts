@@ -12,6 +12,7 @@ import { DatabaseHelper, UpgradeSteps } from './database_helper';
 import { backgroundPath, baseName, mediaSnapshot, type MediaSnapshot } from './media_files';
 import { allAccounts, allDrafts, allHashTags, allSetPhrases, allThreadPosts } from './record_queries';
 import { mediaNamesOf } from './records';
+import { dropThreadSnapshot } from './thread_snapshot';
 
 const EXPORT_SIDE = 'velmo-export.sqlite';
 const IMPORT_SIDE = 'velmo-import.sqlite';
@@ -373,6 +374,8 @@ export async function inspectBackup(doc: PickedDocument): Promise<StagedBackup> 
         try {
           await writeMedia(staged, media, named, created, renames);
           await staged.close();
+          // The file's thread replaces the one the snapshot shows.
+          await dropThreadSnapshot(true);
           await replaceTables(sidePath, renames);
         } catch (e) {
           for (const p of created) await files.deleteFile(p).catch(() => undefined);

@@ -3,6 +3,7 @@
 import { platform, type SqlDatabase, type SqlExecutor } from '../platform';
 import { Preferences, debugPrint } from '../core/preferences';
 import { createStatement } from './records';
+import { dropThreadSnapshot } from './thread_snapshot';
 
 export const DATABASE_NAME = 'velmo_for_tweet.db';
 export const DATABASE_VERSION = 6;
@@ -87,6 +88,7 @@ export const DatabaseHelper = {
   async deleteDatabaseFile(): Promise<void> {
     const path = await databasePath();
     connection = undefined;
+    await dropThreadSnapshot(true);
     await platform().sqlite.deleteDatabase(path);
   },
 

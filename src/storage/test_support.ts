@@ -6,6 +6,7 @@ import { AppDirectories } from './app_directories';
 import { resetCurrentAccountForTests } from './current_account';
 import { DatabaseHelper } from './database_helper';
 import { Account, type Draft, type ThreadPost } from './records';
+import { resetThreadSnapshotForTests } from './thread_snapshot';
 
 export async function freshPlatform(): Promise<NodePlatform> {
   const p = nodePlatform();
@@ -13,6 +14,7 @@ export async function freshPlatform(): Promise<NodePlatform> {
   Preferences.resetForTests();
   DatabaseHelper.resetForTests();
   resetCurrentAccountForTests();
+  resetThreadSnapshotForTests();
   await Preferences.open();
   AppDirectories.documentsPath = '/documents';
   AppDirectories.temporaryPath = '/temporary';

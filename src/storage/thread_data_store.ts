@@ -6,6 +6,7 @@ import { Observable } from './observable';
 import { allThreadPosts } from './record_queries';
 import { ThreadPost, Tables, newId } from './records';
 import { guarded } from './store_errors';
+import { dropThreadSnapshot, keepThreadSnapshot } from './thread_snapshot';
 
 const TAG = {
   getAll: 'Error-thread_data_store-getAllAccountsData-',
@@ -74,6 +75,7 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
     const rows = await allThreadPosts(DatabaseHelper.db);
     this.tableRead = true;
     this.notify(rows);
+    keepThreadSnapshot(rows);
   }
 
   /** Loads the thread; adds a post when it is empty or when asked, so the page always has one. */
@@ -94,6 +96,8 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
     return guarded(TAG.insert, async () => {
       const db = await DatabaseHelper.ensureOpen();
       this.tableRead = false;
+      // The list lacks the row until the next read, so no snapshot may stand for it meanwhile.
+      await dropThreadSnapshot();
       await db.insert(Tables.thread, ThreadPost.toRow(post));
     });
   }
@@ -111,6 +115,7 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
         const next = [...posts];
         next[at] = ThreadPost.fromRow({ ...ThreadPost.toRow(posts[at]), ...row });
         this.notify(next);
+        keepThreadSnapshot(next);
       } else {
         await this.reload();
       }

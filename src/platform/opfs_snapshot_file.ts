@@ -1,0 +1,43 @@
+// The snapshot as one file at the root of the Origin Private File System. localStorage would be quicker
+// to read, but Chromium commits it seconds late, so a killed browser would come back with a snapshot
+// older than the database; a closed writable is on disk, and replaces the old file whole.
+import type { SnapshotFile } from './services';
+
+const NAME = 'velmo-thread-snapshot.json';
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+export class OpfsSnapshotFile implements SnapshotFile {
+  async read(): Promise<string | null> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle(NAME)).getFile();
+      return await file.text();
+    } catch {
+      // Absent or unreadable: the start goes on as without one.
+      return null;
+    }
+  }
+
+  async write(text: string): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle(NAME, { create: true })).createWritable();
+    try {
+      await writable.write(text);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  async remove(): Promise<void> {
+    try {
+      await (await navigator.storage.getDirectory()).removeEntry(NAME);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+}

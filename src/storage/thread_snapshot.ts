@@ -1,0 +1,181 @@
+// The working thread as the database last accepted it, kept in a small file so the next start can draw
+// the user's texts before the database is open. It is only ever a copy: written after the database took
+// a write, dropped before anything changes the database past the save path (an import, a reset, another
+// account, a logout), and replaced by what the database holds whenever the two differ.
+import { platform } from '../platform';
+import { CurrentAccount } from './current_account';
+import type { ThreadPost } from './records';
+
+/** A thread holds at most this many posts of at most this many characters: the snapshot's bound. */
+export const SNAPSHOT_MAX_POSTS = 10;
+export const SNAPSHOT_MAX_TEXT = 10_000;
+const MAX_MEDIA = 4;
+const MAX_NAME = 255;
+/** Ten full posts written with every character escaped stay below this; a longer file is not ours. */
+export const SNAPSHOT_MAX_FILE = 1_000_000;
+const FORMAT = 1;
+
+export interface SnapshotPost {
+  text: string;
+  /** The media names of the post (images), for placeholders. */
+  media: string[];
+}
+
+export interface ThreadSnapshot {
+  /** The account current when it was written. */
+  userId: string;
+  posts: SnapshotPost[];
+}
+
+/** The posts the compose page shows: the rows up to the first without an id. */
+function shownRows(rows: readonly ThreadPost[]): ThreadPost[] {
+  const out: ThreadPost[] = [];
+  for (const r of rows) {
+    if (r.threadId === '') break;
+    out.push(r);
+  }
+  return out;
+}
+
+/**
+ * The snapshot of these rows, or undefined where none may stand for them: no account chosen yet, an empty
+ * thread, more than the bound, or a video (the page reads its file before it shows the post).
+ */
+export function snapshotOf(rows: readonly ThreadPost[], userId: string): ThreadSnapshot | undefined {
+  const shown = shownRows(rows);
+  if (userId === '' || shown.length === 0 || shown.length > SNAPSHOT_MAX_POSTS) return undefined;
+  if (shown.some((r) => r.videoName !== '' || r.threadText.length > SNAPSHOT_MAX_TEXT)) return undefined;
+  return {
+    userId,
+    posts: shown.map((r) => ({ text: r.threadText, media: [r.media1, r.media2, r.media3, r.media4].filter((m) => m !== '') })),
+  };
+}
+
+export function encodeSnapshot(s: ThreadSnapshot): string {
+  return JSON.stringify({ v: FORMAT, u: s.userId, p: s.posts.map((p) => ({ t: p.text, m: p.media })) });
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+
+/** The snapshot a file holds, or undefined for anything that is not one written by this version. */
+export function decodeSnapshot(text: string | null): ThreadSnapshot | undefined {
+  if (text === null || text.length > SNAPSHOT_MAX_FILE) return undefined;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { v, u, p } = raw as { v?: unknown; u?: unknown; p?: unknown };
+  if (v !== FORMAT || !isString(u) || u === '' || !Array.isArray(p) || p.length === 0 || p.length > SNAPSHOT_MAX_POSTS) return undefined;
+  const posts: SnapshotPost[] = [];
+  for (const item of p as unknown[]) {
+    if (typeof item !== 'object' || item === null) return undefined;
+    const { t, m } = item as { t?: unknown; m?: unknown };
+    if (!isString(t) || t.length > SNAPSHOT_MAX_TEXT || !Array.isArray(m) || m.length > MAX_MEDIA) return undefined;
+    if (!m.every((n) => isString(n) && n !== '' && n.length <= MAX_NAME)) return undefined;
+    posts.push({ text: t, media: [...(m as string[])] });
+  }
+  return { userId: u, posts };
+}
+
+export function sameSnapshot(a: ThreadSnapshot | undefined, b: ThreadSnapshot | undefined): boolean {
+  return (a === undefined && b === undefined) || (a !== undefined && b !== undefined && encodeSnapshot(a) === encodeSnapshot(b));
+}
+
+// Writes go to the file one at a time; of those waiting only the newest is written. `known` is what the
+// file holds once the running and waiting writes have landed (null: no file; undefined: not known).
+let known: string | null | undefined;
+let running: Promise<void> = Promise.resolve();
+let waiting: { text: string | null; done: Promise<void> } | undefined;
+// Set while no account may be current (after a logout, a reset, an import): the in-memory current
+// account may still name one that is gone, and no snapshot is written until one is chosen again.
+let held = false;
+
+function put(text: string | null): Promise<void> {
+  if (text === known) return waiting?.done ?? running;
+  known = text;
+  if (waiting) {
+    waiting.text = text;
+    return waiting.done;
+  }
+  const entry = { text, done: Promise.resolve() };
+  entry.done = running.then(async () => {
+    waiting = undefined;
+    const file = platform().snapshotFile;
+    try {
+      if (entry.text === null) await file.remove();
+      else await file.write(entry.text);
+    } catch {
+      // A file that could not be written may hold anything: the next start must not draw it.
+      known = undefined;
+      await file.remove().catch(() => undefined);
+    }
+  });
+  waiting = entry;
+  running = entry.done;
+  return entry.done;
+}
+
+/**
+ * Keeps the snapshot of the working thread as the database now holds it (called once the database has
+ * accepted a write and `rows` is the table). Before an account is chosen it leaves the file as it is.
+ */
+export function keepThreadSnapshot(rows: readonly ThreadPost[], userId = CurrentAccount.userId): void {
+  if (userId === '' || held) return;
+  const s = snapshotOf(rows, userId);
+  void put(s ? encodeSnapshot(s) : null);
+}
+
+/**
+ * Removes the snapshot; resolves once it is gone, so the caller may then change the database. With
+ * `untilAccountChosen`, none is written again until an account is made current.
+ */
+export function dropThreadSnapshot(untilAccountChosen = false): Promise<void> {
+  if (untilAccountChosen) held = true;
+  return put(null);
+}
+
+/** An account was made current: the snapshot is kept again. */
+export function accountChosenForThreadSnapshot(): void {
+  held = false;
+}
+
+/** The snapshot of the last run, if it is one; anything else in its place is removed. */
+export async function readThreadSnapshot(): Promise<ThreadSnapshot | undefined> {
+  const text = await platform().snapshotFile.read();
+  const s = decodeSnapshot(text);
+  if (known === undefined) {
+    if (s) known = text;
+    else if (text !== null) void put(null);
+    else known = null;
+  }
+  return s;
+}
+
+/**
+ * Once the first page shows what the database holds (`userId`: the account it shows as current, "" for
+ * none): where the snapshot drawn before differs, the database's version replaces it (or it goes, where
+ * none may stand for the thread).
+ */
+export function settleThreadSnapshot(drawn: ThreadSnapshot | undefined, rows: readonly ThreadPost[], userId: string): boolean {
+  if (userId !== '') held = false;
+  if (held) return drawn === undefined;
+  const actual = userId === '' ? undefined : snapshotOf(rows, userId);
+  if (sameSnapshot(drawn, actual)) return true;
+  void put(actual ? encodeSnapshot(actual) : null);
+  return false;
+}
+
+/** Resolves once every write issued so far has landed. */
+export function threadSnapshotWritten(): Promise<void> {
+  return waiting?.done ?? running;
+}
+
+export function resetThreadSnapshotForTests(): void {
+  known = undefined;
+  waiting = undefined;
+  running = Promise.resolve();
+  held = false;
+}
