@@ -18,13 +18,14 @@ import {
 import { englishTexts } from '../../src/ui/texts';
 import { openFixedPhrases } from '../../src/collections/fixed_phrases';
 import { restoreDraftChain } from '../../src/collections/open_drafts';
-import { ComposeModel } from '../../src/compose/compose_model';
+import { composeModelSlot, type ComposeModel } from '../../src/compose/compose_model';
+import { AppScope } from '../../src/core/app_scope';
 import { collapsedAt, emptySlotText } from '../../src/compose/editing_aids';
 import { platform } from '../../src/platform';
 import { installWebPlatform } from '../../src/platform/web_platform';
 import type { AccountDataStore } from '../../src/storage/account_data_store';
 import { AppDirectories } from '../../src/storage/app_directories';
-import { CurrentAccount } from '../../src/storage/current_account';
+import { currentAccountSlot, type CurrentAccountStore } from '../../src/storage/current_account';
 import { DatabaseHelper } from '../../src/storage/database_helper';
 import type { DraftDataStore } from '../../src/storage/draft_data_store';
 import * as media from '../../src/storage/media_files';
@@ -45,7 +46,7 @@ interface CollectionsHarness {
   db: typeof DatabaseHelper;
   platform: typeof platform;
   prefs: typeof Preferences;
-  current: typeof CurrentAccount;
+  current: CurrentAccountStore;
   lastSave?: { saved: number; failed: number };
   focusedSlot: () => number;
 }
@@ -56,7 +57,10 @@ declare global {
   }
 }
 
-const model = new ComposeModel();
+// The page's own scope, which the tests reach through the harness object.
+const scope = new AppScope();
+const model = scope.get(composeModelSlot);
+const CurrentAccount = scope.get(currentAccountSlot);
 const harness: CollectionsHarness = {
   ready: false,
   error: '',
@@ -148,7 +152,7 @@ function Harness() {
         await accounts.insertData(new Account({
           token: '', secret: '', userId, isLastAccount: 1, screenName: `@${userId}`, name: userId,
           profileUrl: '', bannerUrl: '', backgroundImageFileName: '', sns: 0, limitLength: 140,
-        }, true));
+        }, accounts.current));
         await accounts.getAllAccountsData();
         await model.load();
         setReady(true);
@@ -170,4 +174,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<StoreScopes><Harness /></StoreScopes>);
+createRoot(document.getElementById('root')!).render(<StoreScopes scope={scope}><Harness /></StoreScopes>);

@@ -21,7 +21,7 @@ export function HomeLoader({ home, error }: {
   useEffect(() => {
     void (async () => {
       await store.getAllAccountsData();
-      await new ThreadDataStore().getAllAccountsData();
+      await new ThreadDataStore(store.current).getAllAccountsData();
       setReady(true);
       platform().splash.remove();
     })();

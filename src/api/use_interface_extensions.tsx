@@ -7,7 +7,8 @@ import type { UserProfile } from '../storage/accounts';
 import type { PostSlot } from '../compose/compose_model';
 import type { JsonObject } from './json_value';
 import { LatestPostCard } from './latest_post_card';
-import { isPostingRunning, PostingProgress } from './posting_state';
+import { isPostingRunning, type InterfaceState } from './posting_state';
+import { useInterfaceState } from './use_interface_state';
 import { ReplyTargetCard } from './reply_target_card';
 import { TimelineButton } from './timeline_button';
 import { lazyComponent } from '../ui/lazy';
@@ -23,10 +24,9 @@ export interface PostingFlag {
 }
 
 /** Whether a run is under way: the panel stands in place of the posts and the post button waits. */
-export const postingFlag: PostingFlag = {
-  subscribe: PostingProgress.subscribe,
-  getSnapshot: () => PostingProgress.state.posting,
-};
+export function postingFlag(run: InterfaceState): PostingFlag {
+  return { subscribe: run.progress.subscribe, getSnapshot: () => run.progress.state.posting };
+}
 
 export interface InterfaceExtensions {
   postThread(slots: readonly PostSlot[], context: { profile: UserProfile; liveHashtag: string | null }): Promise<boolean>;
@@ -41,27 +41,28 @@ export interface InterfaceExtensions {
 
 export function useInterfaceExtensions(deviceInfo?: ReactNode): InterfaceExtensions {
   const texts = useTexts();
+  const run = useInterfaceState();
   return useMemo<InterfaceExtensions>(() => ({
     async postThread(slots, { profile, liveHashtag }) {
       const numbering = postNumbering();
       const posts = slots.map((s, i, all) => ({ text: numberedText(s.text.text, numbering, i, all.length), images: s.images, video: s.video }));
       // The panel follows the run from its first step.
       const [{ isPostingCompleted, postTweet }] = await Promise.all([import('./tweet_util'), PostingPanel.preload()]);
-      await postTweet(posts, { texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
-      return isPostingCompleted(texts.tweetCompleted);
+      await postTweet(posts, { run, texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
+      return isPostingCompleted(run, texts.tweetCompleted);
     },
     afterPostCleared() {
-      if (Preferences.isAutoClose() && !PostingProgress.state.error) PostingProgress.update({ posting: false, error: false });
+      if (Preferences.isAutoClose() && !run.progress.state.error) run.progress.update({ posting: false, error: false });
     },
     afterSaveToDrafts() {
       // Drafts saved while a run goes on leave its panel standing (and the post button held) until it ends.
-      if (isPostingRunning(texts.tweetCompleted)) return;
-      PostingProgress.resetForNextPost(texts.sendingATweet, 0);
+      if (isPostingRunning(texts.tweetCompleted, run.progress.state)) return;
+      run.progress.resetForNextPost(texts.sendingATweet, 0);
     },
-    posting: postingFlag,
+    posting: postingFlag(run),
     postingPanel: () => <PostingPanel deviceInfo={deviceInfo} />,
     replyTarget: () => <ReplyTargetCard />,
     latestPostCard: () => <LatestPostCard />,
     timelineButton: (simple) => <TimelineButton simple={simple} />,
-  }), [texts, deviceInfo]);
+  }), [texts, deviceInfo, run]);
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UserProfile } from '../storage/accounts';
 import { platform } from '../platform';
-import { CurrentAccount } from '../storage/current_account';
 import { cleanUpImages } from '../storage/media_cleanup';
 import { backgroundPath } from '../storage/media_files';
 import { recordNonFatal } from '../core/crash';
@@ -9,13 +8,13 @@ import { useFileUrl } from '../ui/use_file_url';
 import { keepDataOnDevice } from './data_persistence';
 import { SettingsDrawer, type BackgroundFlows } from './settings_drawer';
 import { SideMenu, type SideMenuActions } from './side_menu';
-import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useAccountDataStore, useCurrentAccount, useDraftDataStore, useStoreSnapshot } from '../ui/store_scopes';
 import './background_widget.css';
 
 
 /** Object address of the current account's background file, or "" when it has none. */
 function useBackgroundImage(): string {
-  const name = CurrentAccount.backgroundImageFileName;
+  const name = useCurrentAccount().backgroundImageFileName;
   const url = useFileUrl(
     name,
     async () => (name === '' ? undefined : platform().files.readBlob(backgroundPath(name))),

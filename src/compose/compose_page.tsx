@@ -10,9 +10,9 @@ import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import type { AppTexts } from '../ui/texts';
 import { Preferences } from '../core/preferences';
-import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useCurrentAccount, useCurrentAccountStore, useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
 import { avatarAddress, profileText, type UserProfile } from '../storage/accounts';
-import { CurrentAccount } from '../storage/current_account';
+import { useComposeModel } from './use_compose_model';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
 import { ComposeModel, type PostSlot, type SlotsBackup } from './compose_model';
 import { canAddPost, isGuestAccount, isShareAccount } from './compose_rules';
@@ -86,17 +86,12 @@ export interface ShareIntakeHost {
 
 const notPosting = { subscribe: () => () => undefined, getSnapshot: () => false };
 
-let sharedModel: ComposeModel | undefined;
-/** One compose model for the life of the page; kept across rebuilds of the frame. */
-function useComposeModel(): ComposeModel {
-  sharedModel ??= new ComposeModel();
-  return sharedModel;
-}
-
 export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: UserProfile; openAccountSheet: () => void; ext?: ComposeExtensions }) {
   const texts = useTexts();
   const dialogs = useDialogs();
   const model = useComposeModel();
+  const account = useCurrentAccount();
+  const accountStore = useCurrentAccountStore();
   const drafts = useDraftDataStore();
   const phrases = useSetPhraseStore();
   const hashtags = useHashtagDataStore();
@@ -130,7 +125,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
       stopShares = extRef.current.shareIntake?.(model, {
         blurCurrent: () => handles.current.get(model.current)?.blur(),
         showNotice: (t, ms) => dialogs.showNotice(t, ms),
-        mayAddPost: (count) => canAddPost(count, CurrentAccount.userId, profileRef.current, Preferences.isDebug()),
+        mayAddPost: (count) => canAddPost(count, accountStore.userId, profileRef.current, Preferences.isDebug()),
         confirm: (o) => new Promise<boolean>((resolve) => {
           dialogs.showConfirmDialog({ ...o, onConfirm: () => resolve(true), onCancel: () => resolve(false) });
         }),
@@ -148,10 +143,10 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const name = profileText(profile, 'name');
   const screenName = profileText(profile, 'screen_name');
   const shareOnly = Preferences.isNewTwitterLimitedApp();
-  const share = isShareAccount(CurrentAccount.userId, name, shareOnly);
-  const target = shareTargetAt(CurrentAccount.sns);
-  const limit = CurrentAccount.limitLength;
-  const live = ext.liveHashtagText?.(CurrentAccount.userId) ?? null;
+  const share = isShareAccount(account.userId, name, shareOnly);
+  const target = shareTargetAt(account.sns);
+  const limit = account.limitLength;
+  const live = ext.liveHashtagText?.(account.userId) ?? null;
   const rule = countRuleOf(target.sns);
   const numbering = postNumbering();
   const options = useMemo(() => countOptions(live, rule), [live, rule, numbering]);
@@ -248,7 +243,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
   const openPhrases = () => void ext.openFixedPhrases?.(model);
   const openSearch = () => ext.openSearch?.();
   const targetLink = () => {
-    const address = target.sns === 'mastodonSocial' ? target.baseAddress + CurrentAccount.screenName : target.baseAddress;
+    const address = target.sns === 'mastodonSocial' ? target.baseAddress + account.screenName : target.baseAddress;
     void openWebAddress(address, dialogs.showNotice, texts.noAppOrBrowserInstalled);
   };
   const toggleKeyboard = () => {
@@ -316,7 +311,7 @@ export function ComposePage({ profile, openAccountSheet, ext = {} }: { profile: 
               onRemove={(i, last) => void removePost(i, last)}
               onSplit={openSplit}
             />
-            {Preferences.isNewTweet() && !isGuestAccount(CurrentAccount.userId, name) ? ext.latestPostCard?.() : null}
+            {Preferences.isNewTweet() && !isGuestAccount(account.userId, name) ? ext.latestPostCard?.() : null}
           </>
         )}
       </IonContent>

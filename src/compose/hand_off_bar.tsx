@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { useTexts } from '../ui/localization';
 import { useStoreSnapshot } from '../ui/store_scopes';
 import type { ComposeModel } from './compose_model';
+import type { HandOffStore } from './hand_off_store';
 import { slotProblem, type SlotProblem } from './compose_rules';
-import { threadHandOff } from './hand_off_store';
 import type { CountOptions } from './post_length';
 import { slotFacts } from './slot_counts';
 import { handOffFits } from './thread_hand_off';
@@ -23,7 +23,7 @@ export interface HandOffBarProps {
 
 /** Above the bottom bar while a thread is handed over post by post: the next post, its check, the link step. */
 export function HandOffBar({ model, options, limit, takesReply, onShareNext, onPasteLink }: HandOffBarProps) {
-  const { state } = useStoreSnapshot(threadHandOff);
+  const { state } = useStoreSnapshot(model.handOff);
   const { slots } = useStoreSnapshot(model);
   const first = model.thread.rows[0]?.threadId ?? '';
   if (!state || !handOffFits(state, first, slots.length)) return null;
@@ -36,12 +36,14 @@ export function HandOffBar({ model, options, limit, takesReply, onShareNext, onP
       replying={state.replyTo !== ''}
       onShareNext={onShareNext}
       onPasteLink={onPasteLink}
+      handOff={model.handOff}
     />
   );
 }
 
 // Only what it shows: typing in a post re-renders it (and its Ionic buttons) only when the check changes.
-const HandOffView = memo(function HandOffView({ post, total, problem, askLink, replying, onShareNext, onPasteLink }: {
+const HandOffView = memo(function HandOffView({ post, total, problem, askLink, replying, onShareNext, onPasteLink, handOff }: {
+  handOff: HandOffStore;
   post: number;
   total: number;
   problem: SlotProblem | undefined;
@@ -60,7 +62,7 @@ const HandOffView = memo(function HandOffView({ post, total, problem, askLink, r
         <IonButton className="hand-off-next" disabled={problem !== undefined} onClick={onShareNext}>
           {texts.handOffShareNext(post, total)}
         </IonButton>
-        <IonButton fill="clear" className="hand-off-dismiss" aria-label={texts.handOffDismiss} onClick={() => threadHandOff.clear()}>
+        <IonButton fill="clear" className="hand-off-dismiss" aria-label={texts.handOffDismiss} onClick={() => handOff.clear()}>
           <Icon slot="icon-only" icon={closeOutline} aria-hidden="true" />
         </IonButton>
       </div>

@@ -8,7 +8,7 @@ import { platform, PickerPermissionError, StorageFullError, type PickedFile } fr
 import {
   baseName, copyIntoImages, deleteFileIfExists, newMediaFileName, resolveMediaPath,
 } from '../storage/media_files';
-import { Observable } from '../storage/observable';
+import { Observable } from '../core/observable';
 import type { ComposeModel } from './compose_model';
 import { isGifSignature, isVideoContainer, SIGNATURE_LENGTH } from './media_signature';
 

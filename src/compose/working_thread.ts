@@ -2,7 +2,7 @@
 // only the columns it changed: a keystroke writes the post's text alone. Saves of one row never pile up:
 // while one is in flight the later ones wait behind it as one merged save.
 import { platform } from '../platform';
-import { CurrentAccount } from '../storage/current_account';
+import type { CurrentAccountStore } from '../storage/current_account';
 import { baseName } from '../storage/media_files';
 import { ThreadPost } from '../storage/records';
 import { ThreadDataStore, threadState } from '../storage/thread_data_store';
@@ -28,14 +28,14 @@ function padImages(images: readonly string[]): [string, string, string, string] 
 /** The columns one save writes over its row; queued saves of a row merge theirs, newest field wins. */
 export type RowPatch = Partial<ThreadPost>;
 
-function slotPatch(slot: SlotContent): RowPatch {
+function slotPatch(slot: SlotContent, userId: string): RowPatch {
   const [media1, media2, media3, media4] = padImages(slot.images);
   return {
     media1, media2, media3, media4,
     videoName: slot.video.name !== '' ? baseName(slot.video.path || slot.video.name) : '',
     videoType: slot.video.type,
     threadText: slot.text,
-    userId: CurrentAccount.userId,
+    userId,
   };
 }
 
@@ -69,10 +69,15 @@ interface Queued {
 }
 
 export class WorkingThread {
-  readonly store = new ThreadDataStore();
+  readonly store: ThreadDataStore;
   private running = new Map<string, Running>();
   private queued = new Map<string, Queued>();
   private watchingLeave = false;
+
+  /** `account`: whose rows the saves write. */
+  constructor(private readonly account: CurrentAccountStore) {
+    this.store = new ThreadDataStore(account);
+  }
 
   get rows(): ThreadPost[] {
     return threadState.threadPosts;
@@ -81,7 +86,7 @@ export class WorkingThread {
   /** Saves row i from a slot; resolves once the newest content of that row is stored. */
   storeSlot(index: number, slot: SlotContent): Promise<void> {
     const row = this.rows[index];
-    return row ? this.save(row.threadId, slotPatch(slot)) : Promise.resolve();
+    return row ? this.save(row.threadId, slotPatch(slot, this.account.userId)) : Promise.resolve();
   }
 
   storeSlotMedia(index: number, images: readonly string[], video: VideoRecord, imagesFlag: boolean): Promise<void> {
@@ -98,7 +103,7 @@ export class WorkingThread {
     const contents = slots();
     const rows = this.rows;
     const patches = [];
-    for (let i = from; i < contents.length && i < rows.length; i++) patches.push({ ...slotPatch(contents[i]), threadId: rows[i].threadId });
+    for (let i = from; i < contents.length && i < rows.length; i++) patches.push({ ...slotPatch(contents[i], this.account.userId), threadId: rows[i].threadId });
     const gone = rows.slice(contents.length).map((r) => r.threadId);
     await this.store.rewriteData(patches, gone);
   }

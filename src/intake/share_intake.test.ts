@@ -3,16 +3,18 @@ import { InboxShareReceiver, localSignal } from '../platform/inbox_share_receive
 import type { NodePlatform } from '../platform/node_platform';
 import type { ShareProblem, ShareReceiver, SharedItem } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
-import { CurrentAccount } from '../storage/current_account';
+import type { AppScope } from '../core/app_scope';
 import { threadState } from '../storage/thread_data_store';
-import { freshPlatform } from '../storage/test_support';
+import { currentOf, freshPlatform, freshScope } from '../storage/test_support';
 import { ComposeModel, type SlotsBackup } from '../compose/compose_model';
+import { threadHandOffSlot } from '../compose/hand_off_store';
 import { MAX_POSTS } from '../compose/compose_rules';
 import { collapsedAt } from '../compose/editing_aids';
 import { listenForShares, type ShareIntakeDeps } from './share_intake';
 import { mediaDirectory } from './share_placement';
 
 let p: NodePlatform;
+let scope: AppScope;
 let blurred: number;
 /** What the page was asked and told. */
 let asked: number;
@@ -23,7 +25,7 @@ let undo: { backup: SlotsBackup; replaced: readonly string[]; placed: readonly s
 beforeEach(async () => {
   p = await freshPlatform();
   threadState.threadPosts = [];
-  CurrentAccount.userId = 'me';
+  scope = freshScope('me');
   blurred = 0;
   asked = 0;
   answer = false;
@@ -33,7 +35,7 @@ beforeEach(async () => {
 });
 
 async function model(): Promise<ComposeModel> {
-  const m = new ComposeModel();
+  const m = new ComposeModel(currentOf(scope), scope.get(threadHandOffSlot));
   await m.load();
   return m;
 }

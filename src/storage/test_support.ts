@@ -3,7 +3,8 @@ import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
 import { Preferences } from '../core/preferences';
 import { AppDirectories } from './app_directories';
-import { resetCurrentAccountForTests } from './current_account';
+import { AppScope } from '../core/app_scope';
+import { currentAccountSlot, type CurrentAccountStore } from './current_account';
 import { DatabaseHelper } from './database_helper';
 import { Account, type Draft, type ThreadPost } from './records';
 
@@ -12,7 +13,6 @@ export async function freshPlatform(): Promise<NodePlatform> {
   setPlatform(p);
   Preferences.resetForTests();
   DatabaseHelper.resetForTests();
-  resetCurrentAccountForTests();
   await Preferences.open();
   AppDirectories.documentsPath = '/documents';
   AppDirectories.temporaryPath = '/temporary';
@@ -21,6 +21,18 @@ export async function freshPlatform(): Promise<NodePlatform> {
   await p.files.createDirectory(AppDirectories.imagesPath);
   await p.files.createDirectory(AppDirectories.backgroundPath);
   return p;
+}
+
+/** A new app scope, as a new process has; its current account has `userId` when one is given. */
+export function freshScope(userId?: string): AppScope {
+  const scope = new AppScope();
+  if (userId !== undefined) scope.get(currentAccountSlot).change({ userId });
+  return scope;
+}
+
+/** The current account of `scope`. */
+export function currentOf(scope: AppScope): CurrentAccountStore {
+  return scope.get(currentAccountSlot);
 }
 
 export function account(userId: string, isLastAccount = 0, extra: Partial<Account> = {}): Account {

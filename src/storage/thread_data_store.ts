@@ -1,5 +1,5 @@
 import type { SqlRow } from '../platform';
-import { CurrentAccount } from './current_account';
+import type { CurrentAccountStore } from './current_account';
 import { DatabaseHelper } from './database_helper';
 import { deleteIfOrphan } from './draft_data_store';
 import { allThreadPosts } from './record_queries';
@@ -26,14 +26,17 @@ export function threadListIsTable(): boolean {
   return listIsTable;
 }
 
-export function newThreadPost(preThreadId: string): ThreadPost {
+export function newThreadPost(preThreadId: string, userId: string): ThreadPost {
   return {
-    threadId: newId(), threadText: '', userId: CurrentAccount.userId,
+    threadId: newId(), threadText: '', userId,
     media1: '', media2: '', media3: '', media4: '', videoName: '', videoType: '', preThreadId,
   };
 }
 
 export class ThreadDataStore {
+  /** `current`: whose rows new ones become. */
+  constructor(private readonly current: CurrentAccountStore) {}
+
   get threadPosts(): ThreadPost[] {
     return threadState.threadPosts;
   }
@@ -50,7 +53,7 @@ export class ThreadDataStore {
       await this.reload();
       const posts = threadState.threadPosts;
       if (posts.length === 0 || add) {
-        const post = newThreadPost(posts.length === 0 ? '' : posts[posts.length - 1].threadId);
+        const post = newThreadPost(posts.length === 0 ? '' : posts[posts.length - 1].threadId, this.current.userId);
         await db.insert(Tables.thread, ThreadPost.toRow(post));
         await this.reload();
       }
