@@ -17,7 +17,7 @@ import { SystemDataPanel } from '../../src/info/system_data_panel';
 import { setPlatform, type Clipboard, type DeviceValue, type Launcher } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web_platform';
 import { AppScope } from '../../src/core/app_scope';
-import { currentAccountSlot } from '../../src/storage/current_account';
+import { currentAccountSlot, type CurrentAccountStore } from '../../src/storage/current_account';
 import { StoreScopes } from '../../src/ui/store_scopes';
 
 declare global {
@@ -26,6 +26,8 @@ declare global {
     clipboardText: string;
     panelCopies: number;
     printed: string[];
+    /** The page scope's current account, which a test replaces while the panels stay mounted. */
+    currentAccount: CurrentAccountStore;
   }
 }
 
@@ -57,7 +59,8 @@ const base = webPlatform();
 setPlatform({ ...base, launcher, clipboard, console: { print: (line) => { window.printed.push(line); } } });
 await Preferences.open();
 const scope = new AppScope();
-scope.get(currentAccountSlot).set({ userId: 'account-1234', token: '', secret: '', screenName: '@me', backgroundImageFileName: '', sns: 0, limitLength: 140 });
+window.currentAccount = scope.get(currentAccountSlot);
+window.currentAccount.set({ userId: 'account-1234', token: '', secret: '', screenName: '@me', backgroundImageFileName: '', sns: 0, limitLength: 140 });
 
 function Home() {
   const nav = useNavigator();
