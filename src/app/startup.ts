@@ -1,6 +1,6 @@
 // The start-up sequence, each step awaited before the next.
 import { setDeviceInfo } from '../core/device_info';
-import { DatabaseLockedError, platform, PlatformException } from '../platform';
+import { DatabaseLockedError, perPlatform, platform, PlatformException } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { removeBackupLeftovers } from '../storage/backup';
 import { recordNonFatal } from '../core/crash';
@@ -8,15 +8,21 @@ import { DatabaseHelper } from '../storage/database_helper';
 import { ensureDocumentsDirectory } from '../storage/media_files';
 import { Preferences } from '../core/preferences';
 
-/** Remote configuration step; installed by the remote-configuration module, absent until then. */
-let remoteConfigStep: (() => Promise<void>) | undefined;
-export function setRemoteConfigStep(step: () => Promise<void>): void {
-  remoteConfigStep = step;
+// What the start-up keeps for the process (the platform in use): its remote configuration step, installed
+// by the remote-configuration module and absent until then; the crash service's one start; the clean-up.
+const startState = perPlatform((): { remoteConfigStep?: () => Promise<void>; coreStarted?: Promise<void>; leftoversRemoved: Promise<void> } => ({
+  leftoversRemoved: Promise.resolve(),
+}));
+
+/** Puts `step` into the sequence as its remote configuration step; none takes it out. */
+export function setRemoteConfigStep(step: (() => Promise<void>) | undefined): void {
+  startState().remoteConfigStep = step;
 }
 
-let coreStarted: Promise<void> | undefined;
 /** The clean-up of the last start, for tests to wait on. */
-export let leftoversRemoved: Promise<void> = Promise.resolve();
+export function leftoversRemoved(): Promise<void> {
+  return startState().leftoversRemoved;
+}
 
 /** The start stopped because the database could not be opened (the app's lock aside). */
 export class DatabaseOpenError extends Error {
@@ -29,11 +35,13 @@ export class DatabaseOpenError extends Error {
 
 export async function runStartup(): Promise<boolean> {
   const p = platform();
+  const state = startState();
+  const { remoteConfigStep } = state;
   // Depends on no step before it: its request travels while the database opens, and the remote
   // configuration step takes the answer in its place in the sequence.
   if (remoteConfigStep) p.remoteConfig.prefetch?.();
-  coreStarted ??= p.crash.init();
-  await coreStarted;
+  state.coreStarted ??= p.crash.init();
+  await state.coreStarted;
   await Preferences.open();
   // No later step reads the directories, so the database opens alongside them; it reports (its debug
   // line, or its failure) only after them, and a failure of theirs still ends the start first.
@@ -49,12 +57,14 @@ export async function runStartup(): Promise<boolean> {
   }
   // The space a killed export or import held is given back, beside the start rather than in its way
   // (no export or import can begin before the first page); a failure here never stops the start.
-  leftoversRemoved = removeBackupLeftovers().catch((e: unknown) => recordNonFatal('Error-startup-removeBackupLeftovers-', e));
+  state.leftoversRemoved = removeBackupLeftovers().catch((e: unknown) => recordNonFatal('Error-startup-removeBackupLeftovers-', e));
   if (remoteConfigStep) await remoteConfigStep();
   try {
     setDeviceInfo(await p.device.read());
   } catch (e) {
     if (!(e instanceof PlatformException)) throw e;
+    // The device gave no data: none is shown, whatever an earlier start read.
+    setDeviceInfo(undefined);
     p.console.print('PlatformException no data');
   }
   return true;
@@ -66,10 +76,4 @@ async function ensureDirectories(): Promise<void> {
   AppDirectories.temporaryPath = await files.temporaryPath();
   AppDirectories.backgroundPath = await ensureDocumentsDirectory('background');
   AppDirectories.imagesPath = await ensureDocumentsDirectory('images');
-}
-
-export function resetStartupForTests(): void {
-  coreStarted = undefined;
-  remoteConfigStep = undefined;
-  setDeviceInfo(undefined);
 }

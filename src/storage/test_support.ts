@@ -5,14 +5,11 @@ import { Preferences } from '../core/preferences';
 import { AppDirectories } from './app_directories';
 import { AppScope } from '../core/app_scope';
 import { currentAccountSlot, type CurrentAccountStore } from './current_account';
-import { DatabaseHelper } from './database_helper';
 import { Account, type Draft, type ThreadPost } from './records';
 
 export async function freshPlatform(): Promise<NodePlatform> {
   const p = nodePlatform();
   setPlatform(p);
-  Preferences.resetForTests();
-  DatabaseHelper.resetForTests();
   await Preferences.open();
   AppDirectories.documentsPath = '/documents';
   AppDirectories.temporaryPath = '/temporary';
