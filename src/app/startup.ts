@@ -1,7 +1,7 @@
 // The start-up sequence, each step awaited before the next.
 import { setDeviceInfo } from '../core/device_info';
 import { DatabaseLockedError, perPlatform, platform, PlatformException } from '../platform';
-import { AppDirectories } from '../storage/app_directories';
+import { setAppDirectories } from '../storage/app_directories';
 import { removeBackupLeftovers } from '../storage/backup';
 import { recordNonFatal } from '../core/crash';
 import { DatabaseHelper } from '../storage/database_helper';
@@ -72,8 +72,9 @@ export async function runStartup(): Promise<boolean> {
 
 async function ensureDirectories(): Promise<void> {
   const files = platform().files;
-  AppDirectories.documentsPath = await files.documentsPath();
-  AppDirectories.temporaryPath = await files.temporaryPath();
-  AppDirectories.backgroundPath = await ensureDocumentsDirectory('background');
-  AppDirectories.imagesPath = await ensureDocumentsDirectory('images');
+  setAppDirectories({ documentsPath: await files.documentsPath() });
+  setAppDirectories({ temporaryPath: await files.temporaryPath() });
+  // Both are made inside the documents directory recorded above.
+  setAppDirectories({ backgroundPath: await ensureDocumentsDirectory('background') });
+  setAppDirectories({ imagesPath: await ensureDocumentsDirectory('images') });
 }

@@ -2,7 +2,7 @@
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
 import { Preferences } from '../core/preferences';
-import { AppDirectories } from './app_directories';
+import { AppDirectories, setAppDirectories } from './app_directories';
 import { AppScope } from '../core/app_scope';
 import { currentAccountSlot, type CurrentAccountStore } from './current_account';
 import { Account, type Draft, type ThreadPost } from './records';
@@ -11,10 +11,9 @@ export async function freshPlatform(): Promise<NodePlatform> {
   const p = nodePlatform();
   setPlatform(p);
   await Preferences.open();
-  AppDirectories.documentsPath = '/documents';
-  AppDirectories.temporaryPath = '/temporary';
-  AppDirectories.imagesPath = '/documents/images';
-  AppDirectories.backgroundPath = '/documents/background';
+  setAppDirectories({
+    documentsPath: '/documents', temporaryPath: '/temporary', imagesPath: '/documents/images', backgroundPath: '/documents/background',
+  });
   await p.files.createDirectory(AppDirectories.imagesPath);
   await p.files.createDirectory(AppDirectories.backgroundPath);
   return p;
