@@ -32,7 +32,7 @@ export async function uploadBench(): Promise<void> {
       const path = await page.evaluate(async ({ size, token }) => {
         const h = window.apiHarness;
         if (h.error) throw new Error(h.error);
-        Object.assign(h.CurrentAccount, { userId: '1500000000000000001', token, secret: 'bench-secret' });
+        h.CurrentAccount.change({ userId: '1500000000000000001', token, secret: 'bench-secret' });
         const segment = new Uint8Array(1024 * 1024);
         for (let i = 0; i < segment.length; i++) segment[i] = (i * 31 + 7) & 0xff;
         const file = `${h.dirs.imagesPath}/video-bench.mp4`;

@@ -43,7 +43,7 @@ async function signedIn(page: Page, request: APIRequestContext, seed: Seed, scri
     await h.accounts.insertData(new h.Account({
       token, secret: `secret-${token}`, userId, isLastAccount: 1, screenName: '@stub_user', name: 'Stub User',
       profileUrl: '', bannerUrl: '', backgroundImageFileName: '', sns: 1, limitLength: 280,
-    }, true));
+    }, h.accounts.current));
     for (const [name, size] of seed.files ?? []) {
       await h.media.writeIntoImages(size === 0 ? new Uint8Array(png) : new Uint8Array(size).fill(9), name);
     }

@@ -18,19 +18,20 @@ import {
 import { englishTexts } from '../../src/ui/texts';
 import { openFixedPhrases } from '../../src/collections/fixed_phrases';
 import { restoreDraftChain } from '../../src/collections/open_drafts';
-import { ComposeModel } from '../../src/compose/compose_model';
+import { composeModelSlot, type ComposeModel } from '../../src/compose/compose_model';
+import { AppScope } from '../../src/core/app_scope';
 import { collapsedAt, emptySlotText } from '../../src/compose/editing_aids';
 import { platform } from '../../src/platform';
 import { installWebPlatform } from '../../src/platform/web_platform';
 import type { AccountDataStore } from '../../src/storage/account_data_store';
 import { AppDirectories } from '../../src/storage/app_directories';
-import { CurrentAccount } from '../../src/storage/current_account';
+import { currentAccountSlot, type CurrentAccountStore } from '../../src/storage/current_account';
 import { DatabaseHelper } from '../../src/storage/database_helper';
 import type { DraftDataStore } from '../../src/storage/draft_data_store';
 import * as media from '../../src/storage/media_files';
 import { Account } from '../../src/storage/records';
 import type { SetPhraseStore } from '../../src/storage/set_phrase_store';
-import { ThreadDataStore } from '../../src/storage/thread_data_store';
+import { threadDataStoreSlot, type ThreadDataStore } from '../../src/storage/thread_data_store';
 
 interface CollectionsHarness {
   ready: boolean;
@@ -45,7 +46,7 @@ interface CollectionsHarness {
   db: typeof DatabaseHelper;
   platform: typeof platform;
   prefs: typeof Preferences;
-  current: typeof CurrentAccount;
+  current: CurrentAccountStore;
   lastSave?: { saved: number; failed: number };
   focusedSlot: () => number;
 }
@@ -56,8 +57,11 @@ declare global {
   }
 }
 
-const thread = new ThreadDataStore();
-const model = new ComposeModel(thread);
+// The page's own scope, which the tests reach through the harness object.
+const scope = new AppScope();
+const model = scope.get(composeModelSlot);
+const thread = scope.get(threadDataStoreSlot);
+const CurrentAccount = scope.get(currentAccountSlot);
 const harness: CollectionsHarness = {
   ready: false,
   error: '',
@@ -149,7 +153,7 @@ function Harness() {
         await accounts.insertData(new Account({
           token: '', secret: '', userId, isLastAccount: 1, screenName: `@${userId}`, name: userId,
           profileUrl: '', bannerUrl: '', backgroundImageFileName: '', sns: 0, limitLength: 140,
-        }, true));
+        }, accounts.current));
         await accounts.getAllAccountsData();
         await model.load();
         setReady(true);
@@ -171,4 +175,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<StoreScopes><Harness /></StoreScopes>);
+createRoot(document.getElementById('root')!).render(<StoreScopes scope={scope}><Harness /></StoreScopes>);

@@ -19,7 +19,9 @@ import { Preferences } from '../../src/core/preferences';
 import { englishTexts, japaneseTexts } from '../../src/ui/texts';
 import { setPlatform, type Launcher } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web_platform';
-import { setCurrentAccount } from '../../src/storage/current_account';
+import { AppScope } from '../../src/core/app_scope';
+import { currentAccountSlot } from '../../src/storage/current_account';
+import { StoreScopes } from '../../src/ui/store_scopes';
 
 declare global {
   interface Window {
@@ -48,7 +50,8 @@ setupIonicReact({ mode: 'md' });
 setPlatform({ ...webPlatform(), launcher });
 await Preferences.open();
 await Preferences.setIsNewTwitterLimitedApp(false);
-setCurrentAccount({
+const scope = new AppScope();
+scope.get(currentAccountSlot).set({
   userId: '1234', token: 't', secret: 's', screenName: '@velmo_tester', backgroundImageFileName: '', sns: 0, limitLength: 280,
 });
 
@@ -127,4 +130,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Harness />);
+createRoot(document.getElementById('root')!).render(<StoreScopes scope={scope}><Harness /></StoreScopes>);

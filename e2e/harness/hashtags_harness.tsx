@@ -11,18 +11,21 @@ import { Preferences } from '../../src/core/preferences';
 import { runStartup } from '../../src/app/startup';
 import { StoreScopes, useHashtagDataStore, useStoreSnapshot } from '../../src/ui/store_scopes';
 import { englishTexts } from '../../src/ui/texts';
-import { ComposeModel } from '../../src/compose/compose_model';
+import { composeModelSlot } from '../../src/compose/compose_model';
+import { AppScope } from '../../src/core/app_scope';
 import { emptySlotText } from '../../src/compose/editing_aids';
 import { useHashtagBar } from '../../src/compose/use_hashtag_bar';
 import { installWebPlatform } from '../../src/platform/web_platform';
-import { CurrentAccount, setCurrentAccount } from '../../src/storage/current_account';
+import { currentAccountSlot } from '../../src/storage/current_account';
 import type { HashtagDataStore } from '../../src/storage/hashtag_data_store';
-import { ThreadDataStore } from '../../src/storage/thread_data_store';
 
+// The page's own scope, which the tests reach through the harness object.
+const scope = new AppScope();
+const CurrentAccount = scope.get(currentAccountSlot);
 const harness = {
   ready: false,
   error: '',
-  model: new ComposeModel(new ThreadDataStore()),
+  model: scope.get(composeModelSlot),
   store: undefined as HashtagDataStore | undefined,
   prefs: Preferences,
   account: CurrentAccount,
@@ -97,12 +100,12 @@ function Harness() {
 
 runStartup().then(
   async () => {
-    setCurrentAccount({
+    CurrentAccount.set({
       userId: 'account-me', token: '', secret: '', screenName: '', backgroundImageFileName: '', sns: 0, limitLength: 140,
     });
     await harness.model.load();
     createRoot(document.getElementById('root')!).render(
-      <StoreScopes>
+      <StoreScopes scope={scope}>
         <IonApp>
           <TextsProvider texts={englishTexts}>
             <DialogHost>

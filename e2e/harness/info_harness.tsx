@@ -16,7 +16,9 @@ import { FeedbackDialog } from '../../src/info/feedback_dialog';
 import { SystemDataPanel } from '../../src/info/system_data_panel';
 import { setPlatform, type Clipboard, type DeviceValue, type Launcher } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web_platform';
-import { setCurrentAccount } from '../../src/storage/current_account';
+import { AppScope } from '../../src/core/app_scope';
+import { currentAccountSlot, type CurrentAccountStore } from '../../src/storage/current_account';
+import { StoreScopes } from '../../src/ui/store_scopes';
 
 declare global {
   interface Window {
@@ -24,6 +26,8 @@ declare global {
     clipboardText: string;
     panelCopies: number;
     printed: string[];
+    /** The page scope's current account, which a test replaces while the panels stay mounted. */
+    currentAccount: CurrentAccountStore;
   }
 }
 
@@ -54,7 +58,9 @@ setupIonicReact({ mode: 'md' });
 const base = webPlatform();
 setPlatform({ ...base, launcher, clipboard, console: { print: (line) => { window.printed.push(line); } } });
 await Preferences.open();
-setCurrentAccount({ userId: 'account-1234', token: '', secret: '', screenName: '@me', backgroundImageFileName: '', sns: 0, limitLength: 140 });
+const scope = new AppScope();
+window.currentAccount = scope.get(currentAccountSlot);
+window.currentAccount.set({ userId: 'account-1234', token: '', secret: '', screenName: '@me', backgroundImageFileName: '', sns: 0, limitLength: 140 });
 
 function Home() {
   const nav = useNavigator();
@@ -75,11 +81,13 @@ function Home() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <TextsProvider texts={texts}>
-      <DialogHost>
-        <PageStack root={<Home />} onBackAtRoot={() => undefined} errorText={texts.contentCannotBeDisplayed} />
-      </DialogHost>
-    </TextsProvider>
-  </IonApp>,
+  <StoreScopes scope={scope}>
+    <IonApp>
+      <TextsProvider texts={texts}>
+        <DialogHost>
+          <PageStack root={<Home />} onBackAtRoot={() => undefined} errorText={texts.contentCannotBeDisplayed} />
+        </DialogHost>
+      </TextsProvider>
+    </IonApp>
+  </StoreScopes>,
 );

@@ -7,20 +7,22 @@ import { installWebPlatform } from '../../src/platform/web_platform';
 import { platform } from '../../src/platform';
 import { AccountDataStore } from '../../src/storage/account_data_store';
 import { AppDirectories } from '../../src/storage/app_directories';
-import { CurrentAccount } from '../../src/storage/current_account';
+import { CurrentAccountStore } from '../../src/storage/current_account';
 import { DraftDataStore } from '../../src/storage/draft_data_store';
 import * as media from '../../src/storage/media_files';
 import { ThreadDataStore } from '../../src/storage/thread_data_store';
 
-const accounts = new AccountDataStore();
+// The page's own current account, which its stores share.
+const current = new CurrentAccountStore();
+const accounts = new AccountDataStore(current);
 const harness = {
   ready: false,
   error: '',
   accounts,
-  drafts: new DraftDataStore(),
-  thread: new ThreadDataStore(),
+  drafts: new DraftDataStore(current),
+  thread: new ThreadDataStore(current),
   background: backgroundFlows(accounts),
-  current: CurrentAccount,
+  current,
   media,
   dirs: AppDirectories,
   platform,

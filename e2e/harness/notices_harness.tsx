@@ -11,6 +11,7 @@ import { useHomeNotices } from '../../src/app/home_notices';
 import { TextsProvider } from '../../src/ui/localization';
 import { LoginNotice } from '../../src/app/login_notice';
 import { PageStack } from '../../src/ui/navigation';
+import { StoreScopes } from '../../src/ui/store_scopes';
 import { Preferences } from '../../src/core/preferences';
 import { RemoteConfigKeys, setupRemoteConfig } from '../../src/app/remote_config';
 import { Settings } from '../../src/core/settings';
@@ -66,11 +67,13 @@ function Home() {
 
 const texts = textsFor(lang);
 createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <TextsProvider texts={texts}>
-      <DialogHost>
-        <PageStack root={<Home />} onBackAtRoot={() => undefined} errorText={texts.contentCannotBeDisplayed} />
-      </DialogHost>
-    </TextsProvider>
-  </IonApp>,
+  <StoreScopes>
+    <IonApp>
+      <TextsProvider texts={texts}>
+        <DialogHost>
+          <PageStack root={<Home />} onBackAtRoot={() => undefined} errorText={texts.contentCannotBeDisplayed} />
+        </DialogHost>
+      </TextsProvider>
+    </IonApp>
+  </StoreScopes>,
 );

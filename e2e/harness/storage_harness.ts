@@ -5,6 +5,7 @@ import { runStartup } from '../../src/app/startup';
 import { installWebPlatform } from '../../src/platform/web_platform';
 import { AccountDataStore } from '../../src/storage/account_data_store';
 import { AppDirectories } from '../../src/storage/app_directories';
+import { CurrentAccountStore } from '../../src/storage/current_account';
 import { DraftDataStore } from '../../src/storage/draft_data_store';
 import * as media from '../../src/storage/media_files';
 import { ThreadDataStore } from '../../src/storage/thread_data_store';
@@ -14,13 +15,15 @@ import { Account } from '../../src/storage/records';
 import { HashtagDataStore } from '../../src/storage/hashtag_data_store';
 import { exportBackup, inspectBackup } from '../../src/storage/backup';
 
+// The page's own current account, which its stores share.
+const current = new CurrentAccountStore();
 const harness = {
   ready: false,
   error: '',
-  accounts: new AccountDataStore(),
-  drafts: new DraftDataStore(),
+  accounts: new AccountDataStore(current),
+  drafts: new DraftDataStore(current),
   hashtags: new HashtagDataStore(),
-  thread: new ThreadDataStore(),
+  thread: new ThreadDataStore(current),
   media,
   dirs: AppDirectories,
   prefs: Preferences,

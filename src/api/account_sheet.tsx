@@ -40,7 +40,7 @@ export function AccountSheet({ isOpen, onClose, dark }: { isOpen: boolean; onClo
                 type="button"
                 className="account-tile-main"
                 onClick={() => {
-                  const done = isGuest(a.userId) ? store.insertData(guestAccount()) : store.switchAccount(a);
+                  const done = isGuest(a.userId) ? store.insertData(guestAccount(store.current)) : store.switchAccount(a);
                   void done.then(onClose);
                 }}
               >
@@ -69,7 +69,7 @@ export function AccountSheet({ isOpen, onClose, dark }: { isOpen: boolean; onClo
           );
         })}
         {Preferences.isNewTwitterLimitedApp() && others < 5 ? (
-          <IonButton expand="block" className="account-add" onClick={() => void store.insertData(newLocalAccount()).then(onClose)}>
+          <IonButton expand="block" className="account-add" onClick={() => void store.insertData(newLocalAccount(store.current)).then(onClose)}>
             {texts.accountLogin}
           </IonButton>
         ) : null}

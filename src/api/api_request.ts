@@ -4,7 +4,6 @@
 import { debugPrint } from '../core/preferences';
 import { Settings } from '../core/settings';
 import { platform, type ApiHttpResponse } from '../platform';
-import { CurrentAccount } from '../storage/current_account';
 import {
   ByteScratch, formBody, formQuery, headerValue, makeNonce, oauthValues, signBase, signatureBase, signingKey, type ParamPairs,
 } from './oauth';
@@ -70,20 +69,26 @@ export interface SignedPairs {
   body: ParamPairs;
 }
 
-/** The Base64 signature over the OAuth, query and body pairs, with the current account's token secret. */
-export function oauthSignature(method: ApiMethod, address: string, signed: SignedPairs): Promise<string> {
+/** The account whose token signs a request; read when the request is signed. */
+export interface SigningAccount {
+  readonly token: string;
+  readonly secret: string;
+}
+
+/** The Base64 signature over the OAuth, query and body pairs, with the account's token secret. */
+export function oauthSignature(account: SigningAccount, method: ApiMethod, address: string, signed: SignedPairs): Promise<string> {
   return withScratch((scratch) => {
     const base = signatureBase(method, address, signed.oauth, signed.query, signed.body, scratch);
-    return signBase(base, signingKey(apiConfig.consumerSecret, CurrentAccount.secret), platform().crypto);
+    return signBase(base, signingKey(apiConfig.consumerSecret, account.secret), platform().crypto);
   });
 }
 
 /** The Authorization header value for an address without query; a fresh nonce each call. */
-export async function oauthHeader(method: ApiMethod, address: string, body?: ApiParams, query?: ApiParams): Promise<string> {
+export async function oauthHeader(account: SigningAccount, method: ApiMethod, address: string, body?: ApiParams, query?: ApiParams): Promise<string> {
   const oauth = oauthValues(
-    apiConfig.consumerKey, makeNonce(clock.random), Math.floor(clock.nowMs() / 1000), CurrentAccount.token,
+    apiConfig.consumerKey, makeNonce(clock.random), Math.floor(clock.nowMs() / 1000), account.token,
   );
-  const signature = await oauthSignature(method, address, { oauth, query: pairs(query), body: pairs(body) });
+  const signature = await oauthSignature(account, method, address, { oauth, query: pairs(query), body: pairs(body) });
   return headerValue(oauth, signature);
 }
 
@@ -96,12 +101,12 @@ export interface ApiRequestOptions {
 }
 
 /** Signs and sends one request; resolves with whatever status came back, fails when none came in time. */
-export async function apiRequest(method: ApiMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
+export async function apiRequest(account: SigningAccount, method: ApiMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
   debugPrint('request');
   const resourcePath = `/${API_VERSION}/${path}`;
   const host = options.upload ? apiConfig.uploadHost : apiConfig.apiHost;
   const address = apiUrl(host, resourcePath);
-  const authorization = await oauthHeader(method, address, options.body, options.query);
+  const authorization = await oauthHeader(account, method, address, options.body, options.query);
   const query = formQuery(pairs(options.query));
   const url = query === '' ? address : `${address}?${query}`;
   const headers = {

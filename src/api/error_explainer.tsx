@@ -5,7 +5,6 @@ import { setErrorExplainer } from '../ui/error_page';
 import { useRestartApp } from '../ui/restart_scope';
 import { useAccountDataStore } from '../ui/store_scopes';
 import { platform } from '../platform';
-import { CurrentAccount } from '../storage/current_account';
 import { DatabaseHelper } from '../storage/database_helper';
 import { guestAccount } from '../storage/accounts';
 import type { ErrorExplanationActions } from './error_explanation';
@@ -27,8 +26,8 @@ export function useErrorExplanationActions(closeApp: () => void = defaultCloseAp
   return useMemo(() => ({
     closeApp,
     restartApp,
-    guestLogin: () => store.insertData(guestAccount()),
-    logoutCurrentAccount: () => store.deleteAccountData(CurrentAccount.userId),
+    guestLogin: () => store.insertData(guestAccount(store.current)),
+    logoutCurrentAccount: () => store.deleteAccountData(store.current.userId),
     deleteDatabase: () => DatabaseHelper.deleteDatabaseFile(),
   }), [closeApp, restartApp, store]);
 }

@@ -7,7 +7,7 @@ import { Preferences } from '../core/preferences';
 import { Settings } from '../core/settings';
 import { platform } from '../platform';
 import { openSearch } from '../search/open_x';
-import { CurrentAccount } from '../storage/current_account';
+import { useCurrentAccount } from '../ui/store_scopes';
 import { EntityText } from '../compose/entity_text';
 import {
   classifyError, explanationText, lookupHostName, reportText, shownTrace, titleText,
@@ -50,6 +50,7 @@ export const APP_HASHTAG = '#velmo_tweet';
 export function ErrorExplanation({ message, trace, actions, postingPanel, onClose, deviceInfo, closeButtons = false }: ErrorExplanationProps) {
   const texts = useTexts();
   const dialogs = useDialogs();
+  const account = useCurrentAccount();
   const c = classifyError({
     message, trace, isErrorPageShown: ErrorPageState.isErrorPageShown, apiHost: lookupHostName(Settings.apiHost),
   });
@@ -116,7 +117,7 @@ export function ErrorExplanation({ message, trace, actions, postingPanel, onClos
         {c.guest ? button(texts.guestLogin, () => void guestLogin()) : null}
         {c.account ? (
           <>
-            <div className="error-explanation-account">{`${texts.currentAccountLabel}:${CurrentAccount.screenName}`}</div>
+            <div className="error-explanation-account">{`${texts.currentAccountLabel}:${account.screenName}`}</div>
             {button(texts.logoutCurrentAccount, () => void logout())}
           </>
         ) : null}

@@ -3,14 +3,13 @@ import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
-import { useStoreSnapshot } from '../ui/store_scopes';
 import { Preferences } from '../core/preferences';
-import { CurrentAccount } from '../storage/current_account';
 import { openWebAddress } from '../compose/share_dispatch';
 import { shareTargetAt } from '../compose/share_targets';
 import type { Post } from './post';
 import { PostHeader, RemoteImageGrid } from './post_header';
-import { LatestPost } from './posting_state';
+import { useInterfaceState, useLatestPost } from './use_interface_state';
+import { useCurrentAccount } from '../ui/store_scopes';
 import { PostMarkers, ReplyRow } from './reply_row';
 import { Icon } from '../ui/icon';
 
@@ -21,8 +20,9 @@ export function postAddress(post: Post): string {
 
 /** The last post made through the interface: open it, reply to it or delete it. */
 export function LatestPostCard() {
-  const { post } = useStoreSnapshot(LatestPost);
-  if (Preferences.isNewTwitterLimitedApp() || !post || CurrentAccount.token === '') return null;
+  const post = useLatestPost();
+  const { token } = useCurrentAccount();
+  if (Preferences.isNewTwitterLimitedApp() || !post || token === '') return null;
   // Keyed by the post: the deleted flag belongs to one post and starts clear for the next.
   return <LatestPostView key={post.id} post={post} />;
 }
@@ -30,13 +30,14 @@ export function LatestPostCard() {
 function LatestPostView({ post }: { post: Post }) {
   const texts = useTexts();
   const dialogs = useDialogs();
+  const run = useInterfaceState();
   const [deleted, setDeleted] = useState(false);
   if (deleted) return <div className="latest-post-deleted" data-testid="latest-post-deleted">{texts.latestTweetDeleted}</div>;
 
   const askDelete = () => dialogs.showConfirmDialog({
     title: texts.doYouWantToDeleteThisTweet,
     lines: [texts.deleteTweetNotice],
-    onConfirm: () => void import('./tweet_util').then((m) => m.deleteTweet(post.id)).then(setDeleted),
+    onConfirm: () => void import('./tweet_util').then((m) => m.deleteTweet(run, post.id)).then(setDeleted),
   });
   const deleteButton = Preferences.isNewTwitterLimitedApp() ? null : (
     <IonButton

@@ -1,6 +1,6 @@
 import { Preferences } from '../core/preferences';
 import type { AccountDataStore } from '../storage/account_data_store';
-import { setCurrentAccount } from '../storage/current_account';
+import type { CurrentAccountStore } from '../storage/current_account';
 import type { Account } from '../storage/records';
 import { isGuest, isLocalAccount, storedUserProfile, type UserProfile } from '../storage/accounts';
 
@@ -10,8 +10,8 @@ export interface LoadedAccount {
   traceText: string;
 }
 
-/** Fetches a signed-in account's profile from the network; installed by the interface client. */
-export type ProfileRefresh = (userId: string) => Promise<UserProfile>;
+/** Fetches a signed-in account's profile from the network, signed as `signer`; installed by the interface client. */
+export type ProfileRefresh = (userId: string, signer: CurrentAccountStore) => Promise<UserProfile>;
 let refresh: ProfileRefresh | undefined;
 export function setProfileRefresh(fn: ProfileRefresh | undefined): void {
   refresh = fn;
@@ -25,7 +25,7 @@ export async function loadCurrentAccount(store: AccountDataStore, removeSplash: 
   let visited: Account | undefined;
   for (let i = accounts.length - 1; i >= 0; i--) {
     visited = accounts[i];
-    setCurrentAccount(visited);
+    store.current.set(visited);
     if (visited.isLastAccount === 1) {
       found = visited;
       break;
@@ -40,7 +40,7 @@ export async function loadCurrentAccount(store: AccountDataStore, removeSplash: 
     return { profile: stored, errorText: '', traceText: '' };
   }
   try {
-    return { profile: await refresh(found.userId), errorText: '', traceText: '' };
+    return { profile: await refresh(found.userId, store.current), errorText: '', traceText: '' };
   } catch (e) {
     const err = e as { code?: unknown; message?: unknown; stack?: unknown; name?: string };
     const text = err?.name === 'ApiError'

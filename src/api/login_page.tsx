@@ -39,7 +39,7 @@ export function LoginPage({ notice }: { notice?: ReactNode }) {
   useFirstPageHold(!shown);
 
   const accountLogin = async () => {
-    await store.insertData(newLocalAccount());
+    await store.insertData(newLocalAccount(store.current));
     await Preferences.setIsNewTwitterLimitedApp(true);
   };
 
@@ -57,7 +57,7 @@ export function LoginPage({ notice }: { notice?: ReactNode }) {
             <div className="login-line">{texts.login}</div>
             <IonButton expand="block" onClick={() => void accountLogin()}>{texts.accountLogin}</IonButton>
             <div className="login-line">{texts.trialAccount}</div>
-            <IonButton expand="block" onClick={() => void store.insertData(guestAccount())}>{texts.guestLogin}</IonButton>
+            <IonButton expand="block" onClick={() => void store.insertData(guestAccount(store.current))}>{texts.guestLogin}</IonButton>
             <hr />
             <IonButton expand="block" color="danger" onClick={initialize}>{texts.initialization}</IonButton>
           </IonCardContent>

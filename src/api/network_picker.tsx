@@ -1,7 +1,7 @@
 import { caretDownOutline, checkmarkOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../ui/localization';
-import { openBackLayer } from '../ui/navigation';
+import { useBackStack } from '../ui/navigation';
 import { ShareTargets } from '../compose/share_targets';
 import { SNS } from '../storage/sns';
 import { Icon } from '../ui/icon';
@@ -14,11 +14,12 @@ export function NetworkPicker({ value, onChange }: { value: number; onChange: (i
   const texts = useTexts();
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  const backStack = useBackStack();
   const current = ShareTargets[SNS[value] ?? 'share'];
 
   useEffect(() => {
     if (!open) return undefined;
-    const removeLayer = openBackLayer({ close: () => { setOpen(false); return true; }, isGone: () => !box.current?.isConnected });
+    const removeLayer = backStack.openLayer({ close: () => { setOpen(false); return true; }, isGone: () => !box.current?.isConnected });
     const outside = (e: Event) => {
       if (!box.current?.contains(e.target as Node)) setOpen(false);
     };

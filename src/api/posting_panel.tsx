@@ -2,20 +2,20 @@ import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '../ui/ionic_controls';
 import type { ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
-import { useStoreSnapshot } from '../ui/store_scopes';
 import { useErrorExplanationActions } from './error_explainer';
 import { ErrorExplanation } from './error_explanation';
 import { LatestPostCard } from './latest_post_card';
 import { usePostTime } from './post_header';
-import { hasCompleted, LatestPost, PostingProgress } from './posting_state';
-
-const resetPanel = { resetToIdle: () => PostingProgress.resetToIdle() };
+import { hasCompleted } from './posting_state';
+import { useInterfaceState, useLatestPost, usePostingProgress } from './use_interface_state';
 
 /** In place of the posts while a thread goes out: its progress, then the completion view or the error explanation. */
 export function PostingPanel({ deviceInfo }: { deviceInfo?: ReactNode }) {
   const texts = useTexts();
-  const s = useStoreSnapshot(PostingProgress);
-  const { post } = useStoreSnapshot(LatestPost);
+  const run = useInterfaceState();
+  const s = usePostingProgress();
+  const post = useLatestPost();
+  const resetPanel = { resetToIdle: () => run.progress.resetToIdle() };
   const actions = useErrorExplanationActions();
   // Only the end of the run: the percent reaches 100 with each post created.
   const completed = hasCompleted(s, texts.tweetCompleted);
@@ -34,7 +34,7 @@ export function PostingPanel({ deviceInfo }: { deviceInfo?: ReactNode }) {
           {post?.id ? <LatestPostCard /> : null}
           <div className="posting-buttons">
             <IonButton expand="block" fill="outline" onClick={actions.closeApp}>{texts.exitThisApp}</IonButton>
-            <IonButton expand="block" onClick={() => PostingProgress.resetForNextPost(texts.sendingATweet)}>{texts.continueToTweet}</IonButton>
+            <IonButton expand="block" onClick={() => run.progress.resetForNextPost(texts.sendingATweet)}>{texts.continueToTweet}</IonButton>
           </div>
           <div className="posting-shutdown">
             <h4>{texts.shutdownNoticeTitle}</h4>

@@ -1,6 +1,8 @@
-// The process-wide state of the interface path: the progress panel's `PostingProgress`, the latest
+// The state of the interface path in one app scope: the progress panel's `PostingProgress`, the latest
 // post, the recent posts and the reply target. Pages watch them; posting and deletion write them.
-import { Observable } from '../storage/observable';
+import { scopeSlot } from '../core/app_scope';
+import { Observable } from '../core/observable';
+import { currentAccountSlot, type CurrentAccountStore } from '../storage/current_account';
 import type { JsonObject } from './json_value';
 import { checkPostKinds, Post } from './post';
 
@@ -19,7 +21,7 @@ export interface Progress {
 
 const IDLE: Progress = { title: '', message: '', trace: '', percent: 0, posting: false, error: false };
 
-class ProgressStore extends Observable<Progress> {
+export class ProgressStore extends Observable<Progress> {
   constructor() {
     super(IDLE);
   }
@@ -43,7 +45,6 @@ class ProgressStore extends Observable<Progress> {
   }
 }
 
-export const PostingProgress = new ProgressStore();
 
 /** The run has ended and went through: the panel's completion view. A percent of 100 alone says only that one post was created. */
 export function hasCompleted(progress: Progress, completedTitle: string): boolean {
@@ -51,11 +52,11 @@ export function hasCompleted(progress: Progress, completedTitle: string): boolea
 }
 
 /** A run is under way: the panel stands, and the run has neither completed nor failed. */
-export function isPostingRunning(completedTitle: string, progress: Progress = PostingProgress.state): boolean {
+export function isPostingRunning(completedTitle: string, progress: Progress): boolean {
   return progress.posting && !progress.error && progress.title !== completedTitle;
 }
 
-class LatestPostStore extends Observable<{ post: Post | undefined }> {
+export class LatestPostStore extends Observable<{ post: Post | undefined }> {
   constructor() {
     super({ post: undefined });
   }
@@ -69,16 +70,9 @@ class LatestPostStore extends Observable<{ post: Post | undefined }> {
     checkPostKinds(json);
     this.notify({ post: new Post(json, userMap) });
   }
-
-  clearForTests(): void {
-    this.notify({ post: undefined });
-  }
 }
 
-/** The last post created through the interface; never cleared by a deletion. */
-export const LatestPost = new LatestPostStore();
-
-class PostListStore extends Observable<Post[]> {
+export class PostListStore extends Observable<Post[]> {
   constructor() {
     super([]);
   }
@@ -96,10 +90,8 @@ class PostListStore extends Observable<Post[]> {
   }
 }
 
-/** The account's recent posts: refilled by the timeline fetch, each new post put in front. */
-export const RecentPosts = new PostListStore();
 
-class ReplyTargetStore extends Observable<{ post: Post | undefined }> {
+export class ReplyTargetStore extends Observable<{ post: Post | undefined }> {
   constructor() {
     super({ post: undefined });
   }
@@ -113,5 +105,18 @@ class ReplyTargetStore extends Observable<{ post: Post | undefined }> {
   }
 }
 
-/** The post the next run replies to. */
-export const ReplyTarget = new ReplyTargetStore();
+/** What a run and the pages around it share; the account signs the run's requests. */
+export class InterfaceState {
+  /** `PostingProgress`, the progress panel: what the run is doing, how far, and how it ended. */
+  readonly progress = new ProgressStore();
+  /** The last post created through the interface; never cleared by a deletion. */
+  readonly latestPost = new LatestPostStore();
+  /** The account's recent posts: refilled by the timeline fetch, each new post put in front. */
+  readonly recentPosts = new PostListStore();
+  /** The post the next run replies to. */
+  readonly replyTarget = new ReplyTargetStore();
+
+  constructor(readonly account: CurrentAccountStore) {}
+}
+
+export const interfaceStateSlot = scopeSlot('interfaceState', (scope) => new InterfaceState(scope.get(currentAccountSlot)));

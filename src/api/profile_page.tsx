@@ -62,7 +62,7 @@ export function ProfilePage() {
     const next = new Account({
       ...account, name: form.name, screenName: form.screenName, profileUrl: form.profileUrl, bannerUrl: form.bannerUrl,
       sns: form.sns, limitLength,
-    }, true);
+    }, store.current);
     await store.updateAccount(next);
     setAccount(next);
     setForm((f) => ({ ...f, limit: String(limitLength) }));

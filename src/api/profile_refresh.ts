@@ -4,21 +4,21 @@ import { debugPrint } from '../core/preferences';
 import { AccountDataStore, type NetworkProfile } from '../storage/account_data_store';
 import { profileText, type UserProfile } from '../storage/accounts';
 import type { Account } from '../storage/records';
-import type { ApiResponse } from './api_request';
+import type { ApiResponse, SigningAccount } from './api_request';
 import { ApiError } from './api_error';
 import { decodeJson, expectType } from './json_value';
 import { setProfileRefresh } from './load_current_account';
 import { rateLimitLine } from './rate_limit';
 
 // The signing code loads with the first request: accounts without a token never make one.
-export async function showUser(userId: string): Promise<ApiResponse> {
+export async function showUser(signer: SigningAccount, userId: string): Promise<ApiResponse> {
   const { apiRequest } = await import('./api_request');
-  return apiRequest('GET', 'users/show.json', { query: { user_id: userId } });
+  return apiRequest(signer, 'GET', 'users/show.json', { query: { user_id: userId } });
 }
 
 /** The start-up refresh: any reply outside 400–499 is the new profile; a 4xx fails with its ApiError. */
-export async function refreshProfile(userId: string, nowMs: () => number = Date.now): Promise<UserProfile> {
-  const res = await showUser(userId);
+export async function refreshProfile(signer: SigningAccount, userId: string, nowMs: () => number = Date.now): Promise<UserProfile> {
+  const res = await showUser(signer, userId);
   const reply = expectType(decodeJson(res.body), 'object', 'reply');
   if (res.status >= 400 && res.status <= 499) throw ApiError.fromReply(reply);
   debugPrint(rateLimitLine(res.headers, nowMs()));
@@ -29,8 +29,8 @@ export async function refreshProfile(userId: string, nowMs: () => number = Date.
  * The profile an account is switched to with. A reply that is not a success carries no user, and
  * taking it would wipe the stored name and handle, so the stored ones stay then.
  */
-export async function networkProfile(account: Account): Promise<NetworkProfile> {
-  const res = await showUser(account.userId);
+export async function networkProfile(account: Account, signer: SigningAccount): Promise<NetworkProfile> {
+  const res = await showUser(signer, account.userId);
   const reply = expectType(decodeJson(res.body), 'object', 'reply');
   if (res.status < 200 || res.status > 299) {
     return { name: account.name, screenName: account.screenName, profileUrl: account.profileUrl, bannerUrl: account.bannerUrl };
@@ -45,6 +45,6 @@ export async function networkProfile(account: Account): Promise<NetworkProfile> 
 
 /** From now on the home loader and the account switch ask the network. */
 export function installProfileRefresh(): void {
-  setProfileRefresh((userId) => refreshProfile(userId));
+  setProfileRefresh((userId, signer) => refreshProfile(signer, userId));
   AccountDataStore.profileFetcher = networkProfile;
 }

@@ -2,29 +2,29 @@ import { IonButton } from '@ionic/react';
 import { IonModal } from '../ui/ionic_overlays';
 import { useEffect, useRef } from 'react';
 import { useTexts } from '../ui/localization';
-import { addBackBlocker } from '../ui/navigation';
-import { useStoreSnapshot } from '../ui/store_scopes';
+import { useBackStack } from '../ui/navigation';
 import { PostHeader, RemoteImageGrid } from './post_header';
-import { RecentPosts } from './posting_state';
+import { useRecentPosts } from './use_interface_state';
 import { PostMarkers, ReplyRow } from './reply_row';
 
 /** The account's recent posts; each can be picked as the reply target, which closes the sheet. */
 export function RecentPostsSheet({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   const texts = useTexts();
-  const posts = useStoreSnapshot(RecentPosts);
+  const posts = useRecentPosts();
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const asking = useRef(false);
+  const backStack = useBackStack();
 
   // The back key closes the sheet before anything below it; while the reply question is open above
   // it, the key does nothing, as for every confirmation.
   useEffect(() => {
     if (!isOpen) return undefined;
-    return addBackBlocker(() => {
+    return backStack.addBlocker(() => {
       if (!asking.current) closeRef.current();
       return true;
     });
-  }, [isOpen]);
+  }, [isOpen, backStack]);
 
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} breakpoints={[0, 0.92]} initialBreakpoint={0.92} className="recent-posts-sheet">

@@ -4,7 +4,7 @@ import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import type { Post } from './post';
 import { PostHeader } from './post_header';
-import { ReplyTarget } from './posting_state';
+import { useInterfaceState } from './use_interface_state';
 import { Icon } from '../ui/icon';
 
 /** Asks, then makes the post the target of the next post; a reply itself cannot be one. */
@@ -16,6 +16,7 @@ export function ReplyRow({ post, onChosen, onAsking }: {
 }) {
   const texts = useTexts();
   const dialogs = useDialogs();
+  const run = useInterfaceState();
   const ask = () => {
     onAsking?.(true);
     dialogs.showConfirmDialog({
@@ -32,7 +33,7 @@ export function ReplyRow({ post, onChosen, onAsking }: {
       dialogs.showNotice(texts.cannotReplyToReplyTweets);
       return;
     }
-    ReplyTarget.choose(post);
+    run.replyTarget.choose(post);
     onChosen?.();
   };
   return (

@@ -1,21 +1,21 @@
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
-import { useStoreSnapshot } from '../ui/store_scopes';
 import { EntityText } from '../compose/entity_text';
 import { httpsImage, usePostTime } from './post_header';
-import { ReplyTarget } from './posting_state';
+import { useInterfaceState, useReplyTarget } from './use_interface_state';
 
 /** On the first post: the post it will reply to; a tap offers to cancel the reply. */
 export function ReplyTargetCard() {
   const texts = useTexts();
   const dialogs = useDialogs();
-  const { post } = useStoreSnapshot(ReplyTarget);
+  const run = useInterfaceState();
+  const post = useReplyTarget();
   const time = usePostTime(post?.createdAt ?? '');
   if (!post) return null;
   const ask = () => dialogs.showConfirmDialog({
     title: texts.cancelReplyTweet,
     lines: [texts.cancelReplyQuestion],
-    onConfirm: () => ReplyTarget.choose(undefined),
+    onConfirm: () => run.replyTarget.choose(undefined),
   });
   return (
     <div className="reply-target" data-testid="reply-target" data-post-id={post.id}>

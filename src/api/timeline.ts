@@ -2,15 +2,15 @@
 import { recordNonFatal } from '../core/crash';
 import { debugPrint } from '../core/preferences';
 import { isGuest } from '../storage/accounts';
-import { apiRequest, type ApiResponse } from './api_request';
+import { apiRequest, type ApiResponse, type SigningAccount } from './api_request';
 import { expectType, decodeJson } from './json_value';
 import { Post } from './post';
-import { RecentPosts } from './posting_state';
+import type { InterfaceState } from './posting_state';
 
 export const TIMELINE_COUNT = 20;
 
-export function fetchTimeline(userId: string, count = TIMELINE_COUNT): Promise<ApiResponse> {
-  return apiRequest('GET', 'statuses/user_timeline.json', {
+export function fetchTimeline(account: SigningAccount, userId: string, count = TIMELINE_COUNT): Promise<ApiResponse> {
+  return apiRequest(account, 'GET', 'statuses/user_timeline.json', {
     query: { user_id: userId, count: String(count), exclude_replies: 'false', include_rts: 'false' },
   });
 }
@@ -24,17 +24,17 @@ export interface TimelineTexts {
  * Refills the recent posts; true when the sheet should open. An error reply is an object, not a list,
  * and fails like a lost connection: the notice, and the list stays empty.
  */
-export async function loadRecentPosts(userId: string, texts: TimelineTexts, showNotice: (text: string) => void): Promise<boolean> {
+export async function loadRecentPosts(run: InterfaceState, userId: string, texts: TimelineTexts, showNotice: (text: string) => void): Promise<boolean> {
   if (isGuest(userId)) {
     showNotice(texts.notAvailableForGuestLogin);
     return false;
   }
-  RecentPosts.replace([]);
+  run.recentPosts.replace([]);
   try {
-    const res = await fetchTimeline(userId);
+    const res = await fetchTimeline(run.account, userId);
     debugPrint(res.body);
     const list = expectType(decodeJson(res.body), 'array', 'reply');
-    RecentPosts.replace(list.map((p) => new Post(expectType(p, 'object', 'post'))));
+    run.recentPosts.replace(list.map((p) => new Post(expectType(p, 'object', 'post'))));
     return true;
   } catch (e) {
     await recordNonFatal('Error-velmo_tweet_page-_getInitData-', e);

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
-import { CurrentAccount } from '../storage/current_account';
+import { useCurrentAccount } from '../ui/store_scopes';
+import { useInterfaceState } from './use_interface_state';
 import { isGuest, isLocalAccount } from '../storage/accounts';
 import { lazyOverlay } from '../ui/lazy';
 import { Icon } from '../ui/icon';
@@ -16,11 +17,12 @@ export function TimelineButton({ simple = false }: { simple?: boolean }) {
   const texts = useTexts();
   const dialogs = useDialogs();
   const [open, setOpen] = useState(false);
-  const userId = CurrentAccount.userId;
+  const { userId } = useCurrentAccount();
+  const run = useInterfaceState();
   if (isLocalAccount(userId) || isGuest(userId) || Preferences.isNewTwitterLimitedApp()) return null;
   const load = async () => {
     const { loadRecentPosts } = await import('./timeline');
-    if (await loadRecentPosts(userId, texts, (t) => dialogs.showNotice(t))) setOpen(true);
+    if (await loadRecentPosts(run, userId, texts, (t) => dialogs.showNotice(t))) setOpen(true);
   };
   return (
     <>

@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiStub, STUB_API_HOST, STUB_CONSUMER_KEY, STUB_CONSUMER_SECRET, STUB_UPLOAD_HOST, type StubScript } from '../../e2e/api_stub';
 import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
-import { CurrentAccount } from '../storage/current_account';
-import { account, freshPlatform } from '../storage/test_support';
+import type { CurrentAccountStore } from '../storage/current_account';
+import { account, freshPlatform, freshScope } from '../storage/test_support';
 import { englishTexts } from '../ui/texts_en';
 import { NO_VIDEO } from '../compose/working_thread';
 import { apiConfig, apiRequest, setApiClock } from './api_request';
 import { SEGMENT_BYTES } from './media_upload';
 import { Post } from './post';
-import { hasCompleted, isPostingRunning, LatestPost, PostingProgress, RecentPosts, ReplyTarget, type Progress } from './posting_state';
+import { hasCompleted, interfaceStateSlot, isPostingRunning, type InterfaceState, type Progress } from './posting_state';
 import { networkProfile, refreshProfile } from './profile_refresh';
 import { loadRecentPosts } from './timeline';
 import { deleteTweet, postTweet, type OutgoingPost, type PostingOptions } from './tweet_util';
@@ -18,6 +18,9 @@ const stub = new ApiStub();
 let p: NodePlatform;
 let token = '';
 let n = 0;
+let iface: InterfaceState;
+let CurrentAccount: CurrentAccountStore;
+let options: PostingOptions;
 
 beforeAll(async () => {
   await stub.start();
@@ -27,9 +30,7 @@ afterAll(() => stub.stop());
 async function scripted(extra: Omit<StubScript, 'token' | 'secret'> = {}) {
   token = `token-${++n}`;
   stub.script({ token, secret: `secret-${n}`, ...extra });
-  CurrentAccount.userId = '1500000000000000001';
-  CurrentAccount.token = token;
-  CurrentAccount.secret = `secret-${n}`;
+  CurrentAccount.change({ userId: '1500000000000000001', token, secret: `secret-${n}` });
 }
 
 beforeEach(async () => {
@@ -38,15 +39,13 @@ beforeEach(async () => {
   p.apiHttp.origins.set(STUB_API_HOST, origin);
   p.apiHttp.origins.set(STUB_UPLOAD_HOST, origin);
   Object.assign(apiConfig, { apiHost: STUB_API_HOST, uploadHost: STUB_UPLOAD_HOST, consumerKey: STUB_CONSUMER_KEY, consumerSecret: STUB_CONSUMER_SECRET });
-  PostingProgress.resetToIdle();
-  LatestPost.clearForTests();
-  RecentPosts.replace([]);
-  ReplyTarget.choose(undefined);
+  iface = freshScope().get(interfaceStateSlot);
+  CurrentAccount = iface.account;
+  options = { run: iface, texts: englishTexts, liveHashtag: '#live', newLine: false };
   await scripted();
 });
 afterEach(() => setApiClock());
 
-const options: PostingOptions = { texts: englishTexts, liveHashtag: '#live', newLine: false };
 const textPost = (text: string, extra: Partial<OutgoingPost> = {}): OutgoingPost => ({ text, images: [], video: NO_VIDEO, ...extra });
 const records = () => stub.records(token);
 const of = (path: string) => records().filter((r) => r.path === `/1.1/${path}`);
@@ -54,8 +53,8 @@ const of = (path: string) => records().filter((r) => r.path === `/1.1/${path}`);
 /** Every whole percent the panel showed, in order, without repeats. */
 function watchPercents(): number[] {
   const seen: number[] = [];
-  PostingProgress.subscribe(() => {
-    const v = Math.floor(PostingProgress.state.percent);
+  iface.progress.subscribe(() => {
+    const v = Math.floor(iface.progress.state.percent);
     if (seen[seen.length - 1] !== v) seen.push(v);
   });
   return seen;
@@ -73,22 +72,22 @@ describe('posting a thread', () => {
     const updates = of('statuses/update.json');
     expect(updates.map((u) => u.query.status)).toEqual(['one #live', 'two', 'three']);
     expect(updates[0].query.in_reply_to_status_id).toBeUndefined();
-    const ids = RecentPosts.posts.map((x) => x.id).reverse();
+    const ids = iface.recentPosts.posts.map((x) => x.id).reverse();
     expect(updates.slice(1).map((u) => u.query.in_reply_to_status_id)).toEqual(ids.slice(0, 2));
     expect(updates[0].query).toMatchObject({
       media_ids: '', auto_populate_reply_metadata: 'false', possibly_sensitive: 'false', trim_user: 'false',
       enable_dmcommands: 'false', fail_dmcommands: 'false',
     });
     expect(records().every((r) => r.signatureValid && r.host === STUB_API_HOST)).toBe(true);
-    expect(PostingProgress.state).toMatchObject({ title: 'Tweet completed', error: false, posting: true, percent: 100 });
-    expect(LatestPost.post?.id).toBe(ids[2]);
+    expect(iface.progress.state).toMatchObject({ title: 'Tweet completed', error: false, posting: true, percent: 100 });
+    expect(iface.latestPost.post?.id).toBe(ids[2]);
   });
 
   it('a text thread reaches 100 % with its first post, yet is completed only once its last post was created', async () => {
     const seen: { percent: number; completed: boolean; running: boolean; updates: number }[] = [];
-    const stop = PostingProgress.subscribe(() => {
-      const s = PostingProgress.state;
-      seen.push({ percent: s.percent, completed: hasCompleted(s, 'Tweet completed'), running: isPostingRunning('Tweet completed'), updates: of('statuses/update.json').length });
+    const stop = iface.progress.subscribe(() => {
+      const s = iface.progress.state;
+      seen.push({ percent: s.percent, completed: hasCompleted(s, 'Tweet completed'), running: isPostingRunning('Tweet completed', iface.progress.state), updates: of('statuses/update.json').length });
     });
     await postTweet([textPost('one'), textPost('two'), textPost('three')], options);
     stop();
@@ -112,12 +111,12 @@ describe('posting a thread', () => {
   });
 
   it('replies to the chosen target without the live hashtag, then forgets the target; a line break when asked', async () => {
-    ReplyTarget.choose(new Post({ id_str: '42' }));
+    iface.replyTarget.choose(new Post({ id_str: '42' }));
     await postTweet([textPost('answer')], options);
     await postTweet([textPost('next')], { ...options, newLine: true });
     const updates = of('statuses/update.json');
     expect(updates.map((u) => [u.query.status, u.query.in_reply_to_status_id])).toEqual([['answer', '42'], ['next\n#live', undefined]]);
-    expect(ReplyTarget.post).toBeUndefined();
+    expect(iface.replyTarget.post).toBeUndefined();
   });
 
   it('uploads four images one by one (22, 45, 67, 90, then 100) and posts their ids joined by ","', async () => {
@@ -170,7 +169,7 @@ describe('posting a thread', () => {
   it('stops at a duplicate with the network\'s code and message; the rest is not sent', async () => {
     await scripted({ updates: [{ status: 403, body: { errors: [{ code: 187, message: 'Status is a duplicate.' }] } }] });
     await postTweet([textPost('dup'), textPost('never')], options);
-    expect(PostingProgress.state).toMatchObject({
+    expect(iface.progress.state).toMatchObject({
       error: true, title: 'ERROR:Sending a tweet ... ', message: 'TwitterAPIException\ncode: 187\nStatus is a duplicate.', trace: '',
     });
     expect(of('statuses/update.json')).toHaveLength(1);
@@ -185,15 +184,15 @@ describe('posting a thread', () => {
     await scripted(script);
     const name = await storedFile('video-2.mp4', 3);
     await postTweet([textPost('x', { video: { name, type: 'video/mp4', path: '' } })], options);
-    expect(PostingProgress.state).toMatchObject({ error: true, message });
-    expect(PostingProgress.state.trace).not.toBe('');
+    expect(iface.progress.state).toMatchObject({ error: true, message });
+    expect(iface.progress.state.trace).not.toBe('');
     expect(p.crash.recentReports().map((r) => r.message)).toEqual([`Error-tweet_util-postTweet-${message}`]);
   });
 
   it('fails a created post whose fields have unexpected kinds', async () => {
     await scripted({ updates: [{ status: 200, body: { id_str: '5', id: '5', created_at: 'x' } }] });
     await postTweet([textPost('x')], options);
-    expect(PostingProgress.state.message).toBe("TypeError: type 'string' is not a subtype of type 'int?' in 'id'");
+    expect(iface.progress.state.message).toBe("TypeError: type 'string' is not a subtype of type 'int?' in 'id'");
   });
 
   it('ends a request that never gets an answer after 30 seconds with a time-out', async () => {
@@ -204,14 +203,14 @@ describe('posting a thread', () => {
       // The stub has it; vi.waitFor would move the faked clock on while it polls.
       while (of('statuses/update.json').length === 0) await new Promise((r) => setImmediate(r));
       await vi.advanceTimersByTimeAsync(29_999);
-      expect(PostingProgress.state.error).toBe(false);
+      expect(iface.progress.state.error).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       await run;
     } finally {
       vi.useRealTimers();
     }
-    expect(PostingProgress.state.message).toMatch(/^TimeoutException: /);
-    expect(PostingProgress.state.trace).toContain('requestTimeLimit');
+    expect(iface.progress.state.message).toMatch(/^TimeoutException: /);
+    expect(iface.progress.state.trace).toContain('requestTimeLimit');
   });
 });
 
@@ -219,8 +218,8 @@ describe('requests', () => {
   it('two within one second carry the same time stamp and different nonces', async () => {
     let r = 0;
     setApiClock({ nowMs: () => 1_700_000_000_400 + r, random: () => (r++ % 62) / 62 });
-    await apiRequest('GET', 'users/show.json', { query: { user_id: '1' } });
-    await apiRequest('GET', 'users/show.json', { query: { user_id: '1' } });
+    await apiRequest(CurrentAccount, 'GET', 'users/show.json', { query: { user_id: '1' } });
+    await apiRequest(CurrentAccount, 'GET', 'users/show.json', { query: { user_id: '1' } });
     const [a, b] = records();
     expect([a.oauth.oauth_timestamp, b.oauth.oauth_timestamp]).toEqual(['1700000000', '1700000000']);
     expect(a.oauth.oauth_nonce).not.toBe(b.oauth.oauth_nonce);
@@ -234,7 +233,7 @@ describe('requests', () => {
 
   it('an empty host fails as a name lookup of that host', async () => {
     apiConfig.apiHost = '';
-    await expect(apiRequest('GET', 'users/show.json')).rejects.toThrow("Failed host lookup: ''");
+    await expect(apiRequest(CurrentAccount, 'GET', 'users/show.json')).rejects.toThrow("Failed host lookup: ''");
   });
 });
 
@@ -242,41 +241,41 @@ describe('timeline, deletion and profile', () => {
   it('fills the recent posts from the timeline; an error reply leaves them empty with the notice', async () => {
     await postTweet([textPost('first'), textPost('second')], options);
     const notices: string[] = [];
-    expect(await loadRecentPosts(CurrentAccount.userId, englishTexts, (t) => notices.push(t))).toBe(true);
-    expect(RecentPosts.posts.map((x) => x.text)).toEqual(['second', 'first #live']);
+    expect(await loadRecentPosts(iface, CurrentAccount.userId, englishTexts, (t) => notices.push(t))).toBe(true);
+    expect(iface.recentPosts.posts.map((x) => x.text)).toEqual(['second', 'first #live']);
     expect(of('statuses/user_timeline.json')[0].query).toEqual({
       user_id: '1500000000000000001', count: '20', exclude_replies: 'false', include_rts: 'false',
     });
 
-    CurrentAccount.token = 'unknown-token';
-    expect(await loadRecentPosts(CurrentAccount.userId, englishTexts, (t) => notices.push(t))).toBe(false);
-    expect(RecentPosts.posts).toEqual([]);
+    CurrentAccount.change({ token: 'unknown-token' });
+    expect(await loadRecentPosts(iface, CurrentAccount.userId, englishTexts, (t) => notices.push(t))).toBe(false);
+    expect(iface.recentPosts.posts).toEqual([]);
     expect(notices).toEqual(['Failed to fetch tweets.']);
     expect(p.crash.recentReports()[0].message).toMatch(/^Error-velmo_tweet_page-_getInitData-TypeError/);
-    expect(await loadRecentPosts('000000000000', englishTexts, (t) => notices.push(t))).toBe(false);
+    expect(await loadRecentPosts(iface, '000000000000', englishTexts, (t) => notices.push(t))).toBe(false);
     expect(notices[1]).toBe('Not available for guest login.');
   });
 
   it('deletes a post; a second deletion opens the panel on the network\'s error', async () => {
     await postTweet([textPost('gone')], options);
-    PostingProgress.resetToIdle();
-    const id = LatestPost.post!.id;
-    expect(await deleteTweet(id)).toBe(true);
-    expect(await deleteTweet(id)).toBe(false);
-    expect(PostingProgress.state).toMatchObject({ posting: true, error: true, message: 'TwitterAPIException\ncode: 144\nNo status found with that ID.' });
+    iface.progress.resetToIdle();
+    const id = iface.latestPost.post!.id;
+    expect(await deleteTweet(iface, id)).toBe(true);
+    expect(await deleteTweet(iface, id)).toBe(false);
+    expect(iface.progress.state).toMatchObject({ posting: true, error: true, message: 'TwitterAPIException\ncode: 144\nNo status found with that ID.' });
     expect(of(`statuses/destroy/${id}.json`)).toHaveLength(2);
-    expect(await deleteTweet('1/../../x')).toBe(false);
-    expect(PostingProgress.state.message).toBe('Exception: Not a post id: 1/../../x');
+    expect(await deleteTweet(iface, '1/../../x')).toBe(false);
+    expect(iface.progress.state.message).toBe('Exception: Not a post id: 1/../../x');
   });
 
   it('a 401 at start fails with its ApiError; a switch keeps the stored profile on an error reply', async () => {
     await scripted({ showUser: { status: 401, body: { errors: [{ code: 89, message: 'Invalid or expired token.' }] } } });
-    await expect(refreshProfile(CurrentAccount.userId)).rejects.toMatchObject({ name: 'ApiError', code: 89 });
+    await expect(refreshProfile(CurrentAccount, CurrentAccount.userId)).rejects.toMatchObject({ name: 'ApiError', code: 89 });
     const stored = account(CurrentAccount.userId, 1, { name: 'Kept', screenName: '@kept', profileUrl: 'https://pbs.example/a.jpg' });
-    expect(await networkProfile(stored)).toEqual({ name: 'Kept', screenName: '@kept', profileUrl: 'https://pbs.example/a.jpg', bannerUrl: '' });
+    expect(await networkProfile(stored, CurrentAccount)).toEqual({ name: 'Kept', screenName: '@kept', profileUrl: 'https://pbs.example/a.jpg', bannerUrl: '' });
 
     await scripted({ user: { name: 'Fresh', screen_name: 'fresh', profile_image_url_https: 'https://pbs.example/b_normal.png' } });
-    expect(await networkProfile(stored)).toEqual({ name: 'Fresh', screenName: '@fresh', profileUrl: 'https://pbs.example/b.png', bannerUrl: '' });
-    expect(await refreshProfile(CurrentAccount.userId)).toMatchObject({ name: 'Fresh' });
+    expect(await networkProfile(stored, CurrentAccount)).toEqual({ name: 'Fresh', screenName: '@fresh', profileUrl: 'https://pbs.example/b.png', bannerUrl: '' });
+    expect(await refreshProfile(CurrentAccount, CurrentAccount.userId)).toMatchObject({ name: 'Fresh' });
   });
 });

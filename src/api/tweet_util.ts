@@ -1,5 +1,5 @@
 // Posting a thread through the version 1.1 interface: each post's media first, then the post, every
-// later post a reply to the one before. Progress and failures are reported only through
+// later post a reply to the one before. Progress and failures are reported only through the scope's
 // `PostingProgress`, which the progress panel shows.
 import { errorStack, errorString, recordNonFatal } from '../core/crash';
 import { debugPrint, Preferences } from '../core/preferences';
@@ -12,7 +12,7 @@ import { ApiError, errorMessageText } from './api_error';
 import { decodeJson, expectType, type JsonObject } from './json_value';
 import { uploadChunked, uploadImage } from './media_upload';
 import { Post } from './post';
-import { hasCompleted, LatestPost, PostingProgress, RecentPosts, ReplyTarget } from './posting_state';
+import { hasCompleted, type InterfaceState } from './posting_state';
 
 export interface OutgoingPost {
   text: string;
@@ -23,6 +23,8 @@ export interface OutgoingPost {
 export type PostingTexts = Pick<AppTexts, 'sendingATweet' | 'sendingVideo' | 'sendingImages' | 'videoUploading' | 'tweetCompleted'>;
 
 export interface PostingOptions {
+  /** The scope's interface state: the run reports there and signs as its account. */
+  run: InterfaceState;
   texts: PostingTexts;
   /** The live hashtag's text, appended to a post that is no reply. */
   liveHashtag: string | null;
@@ -41,7 +43,7 @@ export function updateStatus(text: string, mediaIds: string, replyId: string | u
   const status = replyId === undefined && options.liveHashtag
     ? text + (options.newLine ? '\n' : ' ') + options.liveHashtag
     : text;
-  return apiRequest('POST', 'statuses/update.json', {
+  return apiRequest(options.run.account, 'POST', 'statuses/update.json', {
     query: {
       status,
       ...(replyId !== undefined ? { in_reply_to_status_id: replyId } : {}),
@@ -61,29 +63,29 @@ function printTrace(e: unknown): void {
 
 /** Sends every post of the thread; afterwards the title is the completion title, or the error flag is set. */
 export async function postTweet(posts: readonly OutgoingPost[], options: PostingOptions): Promise<void> {
-  const { texts } = options;
-  const progress = PostingProgress;
+  const { texts, run } = options;
+  const progress = run.progress;
   // A trace left from an earlier failure would be shown with this run's error.
   progress.update({ posting: false, error: false, title: texts.sendingATweet, message: texts.sendingATweet, percent: 0, trace: '' });
   const mediaIds: string[] = [];
   progress.update({ posting: true });
-  let replyId = ReplyTarget.post?.id || undefined;
+  let replyId = run.replyTarget.post?.id || undefined;
   try {
     for (const post of posts) {
       if (post.images.length > 0 && post.images[0].includes('.gif')) {
         progress.update({ message: texts.sendingVideo });
         const name = post.images[0];
-        await uploadChunked(mediaIds, { name, type: 'image/gif', path: await resolveMediaPath(name) }, texts.videoUploading);
+        await uploadChunked(run, mediaIds, { name, type: 'image/gif', path: await resolveMediaPath(name) }, texts.videoUploading);
       } else if (post.images.length > 0) {
         progress.update({ message: texts.sendingImages });
         for (let k = 0; k < post.images.length; k++) {
-          await uploadImage(mediaIds, post.images[k]);
+          await uploadImage(run, mediaIds, post.images[k]);
           progress.update({ percent: ((k + 1) / post.images.length) * 90 });
         }
       } else if (post.video.name !== '' || post.video.type !== '') {
         progress.update({ message: texts.sendingVideo });
         const path = post.video.path || await resolveMediaPath(post.video.name);
-        await uploadChunked(mediaIds, { ...post.video, path }, texts.videoUploading);
+        await uploadChunked(run, mediaIds, { ...post.video, path }, texts.videoUploading);
       }
       progress.update({ message: '' });
 
@@ -94,13 +96,13 @@ export async function postTweet(posts: readonly OutgoingPost[], options: Posting
       if (res.status !== 200) throw new Error(`${replyText(reply)}\ncode: ${res.status} `);
       const created = expectType(reply, 'object', 'reply');
       progress.update({ message: typeof created.created_at === 'string' ? created.created_at : '' });
-      LatestPost.fill(created, options.profile);
-      RecentPosts.prepend(new Post(created));
+      run.latestPost.fill(created, options.profile);
+      run.recentPosts.prepend(new Post(created));
       progress.update({ percent: 100 });
 
       replyId = typeof created.id_str === 'string' && created.id_str !== '' ? created.id_str : undefined;
       debugPrint(`ツイートID：${replyId ?? ''}`);
-      ReplyTarget.choose(undefined);
+      run.replyTarget.choose(undefined);
       mediaIds.length = 0;
     }
     progress.update({ title: texts.tweetCompleted });
@@ -117,20 +119,20 @@ export async function postTweet(posts: readonly OutgoingPost[], options: Posting
 }
 
 /** True when the title says the run went through. */
-export function isPostingCompleted(tweetCompleted: string): boolean {
-  return hasCompleted(PostingProgress.state, tweetCompleted);
+export function isPostingCompleted(run: InterfaceState, tweetCompleted: string): boolean {
+  return hasCompleted(run.progress.state, tweetCompleted);
 }
 
 /**
  * Deletes one of the account's posts; true when the server confirmed. A failure opens the progress
  * panel on the error explanation (the panel is shown even when no post was under way).
  */
-export async function deleteTweet(postId: string): Promise<boolean> {
-  const progress = PostingProgress;
+export async function deleteTweet(run: InterfaceState, postId: string): Promise<boolean> {
+  const progress = run.progress;
   try {
     // The id comes from a reply; it is put in the path only as the number it must be.
     if (!/^\d+$/.test(postId)) throw new Error(`Not a post id: ${postId}`);
-    const res = await apiRequest('POST', `statuses/destroy/${postId}.json`);
+    const res = await apiRequest(run.account, 'POST', `statuses/destroy/${postId}.json`);
     const reply = expectType(decodeJson(res.body), 'object', 'reply');
     debugPrint(res.body);
     if (res.status === 200) return true;

@@ -6,7 +6,8 @@ import { Preferences } from '../core/preferences';
 import type { PostingFlag, SignedInterfacePort } from '../compose/compose_ports';
 import type { JsonObject } from './json_value';
 import { LatestPostCard } from './latest_post_card';
-import { isPostingRunning, PostingProgress } from './posting_state';
+import { isPostingRunning, type InterfaceState } from './posting_state';
+import { useInterfaceState } from './use_interface_state';
 import { ReplyTargetCard } from './reply_target_card';
 import { TimelineButton } from './timeline_button';
 import { lazyComponent } from '../ui/lazy';
@@ -19,10 +20,9 @@ const PostingPanel = lazyComponent(() => import('./posting_panel').then((m) => m
 export type { PostingFlag } from '../compose/compose_ports';
 
 /** Whether a run is under way: the panel stands in place of the posts and the post button waits. */
-export const postingFlag: PostingFlag = {
-  subscribe: PostingProgress.subscribe,
-  getSnapshot: () => PostingProgress.state.posting,
-};
+export function postingFlag(run: InterfaceState): PostingFlag {
+  return { subscribe: run.progress.subscribe, getSnapshot: () => run.progress.state.posting };
+}
 
 /**
  * For an account that hands its posts to a share target: nothing goes out through the interface, and
@@ -42,6 +42,7 @@ export function shareOnlyInterface(port: SignedInterfacePort): SignedInterfacePo
 /** The port for the current account: `available` when its posts go out through the interface. */
 export function useSignedInterfacePort(available: boolean, deviceInfo?: ReactNode): SignedInterfacePort {
   const texts = useTexts();
+  const run = useInterfaceState();
   return useMemo<SignedInterfacePort>(() => {
     const port: SignedInterfacePort = {
       available: true,
@@ -50,23 +51,23 @@ export function useSignedInterfacePort(available: boolean, deviceInfo?: ReactNod
         const posts = slots.map((s, i, all) => ({ text: numberedText(s.text.text, numbering, i, all.length), images: s.images, video: s.video }));
         // The panel follows the run from its first step.
         const [{ isPostingCompleted, postTweet }] = await Promise.all([import('./tweet_util'), PostingPanel.preload()]);
-        await postTweet(posts, { texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
-        return isPostingCompleted(texts.tweetCompleted) ? 'completed' : 'notCompleted';
+        await postTweet(posts, { run, texts, liveHashtag, newLine: Preferences.isNewLine(), profile: profile as JsonObject });
+        return isPostingCompleted(run, texts.tweetCompleted) ? 'completed' : 'notCompleted';
       },
       afterPostCleared() {
-        if (Preferences.isAutoClose() && !PostingProgress.state.error) PostingProgress.update({ posting: false, error: false });
+        if (Preferences.isAutoClose() && !run.progress.state.error) run.progress.update({ posting: false, error: false });
       },
       afterSaveToDrafts() {
         // Drafts saved while a run goes on leave its panel standing (and the post button held) until it ends.
-        if (isPostingRunning(texts.tweetCompleted)) return;
-        PostingProgress.resetForNextPost(texts.sendingATweet, 0);
+        if (isPostingRunning(texts.tweetCompleted, run.progress.state)) return;
+        run.progress.resetForNextPost(texts.sendingATweet, 0);
       },
-      posting: postingFlag,
+      posting: postingFlag(run),
       postingPanel: () => <PostingPanel deviceInfo={deviceInfo} />,
       replyTarget: () => <ReplyTargetCard />,
       latestPostCard: () => <LatestPostCard />,
       timelineButton: (simple) => <TimelineButton simple={simple} />,
     };
     return available ? port : shareOnlyInterface(port);
-  }, [texts, deviceInfo, available]);
+  }, [texts, deviceInfo, available, run]);
 }

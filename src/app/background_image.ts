@@ -1,7 +1,6 @@
 // The current account's background image: one picked image re-encoded into the background directory.
 import { platform } from '../platform';
 import type { AccountDataStore } from '../storage/account_data_store';
-import { CurrentAccount } from '../storage/current_account';
 import { backgroundPath, baseName, deleteFileIfExists, newMediaFileName } from '../storage/media_files';
 import { errorStack } from '../core/crash';
 import { debugPrint } from '../core/preferences';
@@ -17,8 +16,8 @@ function printError(e: unknown): void {
  * holds now (a second change before a restart would otherwise leave the first new file behind).
  */
 function previousNames(store: AccountDataStore): string[] {
-  const stored = store.accounts.find((a) => a.userId === CurrentAccount.userId)?.backgroundImageFileName ?? '';
-  return [...new Set([CurrentAccount.backgroundImageFileName, stored])].filter((n) => n !== '');
+  const stored = store.accounts.find((a) => a.userId === store.current.userId)?.backgroundImageFileName ?? '';
+  return [...new Set([store.current.backgroundImageFileName, stored])].filter((n) => n !== '');
 }
 
 export function backgroundFlows(store: AccountDataStore): BackgroundFlows {
@@ -34,7 +33,7 @@ export function backgroundFlows(store: AccountDataStore): BackgroundFlows {
         await imageCodec.reencode(picked.path, destination, name.endsWith('.png') ? 'png' : 'jpeg', 100);
         for (const n of previousNames(store)) await deleteFileIfExists(backgroundPath(n));
         await deleteFileIfExists(picked.path);
-        await store.addBackgroundImageData(CurrentAccount.userId, baseName(destination));
+        await store.addBackgroundImageData(store.current.userId, baseName(destination));
       } catch (e) {
         printError(e);
       }
@@ -47,7 +46,7 @@ export function backgroundFlows(store: AccountDataStore): BackgroundFlows {
           await deleteFileIfExists(backgroundPath(n));
           left ||= await platform().files.exists(backgroundPath(n));
         }
-        if (!left) await store.clearBackgroundImageData(CurrentAccount.userId);
+        if (!left) await store.clearBackgroundImageData(store.current.userId);
       } catch (e) {
         printError(e);
       }

@@ -1,21 +1,20 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UserProfile } from '../storage/accounts';
 import { platform } from '../platform';
-import { CurrentAccount } from '../storage/current_account';
 import { cleanUpImages } from '../storage/media_cleanup';
 import { backgroundPath } from '../storage/media_files';
 import { recordNonFatal } from '../core/crash';
 import { useFileUrl } from '../ui/use_file_url';
-import { keepDataOnDevice } from './data_persistence';
+import { persistenceAskSlot } from './data_persistence';
 import { SettingsDrawer, type BackgroundFlows } from './settings_drawer';
 import { SideMenu, type SideMenuActions } from './side_menu';
-import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useAccountDataStore, useCurrentAccount, useDraftDataStore, useScoped, useStoreSnapshot } from '../ui/store_scopes';
 import './background_widget.css';
 
 
 /** Object address of the current account's background file, or "" when it has none. */
 function useBackgroundImage(): string {
-  const name = CurrentAccount.backgroundImageFileName;
+  const name = useCurrentAccount().backgroundImageFileName;
   const url = useFileUrl(
     name,
     async () => (name === '' ? undefined : platform().files.readBlob(backgroundPath(name))),
@@ -38,6 +37,7 @@ export function BackgroundWidget({ profile, body, menuActions, startDuties, back
 }) {
   const accountStore = useAccountDataStore();
   const drafts = useDraftDataStore();
+  const persistenceAsk = useScoped(persistenceAskSlot);
   const accounts = useStoreSnapshot(accountStore);
   const [, setGeneration] = useState(0);
   const image = useBackgroundImage();
@@ -53,9 +53,9 @@ export function BackgroundWidget({ profile, body, menuActions, startDuties, back
         await recordNonFatal('Error-background_widget-build-', e);
       }
       await cleanUpImages(drafts).catch((e: unknown) => recordNonFatal('Error-background_widget-build-', e));
-      await keepDataOnDevice().catch(() => false);
+      await persistenceAsk.keepDataOnDevice().catch(() => false);
     })();
-  }, [drafts, startDuties]);
+  }, [drafts, startDuties, persistenceAsk]);
 
   return (
     <div className="background-widget" style={image ? { backgroundImage: `url("${image}")` } : undefined} data-background={image ? 'image' : 'none'}>

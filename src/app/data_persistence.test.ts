@@ -1,21 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nodePlatform } from '../platform/node_platform';
-import { dataSizeText, keepDataOnDevice, resetPersistenceAskForTests } from './data_persistence';
+import { dataSizeText, PersistenceAsk } from './data_persistence';
 
 describe('asking the browser to keep the data', () => {
-  beforeEach(() => resetPersistenceAskForTests());
+  let ask: PersistenceAsk;
+  beforeEach(() => {
+    ask = new PersistenceAsk();
+  });
 
   it('asks once per start, and not at all when the data is already kept', async () => {
     const { persistence } = nodePlatform();
     persistence.state.grant = false;
-    expect(await keepDataOnDevice(persistence)).toBe(false);
-    expect(await keepDataOnDevice(persistence)).toBe(false);
+    expect(await ask.keepDataOnDevice(persistence)).toBe(false);
+    expect(await ask.keepDataOnDevice(persistence)).toBe(false);
     expect(persistence.state.asked).toBe(1);
 
-    resetPersistenceAskForTests();
+    // The next start.
+    ask = new PersistenceAsk();
     const kept = nodePlatform().persistence;
     kept.state.persisted = true;
-    expect(await keepDataOnDevice(kept)).toBe(true);
+    expect(await ask.keepDataOnDevice(kept)).toBe(true);
     expect(kept.state.asked).toBe(0);
   });
 });

@@ -1,20 +1,22 @@
 // Persistent storage for the app's data: without it a browser may evict the drafts, the thread and the
 // media under storage pressure. Asked for once the user has something stored (the home frame needs a
 // stored account), at most once per start unless the user asks again from the settings drawer.
+import { scopeSlot } from '../core/app_scope';
 import { platform, type DataPersistence } from '../platform';
 
-let askedThisStart = false;
+/** Whether this start has asked already; one per app scope. */
+export class PersistenceAsk {
+  private askedThisStart = false;
 
-export async function keepDataOnDevice(p: DataPersistence = platform().persistence): Promise<boolean> {
-  if (await p.persisted()) return true;
-  if (askedThisStart) return false;
-  askedThisStart = true;
-  return p.persist();
+  async keepDataOnDevice(p: DataPersistence = platform().persistence): Promise<boolean> {
+    if (await p.persisted()) return true;
+    if (this.askedThisStart) return false;
+    this.askedThisStart = true;
+    return p.persist();
+  }
 }
 
-export function resetPersistenceAskForTests(): void {
-  askedThisStart = false;
-}
+export const persistenceAskSlot = scopeSlot('persistenceAsk', () => new PersistenceAsk());
 
 const UNITS = ['KB', 'MB', 'GB', 'TB'];
 

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { platform } from '../platform';
 import { useDialogs, type Dialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
-import { addBackBlocker, useNavigator, type Navigator } from '../ui/navigation';
+import { useBackStack, useNavigator, type BackStack, type Navigator } from '../ui/navigation';
 import { Preferences } from '../core/preferences';
 import { acknowledgeReleaseNote, canAcknowledgeReleaseNote, shouldShowReleaseNote } from './release_note';
 import { ReleaseNoteContent } from './release_note_content';
@@ -18,6 +18,7 @@ const NoticesPage = lazyComponent(() => import('./notices_page').then((m) => m.N
 export interface NoticeContext {
   dialogs: Dialogs;
   texts: AppTexts;
+  back: BackStack;
 }
 
 /** The forced-update notice: its confirm button opens the store listing and leaves the dialog open. */
@@ -35,7 +36,7 @@ export function showVersionUpdateNotice({ dialogs, texts }: NoticeContext): void
  * Shows the release note when this build's note has not been acknowledged, or always when forced
  * (the side menu). Answers whether it was shown.
  */
-export function showReleaseNote({ dialogs, texts }: NoticeContext, force: boolean): boolean {
+export function showReleaseNote({ dialogs, texts, back }: NoticeContext, force: boolean): boolean {
   const acknowledged = Preferences.isReleaseNote();
   if (!shouldShowReleaseNote(acknowledged, force)) return false;
   let close: () => void = () => undefined;
@@ -50,7 +51,7 @@ export function showReleaseNote({ dialogs, texts }: NoticeContext, force: boolea
   // The latest blocker is asked first; a start duty runs in an effect that can precede the dialog
   // host's own, so this one is added once the effects of the current commit have all run.
   queueMicrotask(() => {
-    if (open) removeBackBlocker = addBackBlocker(() => {
+    if (open) removeBackBlocker = back.addBlocker(() => {
       finish();
       return true;
     });
@@ -92,12 +93,13 @@ export function useHomeNotices() {
   const dialogs = useDialogs();
   const texts = useTexts();
   const navigator = useNavigator();
+  const back = useBackStack();
   return useMemo(() => {
-    const ctx = { dialogs, texts };
+    const ctx = { dialogs, texts, back };
     return {
       startDuties: () => runHomeStartNotices(ctx),
       showReleaseNote: () => void showReleaseNote(ctx, true),
       openNotices: () => openNoticesPage(navigator),
     };
-  }, [dialogs, texts, navigator]);
+  }, [dialogs, texts, navigator, back]);
 }

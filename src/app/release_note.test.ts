@@ -25,7 +25,6 @@ describe('acknowledge', () => {
   beforeEach(async () => {
     p = nodePlatform();
     setPlatform(p);
-    Preferences.resetForTests();
     await Preferences.open();
   });
 

@@ -3,11 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlatformException, setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
-import { DatabaseHelper } from '../storage/database_helper';
 import { Preferences } from '../core/preferences';
 import { FetchRemoteConfig, memorySlot } from '../platform/fetch_remote_config';
-import { installRemoteConfig, REMOTE_CONFIG_START_WAIT_MS, RemoteNotice, resetRemoteNoticeForTests, setupRemoteConfig } from './remote_config';
-import { resetStartupForTests, runStartup } from './startup';
+import { installRemoteConfig, REMOTE_CONFIG_START_WAIT_MS, RemoteNotice, setupRemoteConfig } from './remote_config';
+import { runStartup } from './startup';
 
 // The configuration document comes from a local server; each test sets what it answers.
 let server: Server;
@@ -34,9 +33,7 @@ beforeEach(async () => {
   p = nodePlatform();
   p.remoteConfig.address = address;
   setPlatform(p);
-  Preferences.resetForTests();
   await Preferences.open();
-  resetRemoteNoticeForTests();
   answer = { status: 200, body: '{}' };
 });
 
@@ -125,11 +122,15 @@ describe('a failed fetch', () => {
   });
 });
 
+/** A new process on the same device: its stores and kept values stay, nothing is loaded or opened. */
+function newProcess(): void {
+  p = { ...p };
+  setPlatform(p);
+}
+
 describe('as step 6 of the start-up', () => {
   beforeEach(() => {
-    Preferences.resetForTests();
-    DatabaseHelper.resetForTests();
-    resetStartupForTests();
+    newProcess();
     installRemoteConfig();
   });
 
@@ -212,9 +213,7 @@ describe('a fetch that does not answer within the start\'s wait', () => {
   });
 
   it('a stalled fetch does not hold the start-up sequence', async () => {
-    Preferences.resetForTests();
-    DatabaseHelper.resetForTests();
-    resetStartupForTests();
+    newProcess();
     installRemoteConfig();
     answer = { status: 200, body: '{}', delayMs: REMOTE_CONFIG_START_WAIT_MS + 1500 };
     const started = Date.now();

@@ -1,6 +1,6 @@
 // Start-up step that reads the remote configuration: the forced-update threshold and the login
 // page's notification texts. It never fails towards the start-up sequence.
-import { platform, PlatformException } from '../platform';
+import { perPlatform, platform, PlatformException, type Platform } from '../platform';
 import { errorString, recordNonFatal } from '../core/crash';
 import { debugPrint, Preferences } from '../core/preferences';
 import { setRemoteConfigStep } from './startup';
@@ -16,8 +16,13 @@ export const RemoteConfigKeys = {
 export const APP_BUILD_NUMBER = 66;
 export const FORCE_UPDATE_THRESHOLD = APP_BUILD_NUMBER + 1;
 
-const state = { isReleaseRemoteConfig: false, jaNotification: '', enNotification: '' };
-const listeners = new Set<() => void>();
+// What this process (the platform in use) read last, who watches it, and the runs of the step so far.
+const noticeState = perPlatform(() => ({
+  isReleaseRemoteConfig: false, jaNotification: '', enNotification: '', listeners: new Set<() => void>(),
+  /** Counts the runs of the step: an answer that arrives late is applied only while its run is the latest. */
+  rounds: 0,
+}));
+type NoticeState = ReturnType<typeof noticeState>;
 
 /**
  * How long the start waits for the remote document before it goes on with the last activated values.
@@ -28,38 +33,30 @@ export const REMOTE_CONFIG_START_WAIT_MS = 1000;
 /** The state left by the last successful fetch of this process; false and empty until then. */
 export const RemoteNotice = {
   get isReleaseRemoteConfig(): boolean {
-    return state.isReleaseRemoteConfig;
+    return noticeState().isReleaseRemoteConfig;
   },
   get jaNotification(): string {
-    return state.jaNotification;
+    return noticeState().jaNotification;
   },
   get enNotification(): string {
-    return state.enNotification;
+    return noticeState().enNotification;
   },
   /** The login page's notice for the current text table's language marker. */
   notificationFor(languageMarker: string): string {
+    const state = noticeState();
     return languageMarker === 'JA' ? state.jaNotification : state.enNotification;
   },
   /** Called when an answer that came after the start's wait changed the state. */
   subscribe(listener: () => void): () => void {
+    const { listeners } = noticeState();
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
 };
 
-export function resetRemoteNoticeForTests(): void {
-  state.isReleaseRemoteConfig = false;
-  state.jaNotification = '';
-  state.enNotification = '';
-  rounds++;
-}
-
-/** Counts the runs of the step: an answer that arrives late is applied only while its run is the latest. */
-let rounds = 0;
-
 /** Reads the service's active values into the state, then the two switches and the debug lines. */
-async function applyActive(): Promise<void> {
-  const config = platform().remoteConfig;
+async function applyActive(p: Platform, state: NoticeState): Promise<void> {
+  const config = p.remoteConfig;
   const forceUpdateVersion = config.getInt(RemoteConfigKeys.forceUpdateVersion);
   const jaNotification = config.getString(RemoteConfigKeys.jaNotification);
   const enNotification = config.getString(RemoteConfigKeys.enNotification);
@@ -68,7 +65,7 @@ async function applyActive(): Promise<void> {
   state.jaNotification = jaNotification;
   state.enNotification = enNotification;
   state.isReleaseRemoteConfig = forceUpdateVersion >= FORCE_UPDATE_THRESHOLD;
-  if (changed) for (const l of [...listeners]) l();
+  if (changed) for (const l of [...state.listeners]) l();
   await Preferences.setIsNewTwitterLimitedApp(true);
   await Preferences.setIsNewTwitterAPI();
   debugPrint(String(forceUpdateVersion));
@@ -89,10 +86,12 @@ async function reportFailure(e: unknown): Promise<void> {
  * comes, is kept for the next start and applied to the state, and its failure is recorded as ever.
  */
 export async function setupRemoteConfig(waitMs = REMOTE_CONFIG_START_WAIT_MS): Promise<void> {
-  const round = ++rounds;
+  const p = platform();
+  const state = noticeState();
+  const round = ++state.rounds;
   let fetched: Promise<boolean>;
   try {
-    const config = platform().remoteConfig;
+    const config = p.remoteConfig;
     // Zero interval: every start fetches fresh values. Zero time-out: the service's 60 seconds.
     await config.setConfigSettings({ fetchTimeoutMs: 0, minimumFetchIntervalMs: 0 });
     fetched = config.fetchAndActivate();
@@ -106,11 +105,12 @@ export async function setupRemoteConfig(waitMs = REMOTE_CONFIG_START_WAIT_MS): P
     const first = await Promise.race([fetched.then(() => 'fetched' as const), waited]);
     if (first === 'waited') {
       fetched.then(
-        () => (round === rounds ? applyActive() : undefined),
+        // Not once another process (platform) has taken over: its switches are its own.
+        () => (round === state.rounds && platform() === p ? applyActive(p, state) : undefined),
         (e: unknown) => reportFailure(e),
       ).catch((e: unknown) => reportFailure(e));
     }
-    await applyActive();
+    await applyActive(p, state);
   } catch (e) {
     await reportFailure(e);
   } finally {

@@ -4,10 +4,9 @@ import { Preferences } from '../core/preferences';
 import { DatabaseLockedError, platform } from '../platform';
 import { loadedTexts, loadTexts } from '../ui/text_tables';
 import { StoredThreadView } from '../compose/stored_thread_view';
-import { CurrentAccount } from '../storage/current_account';
 import { dropThreadSnapshot, settleThreadSnapshot, type ThreadSnapshot } from '../storage/thread_snapshot';
 import { FirstPageHoldProvider, type FirstPageHold } from '../ui/first_page_hold';
-import { useAccountDataStore, useThreadDataStore } from '../ui/store_scopes';
+import { useAccountDataStore, useCurrentAccountStore, useThreadDataStore } from '../ui/store_scopes';
 import { StartFailurePage, type StartFailure } from './start_failure_page';
 import { DatabaseOpenError, runStartup } from './startup';
 
@@ -34,6 +33,7 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
   const holds = useRef(0);
   const accounts = useAccountDataStore();
   const thread = useThreadDataStore();
+  const currentAccount = useCurrentAccountStore();
   const committed = useRef(false);
 
   useEffect(() => {
@@ -89,10 +89,10 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
     if (holds.current > 0 || !committed.current || !coveringNow.current) return;
     coveringNow.current = false;
     // The page now shows the database's thread: the snapshot is made to match it, drawn or not.
-    const current = accounts.accounts.some((a) => a.isLastAccount === 1 && a.userId === CurrentAccount.userId);
-    settleThreadSnapshot(drawn, thread.threadPosts, current ? CurrentAccount.userId : '');
+    const current = accounts.accounts.some((a) => a.isLastAccount === 1 && a.userId === currentAccount.userId);
+    settleThreadSnapshot(drawn, thread.threadPosts, current ? currentAccount.userId : '');
     setCovering(false);
-  }, [drawn, accounts, thread]);
+  }, [drawn, accounts, thread, currentAccount]);
   const hold: FirstPageHold = useMemo(() => ({
     hold: () => {
       holds.current++;

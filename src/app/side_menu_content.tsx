@@ -78,7 +78,7 @@ export function SideMenuContent({ accounts, actions }: { accounts: Account[]; ac
         <ActionRow title={texts.notifications} icon={notificationsOutline} onClick={then(actions.openNotices)} />
         <hr className="menu-divider" />
         <ActionRow title={texts.changeAccount} icon={swapHorizontalOutline} onClick={then(actions.openAccountSheet)} />
-        <ActionRow title={texts.guestLogin} icon={personOutline} onClick={() => void store.insertData(guestAccount()).then(close)} />
+        <ActionRow title={texts.guestLogin} icon={personOutline} onClick={() => void store.insertData(guestAccount(store.current)).then(close)} />
         <SectionHeader>{texts.logOut}</SectionHeader>
         <ActionRow title={texts.logoutCurrentAccount} icon={logOutOutline} danger onClick={logoutCurrent} />
         <ActionRow title={texts.logoutAllAccounts} subtitle={texts.logoutAllAccountsDescription} icon={exitOutline} onClick={logoutAll} />

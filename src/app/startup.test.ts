@@ -5,17 +5,13 @@ import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
 import { DatabaseHelper } from '../storage/database_helper';
-import { Preferences } from '../core/preferences';
 import { DeviceInfo } from '../core/device_info';
-import { leftoversRemoved, resetStartupForTests, runStartup, setRemoteConfigStep } from './startup';
+import { leftoversRemoved, runStartup, setRemoteConfigStep } from './startup';
 
 let p: NodePlatform;
 beforeEach(() => {
   p = nodePlatform();
   setPlatform(p);
-  Preferences.resetForTests();
-  DatabaseHelper.resetForTests();
-  resetStartupForTests();
 });
 
 describe('runStartup', () => {
@@ -45,9 +41,8 @@ describe('runStartup', () => {
     mkdirSync(databases, { recursive: true });
     const sides = ['velmo-import.sqlite', 'velmo-export.sqlite'].map((n) => join(databases, n));
     for (const side of sides) writeFileSync(side, new Uint8Array(4096));
-    resetStartupForTests();
     await runStartup();
-    await leftoversRemoved;
+    await leftoversRemoved();
     expect((await p.files.list('/temporary', false)).map((e) => e.path).sort()).toEqual(
       ['/temporary/image-1.jpg.crswap', '/temporary/notes.txt', '/temporary/velmo-backup-20261221.sqlite'],
     );
@@ -80,7 +75,7 @@ describe('runStartup', () => {
       await runStartup();
       expect(order).toEqual(['request sent', 'database', 'remote configuration step']);
       // No step, no request.
-      resetStartupForTests();
+      setRemoteConfigStep(undefined);
       order.length = 0;
       await runStartup();
       expect(order).toEqual(['database']);

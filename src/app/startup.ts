@@ -1,22 +1,28 @@
 // The start-up sequence, each step awaited before the next.
 import { setDeviceInfo } from '../core/device_info';
-import { DatabaseLockedError, platform, PlatformException } from '../platform';
-import { AppDirectories } from '../storage/app_directories';
+import { DatabaseLockedError, perPlatform, platform, PlatformException } from '../platform';
+import { setAppDirectories } from '../storage/app_directories';
 import { removeBackupLeftovers } from '../storage/backup';
 import { recordNonFatal } from '../core/crash';
 import { DatabaseHelper } from '../storage/database_helper';
 import { ensureDocumentsDirectory } from '../storage/media_files';
 import { Preferences } from '../core/preferences';
 
-/** Remote configuration step; installed by the remote-configuration module, absent until then. */
-let remoteConfigStep: (() => Promise<void>) | undefined;
-export function setRemoteConfigStep(step: () => Promise<void>): void {
-  remoteConfigStep = step;
+// What the start-up keeps for the process (the platform in use): its remote configuration step, installed
+// by the remote-configuration module and absent until then; the crash service's one start; the clean-up.
+const startState = perPlatform((): { remoteConfigStep?: () => Promise<void>; coreStarted?: Promise<void>; leftoversRemoved: Promise<void> } => ({
+  leftoversRemoved: Promise.resolve(),
+}));
+
+/** Puts `step` into the sequence as its remote configuration step; none takes it out. */
+export function setRemoteConfigStep(step: (() => Promise<void>) | undefined): void {
+  startState().remoteConfigStep = step;
 }
 
-let coreStarted: Promise<void> | undefined;
 /** The clean-up of the last start, for tests to wait on. */
-export let leftoversRemoved: Promise<void> = Promise.resolve();
+export function leftoversRemoved(): Promise<void> {
+  return startState().leftoversRemoved;
+}
 
 /** The start stopped because the database could not be opened (the app's lock aside). */
 export class DatabaseOpenError extends Error {
@@ -30,11 +36,13 @@ export class DatabaseOpenError extends Error {
 /** `preferencesOpen` is told as soon as the preferences can be read, while the later steps run on. */
 export async function runStartup(preferencesOpen?: () => void): Promise<boolean> {
   const p = platform();
+  const state = startState();
+  const { remoteConfigStep } = state;
   // Depends on no step before it: its request travels while the database opens, and the remote
   // configuration step takes the answer in its place in the sequence.
   if (remoteConfigStep) p.remoteConfig.prefetch?.();
-  coreStarted ??= p.crash.init();
-  await coreStarted;
+  state.coreStarted ??= p.crash.init();
+  await state.coreStarted;
   await Preferences.open();
   preferencesOpen?.();
   // No later step reads the directories, so the database opens alongside them; it reports (its debug
@@ -51,7 +59,7 @@ export async function runStartup(preferencesOpen?: () => void): Promise<boolean>
   }
   // The space a killed export or import held is given back, beside the start rather than in its way
   // (no export or import can begin before the first page); a failure here never stops the start.
-  leftoversRemoved = Promise.all([
+  state.leftoversRemoved = Promise.all([
     removeBackupLeftovers().catch((e: unknown) => recordNonFatal('Error-startup-removeBackupLeftovers-', e)),
     (p.pickers?.removeLeftovers() ?? Promise.resolve()).catch((e: unknown) => recordNonFatal('Error-startup-removePickLeftovers-', e)),
   ]).then(() => undefined);
@@ -60,6 +68,8 @@ export async function runStartup(preferencesOpen?: () => void): Promise<boolean>
     setDeviceInfo(await p.device.read());
   } catch (e) {
     if (!(e instanceof PlatformException)) throw e;
+    // The device gave no data: none is shown, whatever an earlier start read.
+    setDeviceInfo(undefined);
     p.console.print('PlatformException no data');
   }
   return true;
@@ -67,14 +77,9 @@ export async function runStartup(preferencesOpen?: () => void): Promise<boolean>
 
 async function ensureDirectories(): Promise<void> {
   const files = platform().files;
-  AppDirectories.documentsPath = await files.documentsPath();
-  AppDirectories.temporaryPath = await files.temporaryPath();
-  AppDirectories.backgroundPath = await ensureDocumentsDirectory('background');
-  AppDirectories.imagesPath = await ensureDocumentsDirectory('images');
-}
-
-export function resetStartupForTests(): void {
-  coreStarted = undefined;
-  remoteConfigStep = undefined;
-  setDeviceInfo(undefined);
+  setAppDirectories({ documentsPath: await files.documentsPath() });
+  setAppDirectories({ temporaryPath: await files.temporaryPath() });
+  // Both are made inside the documents directory recorded above.
+  setAppDirectories({ backgroundPath: await ensureDocumentsDirectory('background') });
+  setAppDirectories({ imagesPath: await ensureDocumentsDirectory('images') });
 }

@@ -11,7 +11,7 @@ import { logStoreError } from '../storage/store_errors';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { SETTINGS_MENU_ID } from '../ui/menus';
-import { addBackBlocker } from '../ui/navigation';
+import { useBackStack } from '../ui/navigation';
 import { useRestartApp } from '../ui/restart_scope';
 import type { AppTexts } from '../ui/texts';
 
@@ -43,7 +43,8 @@ export function useBackupFlows(): { exportAll: () => Promise<void>; importData: 
   const working = useRef(false);
 
   // While the files are written the back key does nothing: the overlay has no way out but the end.
-  useEffect(() => addBackBlocker(() => working.current), []);
+  const backStack = useBackStack();
+  useEffect(() => backStack.addBlocker(() => working.current), [backStack]);
 
   const busy = useCallback(async <T,>(message: string, job: () => Promise<T>): Promise<T> => {
     working.current = true;

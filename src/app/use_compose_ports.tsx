@@ -10,11 +10,11 @@ import { Preferences } from '../core/preferences';
 import { startShareIntake } from '../intake/share_intake';
 import { SlotLinkPreview } from '../intake/slot_link_preview';
 import { profileText, type UserProfile } from '../storage/accounts';
-import { CurrentAccount } from '../storage/current_account';
 import { useDialogs } from '../ui/dialogs';
 import { lazyComponent } from '../ui/lazy';
 import { useNavigator } from '../ui/navigation';
 import { usePreferences } from '../ui/use_preferences';
+import { useCurrentAccount } from '../ui/store_scopes';
 
 const SearchPage = lazyComponent(() => import('../search/search_page').then((m) => m.SearchPage));
 
@@ -28,7 +28,8 @@ export function useComposePorts(profile: UserProfile, deviceInfo: ReactNode): Co
   const nav = useNavigator();
   const dialogs = useDialogs();
   usePreferences();
-  const available = !isShareAccount(CurrentAccount.userId, profileText(profile, 'name'), Preferences.isNewTwitterLimitedApp());
+  const { userId } = useCurrentAccount();
+  const available = !isShareAccount(userId, profileText(profile, 'name'), Preferences.isNewTwitterLimitedApp());
   const signed = useSignedInterfacePort(available, deviceInfo);
   const collections = useMemo<CollectionsPort>(() => ({
     openDrafts: (model) => restoreDraftChain(nav, model),

@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
+import { CurrentAccountStore } from '../storage/current_account';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { draft, freshPlatform, threadPost } from '../storage/test_support';
 import { ThreadDataStore } from '../storage/thread_data_store';
 import { deleteDraftChain } from './draft_deletion';
 
 let p: NodePlatform;
+let current: CurrentAccountStore;
 beforeEach(async () => {
   p = await freshPlatform();
+  current = new CurrentAccountStore();
 });
 
 async function files(): Promise<string[]> {
@@ -22,7 +25,7 @@ async function writeFiles(...names: string[]) {
 
 describe('deleteDraftChain', () => {
   it('from the second post of three, deletes the second and third with their files and keeps the head', async () => {
-    const s = new DraftDataStore();
+    const s = new DraftDataStore(current);
     await writeFiles('h.jpg', 'b.jpg', 'v.mp4');
     await s.insertData(draft('h', { media1: 'h.jpg' }));
     await s.insertData(draft('b', { preDraftId: 'h', media1: 'b.jpg' }));
@@ -37,8 +40,8 @@ describe('deleteDraftChain', () => {
   });
 
   it('keeps a file that another draft or a thread row still names', async () => {
-    const s = new DraftDataStore();
-    const t = new ThreadDataStore();
+    const s = new DraftDataStore(current);
+    const t = new ThreadDataStore(current);
     await writeFiles('shared.jpg', 'thread.jpg', 'own.jpg');
     await s.insertData(draft('d', { media1: 'shared.jpg', media2: 'thread.jpg', media3: 'own.jpg' }));
     await s.insertData(draft('keeper', { media4: 'shared.jpg' }));

@@ -5,12 +5,11 @@ import { recordNonFatal } from '../core/crash';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
-import { useAccountDataStore, useDraftDataStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useAccountDataStore, useCurrentAccount, useDraftDataStore, useStoreSnapshot } from '../ui/store_scopes';
 import { useLongPress } from '../ui/use_long_press';
 import { EntityText } from '../compose/entity_text';
 import { StoredImage } from '../compose/stored_image';
 import { VideoThumbnail } from '../compose/video_thumbnail';
-import { CurrentAccount } from '../storage/current_account';
 import { resolveMediaPath } from '../storage/media_files';
 import type { Draft } from '../storage/records';
 import {
@@ -35,6 +34,7 @@ export function DraftPage({ onDone }: { onDone: (chain: Draft[]) => void }) {
   const byId = useAccountsById(accounts);
   const [allAccounts, setAllAccounts] = useState(false);
   const preview = Preferences.isPreview();
+  const { userId } = useCurrentAccount();
 
   useEffect(() => {
     void draftStore.getAllAccountsData();
@@ -42,11 +42,11 @@ export function DraftPage({ onDone }: { onDone: (chain: Draft[]) => void }) {
 
   const listing = useMemo(() => {
     try {
-      return { shown: shownDrafts(drafts, allAccounts, CurrentAccount.userId), error: undefined };
+      return { shown: shownDrafts(drafts, allAccounts, userId), error: undefined };
     } catch (e) {
       return { shown: [] as Draft[], error: e };
     }
-  }, [drafts, allAccounts]);
+  }, [drafts, allAccounts, userId]);
   useEffect(() => {
     if (listing.error !== undefined) void recordNonFatal(BUILD_TAG, listing.error);
   }, [listing]);

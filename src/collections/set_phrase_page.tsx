@@ -7,10 +7,9 @@ import { Fragment, useEffect, useMemo, useState } from 'react';
 import { recordNonFatal } from '../core/crash';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
-import { useAccountDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
+import { useAccountDataStore, useCurrentAccount, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
 import { useLongPress } from '../ui/use_long_press';
 import { EntityText } from '../compose/entity_text';
-import { CurrentAccount } from '../storage/current_account';
 import type { SetPhrase } from '../storage/records';
 import { accountLabel } from './draft_chains';
 import { PhraseInsert, type PhraseInsertMode } from './phrase_insertion';
@@ -35,6 +34,7 @@ export function SetPhrasePage({ onDone }: { onDone: (result: SetPhraseResult) =>
   const byId = useAccountsById(accounts);
   const [allAccounts, setAllAccounts] = useState(false);
   const [choosing, setChoosing] = useState<SetPhrase>();
+  const { userId } = useCurrentAccount();
 
   useEffect(() => {
     void phraseStore.getAllAccountsData();
@@ -42,12 +42,12 @@ export function SetPhrasePage({ onDone }: { onDone: (result: SetPhraseResult) =>
 
   const listing = useMemo(() => {
     try {
-      const shown = allAccounts ? [...phrases] : phrases.filter((p) => p.userId === CurrentAccount.userId);
+      const shown = allAccounts ? [...phrases] : phrases.filter((p) => p.userId === userId);
       return { shown, error: undefined };
     } catch (e) {
       return { shown: [] as SetPhrase[], error: e };
     }
-  }, [phrases, allAccounts]);
+  }, [phrases, allAccounts, userId]);
   useEffect(() => {
     if (listing.error !== undefined) void recordNonFatal(BUILD_TAG, listing.error);
   }, [listing]);

@@ -5,10 +5,9 @@
 import { IonButton } from '@ionic/react';
 import { memo, useCallback, useRef, useState } from 'react';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
-import { useStoreSnapshot, useStoreValue } from '../ui/store_scopes';
+import { useCurrentAccount, useStoreSnapshot, useStoreValue } from '../ui/store_scopes';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
-import { CurrentAccount } from '../storage/current_account';
 import type { ComposeModel } from './compose_model';
 import { canAddPost, isPostDisabled, MAX_POSTS } from './compose_rules';
 import { GaugeBox, useGauge } from './length_indicator';
@@ -18,7 +17,6 @@ import type { PostEditorHandle } from './post_editor';
 import { PostSlotView, type PostSlotViewProps } from './post_slot_view';
 import { allFacts, factsWith } from './slot_counts';
 import { Icon } from '../ui/icon';
-import { threadHandOff } from './hand_off_store';
 import { handOffMarks as handOffMarksOf } from './thread_hand_off';
 import { firstRowId } from './working_thread';
 import { ActionSheet } from '../ui/action_sheet';
@@ -52,12 +50,13 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
   const texts = useTexts();
   const snapshot = useStoreSnapshot(model);
   const n = snapshot.slots.length;
-  const { state: handOff } = useStoreSnapshot(threadHandOff);
+  const { userId } = useCurrentAccount();
+  const { state: handOff } = useStoreSnapshot(model.handOff);
   const first = useStoreValue(model.thread.store, firstRowId);
   const marks = handOffMarks ? handOffMarksOf(handOff, first, n) : undefined;
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const onRemoveLast = useCallback(() => onRemove(n - 1, true), [onRemove, n]);
-  const canAdd = canAddPost(n, CurrentAccount.userId, name, Preferences.isDebug()) && n < MAX_POSTS;
+  const canAdd = canAddPost(n, userId, name, Preferences.isDebug()) && n < MAX_POSTS;
   const act = (i: number, action: PostAction) => {
     if (action === 'remove') onRemove(i, false);
     else void model.movePost(i, action === 'up' ? i - 1 : i + 1);

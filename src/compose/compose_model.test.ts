@@ -1,33 +1,34 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
-import { CurrentAccount } from '../storage/current_account';
+import type { AppScope } from '../core/app_scope';
 import { DatabaseHelper } from '../storage/database_helper';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { ThreadDataStore } from '../storage/thread_data_store';
-import { draft, freshPlatform } from '../storage/test_support';
+import { currentOf, draft, freshPlatform, freshScope } from '../storage/test_support';
 import { ComposeModel } from './compose_model';
 import { collapsedAt } from './editing_aids';
 import { NO_VIDEO } from './working_thread';
-import { threadHandOff } from './hand_off_store';
+import { threadHandOffSlot } from './hand_off_store';
 
 let p: NodePlatform;
+let scope: AppScope;
 let threadStore: ThreadDataStore;
 beforeEach(async () => {
   p = await freshPlatform();
-  threadStore = new ThreadDataStore();
-  CurrentAccount.userId = 'me';
+  scope = freshScope('me');
+  threadStore = new ThreadDataStore(currentOf(scope));
 });
 
 async function model(): Promise<ComposeModel> {
-  const m = new ComposeModel(threadStore);
+  const m = new ComposeModel(threadStore, scope.get(threadHandOffSlot));
   await m.load();
   return m;
 }
 
 /** A new process: the same files, nothing in memory. */
 async function reopened(): Promise<ComposeModel> {
-  threadStore = new ThreadDataStore();
+  threadStore = new ThreadDataStore(currentOf(scope));
   return model();
 }
 
@@ -44,8 +45,8 @@ describe('working thread', () => {
     const first = await model();
     await first.setText(0, typed('kept'));
     await first.thread.flush();
-    threadStore = new ThreadDataStore();
-    const m = new ComposeModel(threadStore);
+    threadStore = new ThreadDataStore(currentOf(scope));
+    const m = new ComposeModel(threadStore, scope.get(threadHandOffSlot));
     expect(m.getSnapshot().loaded).toBe(false);
     await m.load();
     expect(m.getSnapshot().loaded).toBe(true);
@@ -64,14 +65,14 @@ describe('working thread', () => {
     const first = await model();
     await first.setText(0, typed('stored before'));
     await first.thread.flush();
-    threadStore = new ThreadDataStore();
-    const m = new ComposeModel(threadStore);
+    threadStore = new ThreadDataStore(currentOf(scope));
+    const m = new ComposeModel(threadStore, scope.get(threadHandOffSlot));
     const loading = m.load();
     void m.setText(0, typed('typed at start'));
     await loading;
     expect(m.slots[0].text.text).toBe('typed at start');
     // A tap that only places the cursor before the read leaves the stored post to come in.
-    const tapped = new ComposeModel(threadStore);
+    const tapped = new ComposeModel(threadStore, scope.get(threadHandOffSlot));
     const reading = tapped.load();
     void tapped.setText(0, { text: '', selectionStart: 0, selectionEnd: 0 });
     await reading;
@@ -119,7 +120,7 @@ describe('working thread', () => {
 
   it('clearing a post deletes its image unless a draft still names it', async () => {
     const m = await model();
-    const drafts = new DraftDataStore();
+    const drafts = new DraftDataStore(currentOf(scope));
     for (const n of ['shared.jpg', 'own.jpg']) await p.files.write(`${AppDirectories.imagesPath}/${n}`, new Uint8Array([1]));
     await drafts.insertData(draft('d', { media1: 'shared.jpg' }));
     await m.setMedia(0, ['shared.jpg', 'own.jpg'], { name: '', type: '', path: '' });
@@ -149,10 +150,10 @@ describe('reordering and removing any post', () => {
   ] as const)('a post moved %s keeps its text and media and is stored in the new order', async (_n, from, to, expected) => {
     const m = await thread(['a', 'b', 'c', 'd']);
     const ids = threadStore.threadPosts.map((r) => [r.threadId, r.preThreadId]);
-    threadHandOff.handedOver(0, 'sheet', ids[0][0], 4);
+    scope.get(threadHandOffSlot).handedOver(0, 'sheet', ids[0][0], 4);
     await m.movePost(from, to);
     // A hand-off under way was for the posts as they stood.
-    expect(threadHandOff.state).toBeUndefined();
+    expect(scope.get(threadHandOffSlot).state).toBeUndefined();
     expect(m.slots.map((s) => [s.text.text, s.images])).toEqual(expected);
     expect(m.current).toBe(to);
     expect(await stored()).toEqual(expected);
@@ -317,7 +318,7 @@ describe('undo', () => {
 describe('drafts', () => {
   it('"Save to draft" makes one chain of three and empties the slots', async () => {
     const m = await model();
-    const drafts = new DraftDataStore();
+    const drafts = new DraftDataStore(currentOf(scope));
     await m.setText(0, typed('a'));
     await m.addPost();
     await m.setText(1, typed('b'));
@@ -335,7 +336,7 @@ describe('drafts', () => {
 
   it('a slot whose draft could not be stored keeps its text, and the next slot starts a new chain', async () => {
     const m = await model();
-    const drafts = new DraftDataStore();
+    const drafts = new DraftDataStore(currentOf(scope));
     await m.setText(0, typed('kept'));
     await m.addPost();
     await m.setText(1, typed('saved'));
@@ -378,7 +379,7 @@ describe('drafts', () => {
 describe('after a completed post', () => {
   it('deletes the source chain, keeps one empty post and row, and releases media only when no draft names them', async () => {
     const m = await model();
-    const drafts = new DraftDataStore();
+    const drafts = new DraftDataStore(currentOf(scope));
     for (const n of ['image-1.jpg', 'image-2.jpg', 'video-1.mp4']) await p.files.write(`${AppDirectories.imagesPath}/${n}`, new Uint8Array([1]));
     await drafts.insertData(draft('A', { draftText: 'head', media1: 'image-1.jpg' }));
     await drafts.insertData(draft('B', { draftText: 'tail', preDraftId: 'A', videoName: 'video-1.mp4', videoType: 'video/mp4' }));
@@ -398,7 +399,7 @@ describe('after a completed post', () => {
 
   it('posts changed while the run went on keep what they hold now; the posts as sent are cleared', async () => {
     const m = await model();
-    const drafts = new DraftDataStore();
+    const drafts = new DraftDataStore(currentOf(scope));
     for (const n of ['image-1.jpg', 'image-2.jpg']) await p.files.write(`${AppDirectories.imagesPath}/${n}`, new Uint8Array([1]));
     await m.setText(0, typed('first'));
     await m.addPost();
@@ -427,7 +428,7 @@ describe('after a completed post', () => {
     await m.setText(0, typed('a'));
     await m.addPost();
     await m.setText(1, typed('b'));
-    await m.finishPost(new DraftDataStore(), m.slots);
+    await m.finishPost(new DraftDataStore(currentOf(scope)), m.slots);
     expect(m.slots.map((s) => s.text.text)).toEqual(['']);
     expect(threadStore.threadPosts).toHaveLength(1);
   });

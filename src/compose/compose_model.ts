@@ -2,12 +2,13 @@
 // post re-renders that post alone; every change is written back to its row of the working thread.
 import { NO_VIDEO, WorkingThread, type VideoRecord } from './working_thread';
 import type { DraftDataStore } from '../storage/draft_data_store';
-import type { ThreadDataStore } from '../storage/thread_data_store';
+import { threadDataStoreSlot, type ThreadDataStore } from '../storage/thread_data_store';
 import { baseName, resolveMediaPath } from '../storage/media_files';
-import { Observable } from '../storage/observable';
+import { Observable } from '../core/observable';
 import type { Draft, ThreadPost } from '../storage/records';
 import { collapsedAt, emptySlotText, type SlotText } from './editing_aids';
-import { threadHandOff } from './hand_off_store';
+import { threadHandOffSlot, type HandOffStore } from './hand_off_store';
+import { scopeSlot } from '../core/app_scope';
 import { MAX_POSTS } from './compose_rules';
 
 export interface PostSlot {
@@ -119,8 +120,8 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   /** Slots written to while the working thread was still being read: what was typed there stays. */
   private editedWhileLoading: Set<number> | null = null;
 
-  /** `store` is the one the home page loaded the working thread into. */
-  constructor(store: ThreadDataStore) {
+  /** `store`: the working thread's rows; `handOff`: where the hand-off of this thread stands. */
+  constructor(store: ThreadDataStore, readonly handOff: HandOffStore) {
     super({ slots: [emptySlot()], current: 0, focus: null, loaded: false });
     this.thread = new WorkingThread(store);
   }
@@ -166,7 +167,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     const rows = threadRows(this.thread.rows);
     if (!this.thread.store.listIsTable || rows.length === 0 || rows.some((r) => r.videoName !== '')) return false;
     this.update({ slots: rows.map(plainSlotFromRow), current: 0, loaded: true });
-    threadHandOff.load(rows[0].threadId, rows.length);
+    this.handOff.load(rows[0].threadId, rows.length);
     return true;
   }
 
@@ -187,7 +188,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     }
     for (const i of edited) if (i < this.slots.length) void this.save(i);
     // A hand-off kept from before a reload goes on only on the thread it began on.
-    threadHandOff.load(this.thread.rows[0]?.threadId ?? '', this.slots.length);
+    this.handOff.load(this.thread.rows[0]?.threadId ?? '', this.slots.length);
   }
 
   setCurrent(index: number): void {
@@ -281,7 +282,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   async movePost(index: number, to: number): Promise<void> {
     if (index === to || !this.slots[index] || to < 0 || to >= this.slots.length) return;
     // What was handed over belongs to the thread as it stood.
-    threadHandOff.clear();
+    this.handOff.clear();
     const slots = [...this.slots];
     const [moved] = slots.splice(index, 1);
     slots.splice(to, 0, moved);
@@ -292,7 +293,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   /** Removes post `index`; those after it move up. Its files stay (an Undo may bring it back). */
   async removePost(index: number): Promise<void> {
     if (this.slots.length < 2 || !this.slots[index]) return;
-    threadHandOff.clear();
+    this.handOff.clear();
     const slots = this.slots.filter((_, i) => i !== index);
     const current = this.current > index ? this.current - 1 : Math.min(this.current, slots.length - 1);
     this.update({ slots, current });
@@ -304,7 +305,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     if (this.slots.length >= MAX_POSTS) return false;
     await this.thread.store.getAllAccountsData(true);
     if (this.thread.rows.length <= this.slots.length) return false;
-    threadHandOff.clear();
+    this.handOff.clear();
     const at = Math.min(Math.max(0, index), this.slots.length);
     const slots = [...this.slots];
     slots.splice(at, 0, { ...slot, key: nextKey++ });
@@ -327,7 +328,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
       await this.thread.store.getAllAccountsData(true);
       if (this.thread.rows.length <= before) return false;
     }
-    threadHandOff.clear();
+    this.handOff.clear();
     const slotText = (t: string) => ({ text: t, selectionStart: t.length, selectionEnd: t.length });
     const slots = [...this.slots];
     slots.splice(index, 1, { ...s, text: slotText(texts[0]) }, ...texts.slice(1).map((t) => ({ ...emptySlot(), text: slotText(t) })));
@@ -339,7 +340,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   /** Takes a split back: post `index` is `original` again and the `added` posts after it go. */
   async unsplit(index: number, original: PostSlot, added: number): Promise<void> {
     if (!this.slots[index]) return;
-    threadHandOff.clear();
+    this.handOff.clear();
     const slots = [...this.slots];
     slots.splice(index, 1 + added, original);
     this.update({ slots, current: index });
@@ -382,7 +383,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
 
   /** Places a draft chain from the drafts page into the slots, adding slots as needed. */
   async restoreDraftChain(chain: readonly Draft[]): Promise<void> {
-    threadHandOff.clear();
+    this.handOff.clear();
     for (let i = 0; i < chain.length; i++) {
       if (this.slots.length < chain.length) {
         this.update({ slots: [...this.slots, emptySlot()] });
@@ -406,7 +407,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
    * stored; a failed one keeps its text and media, and the next slot starts a new chain.
    */
   async saveSlotsAsDrafts(drafts: DraftDataStore): Promise<{ saved: number; failed: number }> {
-    threadHandOff.clear();
+    this.handOff.clear();
     let previous = '';
     let saved = 0;
     let failed = 0;
@@ -431,7 +432,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
    * rows; the other rows are deleted.
    */
   async resetAfterPost(kept: readonly PostSlot[] = []): Promise<void> {
-    threadHandOff.clear();
+    this.handOff.clear();
     const slots = kept.length > 0 ? [...kept] : [emptySlot()];
     this.update({ slots, current: 0 });
     for (const r of this.thread.rows.slice(slots.length)) if (r.preThreadId !== '') await this.thread.store.deleteData(r.threadId);
@@ -462,3 +463,6 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     for (const n of names) if (n !== '') await this.thread.store.deleteMediasData(n);
   }
 }
+
+/** One compose model for the life of the scope; kept across rebuilds of the frame and restarts. */
+export const composeModelSlot = scopeSlot('composeModel', (scope) => new ComposeModel(scope.get(threadDataStoreSlot), scope.get(threadHandOffSlot)));

@@ -4,10 +4,10 @@ import { usePreferences } from '../ui/use_preferences';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
-import { useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot, useThreadDataStore } from '../ui/store_scopes';
+import { useCurrentAccount, useDraftDataStore, useHashtagDataStore, useSetPhraseStore, useStoreSnapshot } from '../ui/store_scopes';
 import { profileText, type UserProfile } from '../storage/accounts';
-import { CurrentAccount } from '../storage/current_account';
-import { ComposeModel } from './compose_model';
+import type { ComposeModel } from './compose_model';
+import { useComposeModel } from './use_compose_model';
 import type { ComposePorts, SignedInterfacePort } from './compose_ports';
 import { isGuestAccount } from './compose_rules';
 import type { ToolFacts } from './compose_tools';
@@ -35,28 +35,21 @@ export interface ComposePageProps {
   ports: ComposePorts;
 }
 
-let sharedModel: ComposeModel | undefined;
-/** One compose model for the life of the page; kept across rebuilds of the frame. */
-function useComposeModel(): ComposeModel {
-  const thread = useThreadDataStore();
-  sharedModel ??= new ComposeModel(thread);
-  return sharedModel;
-}
-
 const renderMedia = (model: ComposeModel, index: number) => <SlotMedia model={model} index={index} />;
 
 /** What the page shows for the current account and its preferences, read on every build. */
 function useComposeFacts(profile: UserProfile, signed: SignedInterfacePort, liveHashtagText: (userId: string) => string | null) {
+  const account = useCurrentAccount();
   const name = profileText(profile, 'name');
   const screenName = profileText(profile, 'screen_name');
-  const target = shareTargetAt(CurrentAccount.sns);
-  const live = liveHashtagText(CurrentAccount.userId);
+  const target = shareTargetAt(account.sns);
+  const live = liveHashtagText(account.userId);
   const rule = countRuleOf(target.sns);
   const numbering = postNumbering();
   const options = useMemo(() => countOptions(live, rule), [live, rule, numbering]);
   const posting = useSyncExternalStore(signed.posting.subscribe, signed.posting.getSnapshot);
   const tools: ToolFacts = { share: !signed.available, twitterIcon: Preferences.isTwitterIcon(), sns: target.sns };
-  return { name, screenName, target, limit: CurrentAccount.limitLength, live, options, posting, tools };
+  return { name, screenName, target, userId: account.userId, limit: account.limitLength, live, options, posting, tools };
 }
 
 type Facts = ReturnType<typeof useComposeFacts>;
@@ -95,7 +88,7 @@ function ComposePosts({ model, facts, signed, editors, renderHeader, renderLinkP
         onRemove={onRemove}
         onSplit={onSplit}
       />
-      {Preferences.isNewTweet() && !isGuestAccount(CurrentAccount.userId, name) ? signed.latestPostCard() : null}
+      {Preferences.isNewTweet() && !isGuestAccount(facts.userId, name) ? signed.latestPostCard() : null}
     </>
   );
 }

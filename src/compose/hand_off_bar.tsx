@@ -5,7 +5,7 @@ import { useTexts } from '../ui/localization';
 import { useStoreSnapshot, useStoreValue } from '../ui/store_scopes';
 import type { ComposeModel } from './compose_model';
 import type { SlotProblem } from './compose_rules';
-import { threadHandOff } from './hand_off_store';
+import type { HandOffStore } from './hand_off_store';
 import type { CountOptions } from './post_length';
 import { postProblem } from './slot_counts';
 import { handOffFits } from './thread_hand_off';
@@ -24,7 +24,7 @@ export interface HandOffBarProps {
 
 /** Above the bottom bar while a thread is handed over post by post: the next post, its check, the link step. */
 export function HandOffBar({ model, options, limit, takesReply, onShareNext, onPasteLink }: HandOffBarProps) {
-  const { state } = useStoreSnapshot(threadHandOff);
+  const { state } = useStoreSnapshot(model.handOff);
   const { slots } = useStoreSnapshot(model);
   const first = useStoreValue(model.thread.store, firstRowId);
   if (!state || !handOffFits(state, first, slots.length)) return null;
@@ -37,12 +37,14 @@ export function HandOffBar({ model, options, limit, takesReply, onShareNext, onP
       replying={state.replyTo !== ''}
       onShareNext={onShareNext}
       onPasteLink={onPasteLink}
+      handOff={model.handOff}
     />
   );
 }
 
 // Only what it shows: typing in a post re-renders it (and its Ionic buttons) only when the check changes.
-const HandOffView = memo(function HandOffView({ post, total, problem, askLink, replying, onShareNext, onPasteLink }: {
+const HandOffView = memo(function HandOffView({ post, total, problem, askLink, replying, onShareNext, onPasteLink, handOff }: {
+  handOff: HandOffStore;
   post: number;
   total: number;
   problem: SlotProblem | undefined;
@@ -61,7 +63,7 @@ const HandOffView = memo(function HandOffView({ post, total, problem, askLink, r
         <IonButton className="hand-off-next" disabled={problem !== undefined} onClick={onShareNext}>
           {texts.handOffShareNext(post, total)}
         </IonButton>
-        <IonButton fill="clear" className="hand-off-dismiss" aria-label={texts.handOffDismiss} onClick={() => threadHandOff.clear()}>
+        <IonButton fill="clear" className="hand-off-dismiss" aria-label={texts.handOffDismiss} onClick={() => handOff.clear()}>
           <Icon slot="icon-only" icon={closeOutline} aria-hidden="true" />
         </IonButton>
       </div>

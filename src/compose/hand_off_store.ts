@@ -1,7 +1,8 @@
 // Where the hand-off of the working thread stands, kept in the preference store so that a reload in the
 // middle resumes at the same post; it belongs to the thread it began on and goes when that is cleared.
+import { scopeSlot } from '../core/app_scope';
 import { Preferences } from '../core/preferences';
-import { Observable } from '../storage/observable';
+import { Observable } from '../core/observable';
 import {
   afterHandOver, handOffFits, parseHandOff, serializeHandOff, type HandOffState, type HandOver,
 } from './thread_hand_off';
@@ -44,5 +45,5 @@ export class HandOffStore extends Observable<{ readonly state: HandOffState | un
   }
 }
 
-/** One hand-off for the one working thread. */
-export const threadHandOff = new HandOffStore();
+/** One hand-off for the one working thread of a scope. */
+export const threadHandOffSlot = scopeSlot('threadHandOff', () => new HandOffStore());

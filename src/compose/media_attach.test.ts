@@ -4,18 +4,20 @@ import { Preferences } from '../core/preferences';
 import type { NodePlatform } from '../platform/node_platform';
 import type { ImageCodec, PickedFile } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
-import { CurrentAccount } from '../storage/current_account';
+import type { AppScope } from '../core/app_scope';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { ThreadDataStore } from '../storage/thread_data_store';
-import { draft, freshPlatform } from '../storage/test_support';
+import { currentOf, draft, freshPlatform, freshScope } from '../storage/test_support';
 import { ComposeModel } from './compose_model';
 import { IMAGE_SIZE_LIMIT } from '../storage/picked_media';
+import { threadHandOffSlot } from './hand_off_store';
 import {
   attachGif, attachImages, attachVideo, mediaPermissionDenied, releaseReplacedMedia, undoReplacedMedia, type AttachUi,
   type ReplacedMedia,
 } from './media_attach';
 
 let p: NodePlatform;
+let scope: AppScope;
 let threadStore: ThreadDataStore;
 let notices: string[];
 let dialogs: number;
@@ -25,8 +27,8 @@ let offers: ReplacedMedia[];
 
 beforeEach(async () => {
   p = await freshPlatform();
-  threadStore = new ThreadDataStore();
-  CurrentAccount.userId = 'me';
+  scope = freshScope('me');
+  threadStore = new ThreadDataStore(currentOf(scope));
   notices = [];
   dialogs = 0;
   offers = [];
@@ -38,7 +40,7 @@ beforeEach(async () => {
 });
 
 async function model(): Promise<ComposeModel> {
-  const m = new ComposeModel(threadStore);
+  const m = new ComposeModel(threadStore, scope.get(threadHandOffSlot));
   await m.load();
   return m;
 }
@@ -138,7 +140,7 @@ describe('attach actions', () => {
     p.pickers.answers.push([await picked('a.jpg'), await picked('b.jpg'), await picked('c.jpg')]);
     await attachImages(m, ui);
     const images = [...m.slots[0].images];
-    const drafts = new DraftDataStore();
+    const drafts = new DraftDataStore(currentOf(scope));
     await drafts.insertData(draft('d1', { userId: 'me', media1: images[1] }));
 
     p.pickers.answers.push([await picked('clip.MOV', 1000)]);
@@ -282,7 +284,7 @@ describe('a pick that brings nothing changes nothing; one that replaces media ca
 
   it('a replacing pick keeps the replaced files until the offer is over; then they go unless a draft names them', async () => {
     const { m, images } = await threeImages();
-    await new DraftDataStore().insertData(draft('d1', { userId: 'me', media1: images[2] }));
+    await new DraftDataStore(currentOf(scope)).insertData(draft('d1', { userId: 'me', media1: images[2] }));
     p.pickers.answers.push([await picked('clip.mp4', 1000)]);
     await attachVideo(m, ui);
     const video = m.slots[0].video.name;

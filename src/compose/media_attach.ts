@@ -10,7 +10,7 @@ import {
   deleteStoredPicks, dropPickedFiles, isGifFile, isReadableImage, isVideoFile, storePickedGif, storePickedImage, storePickedVideo,
   videoTypeOf,
 } from '../storage/picked_media';
-import { Observable } from '../storage/observable';
+import { Observable } from '../core/observable';
 import type { ComposeModel } from './compose_model';
 
 export const MAX_IMAGES = 4;

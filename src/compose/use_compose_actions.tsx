@@ -2,8 +2,8 @@
 // the tools that edit the current post (snippets, brackets, copy and paste).
 import { documentsOutline, eyeOutline, logoX, peopleOutline, pricetagsOutline, saveOutline, searchOutline, textOutline } from 'ionicons/icons';
 import { useCallback, type ReactNode } from 'react';
-import { CurrentAccount } from '../storage/current_account';
 import { useDialogs } from '../ui/dialogs';
+import { useCurrentAccountStore } from '../ui/store_scopes';
 import { useTexts } from '../ui/localization';
 import { useLongPress } from '../ui/use_long_press';
 import { copyPostToClipboard, pastePostFromClipboard } from './clipboard_actions';
@@ -52,9 +52,10 @@ export function usePageTools({ model, ports, target, editors, overlays, openDraf
 }): ToolTable {
   const texts = useTexts();
   const dialogs = useDialogs();
+  const account = useCurrentAccountStore();
   const open = (address: string) => void openWebAddress(address, dialogs.showNotice, texts.noAppOrBrowserInstalled);
   // The first Mastodon instance is followed by the account's screen name.
-  const targetAddress = () => (target.sns === 'mastodonSocial' ? target.baseAddress + CurrentAccount.screenName : target.baseAddress);
+  const targetAddress = () => (target.sns === 'mastodonSocial' ? target.baseAddress + account.screenName : target.baseAddress);
   const openPreview = () => {
     editors.blurAll();
     overlays.setPreviewOpen(true);

@@ -2,9 +2,9 @@
 // taken into them; at the end the subscription stops and the first post becomes current again.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Preferences } from '../core/preferences';
-import { CurrentAccount } from '../storage/current_account';
 import type { HashtagDataStore } from '../storage/hashtag_data_store';
 import { useDialogs } from '../ui/dialogs';
+import { useCurrentAccountStore } from '../ui/store_scopes';
 import { useTexts } from '../ui/localization';
 import type { ComposeModel, SlotsBackup } from './compose_model';
 import type { IntakePort, ShareIntakeHost } from './compose_ports';
@@ -21,6 +21,7 @@ export function useComposeIntake({ model, hashtags, intake, name, blurCurrent, o
 }): void {
   const texts = useTexts();
   const dialogs = useDialogs();
+  const account = useCurrentAccountStore();
   // Read when a share arrives, so it meets the page as it is then.
   const latest = useRef({ intake, name, blurCurrent, offerUndo, texts });
   useLayoutEffect(() => {
@@ -36,7 +37,7 @@ export function useComposeIntake({ model, hashtags, intake, name, blurCurrent, o
     const host: ShareIntakeHost = {
       blurCurrent: () => latest.current.blurCurrent(),
       showNotice: (t, ms) => dialogs.showNotice(t, ms),
-      mayAddPost: (count) => canAddPost(count, CurrentAccount.userId, latest.current.name, Preferences.isDebug()),
+      mayAddPost: (count) => canAddPost(count, account.userId, latest.current.name, Preferences.isDebug()),
       confirm: (o) => new Promise<boolean>((resolve) => {
         dialogs.showConfirmDialog({ ...o, onConfirm: () => resolve(true), onCancel: () => resolve(false) });
       }),

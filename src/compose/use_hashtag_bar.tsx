@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Preferences } from '../core/preferences';
-import { useHashtagDataStore, useStoreSnapshot } from '../ui/store_scopes';
-import { CurrentAccount } from '../storage/current_account';
+import { useCurrentAccount, useHashtagDataStore, useStoreSnapshot } from '../ui/store_scopes';
 import type { ComposeModel } from './compose_model';
 import { isNewLine } from './composer_preferences';
 import { insertSnippet, snippetSeparator } from './editing_aids';
@@ -40,7 +39,7 @@ export function useHashtagBar(): HashtagBar {
   const hashTags = useStoreSnapshot(store);
   const [filter, setFilter] = useState<HashtagFilter | null>(null);
   const model = useRef<ComposeModel | null>(null);
-  const userId = CurrentAccount.userId;
+  const { userId } = useCurrentAccount();
   // Recomputed on every build from the account's rows.
   const live = liveHashtag(hashTags, userId);
   const tap = tapHashtag(hashTags, userId);

@@ -7,7 +7,6 @@ import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import type { ComposeModel } from './compose_model';
 import { HandOffBar } from './hand_off_bar';
-import { threadHandOff } from './hand_off_store';
 import type { CountOptions } from './post_length';
 import { shareFirstSlot, shareSlot, type ShareOutcome } from './share_dispatch';
 import type { FallbackShare } from './share_fallback_sheet';
@@ -36,7 +35,7 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
     if (!slot) return;
     const content = { text: numberedText(slot.text.text, options.numbering ?? 'none', post, model.slots.length), images: slot.images, video: slot.video };
     const handedOver = (how: HandOver) => {
-      const finished = threadHandOff.handedOver(post, how, model.thread.rows[0]?.threadId ?? '', model.slots.length);
+      const finished = model.handOff.handedOver(post, how, model.thread.rows[0]?.threadId ?? '', model.slots.length);
       if (finished) dialogs.showNotice(texts.handOffDone(model.slots.length));
     };
     try {
@@ -59,7 +58,7 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
   const shareFirst = useCallback(() => sharePost(0, ''), [sharePost]);
 
   const shareNext = useCallback(() => {
-    const state = threadHandOff.state;
+    const state = model.handOff.state;
     if (!state || !model.slots[state.next]) return;
     const post = state.next + 1;
     if (!breaksReplyChain(state, takesReplyTarget(target))) {
@@ -76,7 +75,7 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
   }, [model, target, dialogs, texts, sharePost]);
 
   const pasteLink = useCallback(() => {
-    const state = threadHandOff.state;
+    const state = model.handOff.state;
     if (!state) return;
     const close = dialogs.showConfirmDialog({
       title: texts.handOffPasteLink(state.next),
@@ -89,7 +88,7 @@ export function useThreadHandOff({ model, target, options, limit, showFallback }
           dialogs.showNotice(target.sns === 'missky' ? texts.linkIsNoMisskeyNote : texts.linkIsNoXPost, 3000);
           return;
         }
-        threadHandOff.setReplyTo(id);
+        model.handOff.setReplyTo(id);
         close();
       },
     });

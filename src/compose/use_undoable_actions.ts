@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import type { Dialogs } from '../ui/dialogs';
 import type { AppTexts } from '../ui/texts';
-import { CurrentAccount } from '../storage/current_account';
+import { useCurrentAccountStore } from '../ui/store_scopes';
 import type { DraftDataStore } from '../storage/draft_data_store';
 import type { HashtagDataStore } from '../storage/hashtag_data_store';
 import type { SetPhraseStore } from '../storage/set_phrase_store';
@@ -17,6 +17,7 @@ interface Stores {
 }
 
 export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs: Dialogs, texts: AppTexts, openDraftsPage: (m: ComposeModel) => Promise<void>) {
+  const account = useCurrentAccountStore();
   const offerUndo = useCallback((text: string, backup: SlotsBackup) => {
     dialogs.showUndo({ text, onUndo: () => void model.putBack(backup) });
   }, [model, dialogs]);
@@ -38,8 +39,8 @@ export function useUndoableActions(model: ComposeModel, stores: Stores, dialogs:
       void model.setText(i, { text: '', selectionStart: 0, selectionEnd: 0 });
     } };
     const notice = (t: string) => dialogs.showNotice(t);
-    if (c === 'phrase') await stores.phrases.saveSetPhraseText(field, CurrentAccount.userId, notice, texts.pleaseEnterSomeText);
-    else await stores.hashtags.saveHashTagText(field, CurrentAccount.userId, notice, texts.onlyHashtagsWithHashCanBeSaved);
+    if (c === 'phrase') await stores.phrases.saveSetPhraseText(field, account.userId, notice, texts.pleaseEnterSomeText);
+    else await stores.hashtags.saveHashTagText(field, account.userId, notice, texts.onlyHashtagsWithHashCanBeSaved);
     if (cleared) offerUndo(c === 'phrase' ? texts.savedToFixedPhrase : texts.savedToHashtag, backup);
   };
 

@@ -1,6 +1,5 @@
 // Slot i of the compose page is row i of the working thread. Every change of a slot is written back, and
 // only the columns it changed: a keystroke writes the post's text alone. The store merges the saves of a row.
-import { CurrentAccount } from '../storage/current_account';
 import { baseName } from '../storage/media_files';
 import type { ThreadPost } from '../storage/records';
 import type { RowPatch, ThreadDataStore } from '../storage/thread_data_store';
@@ -23,14 +22,14 @@ function padImages(images: readonly string[]): [string, string, string, string] 
   return [images[0] ?? '', images[1] ?? '', images[2] ?? '', images[3] ?? ''];
 }
 
-function slotPatch(slot: SlotContent): RowPatch {
+function slotPatch(slot: SlotContent, userId: string): RowPatch {
   const [media1, media2, media3, media4] = padImages(slot.images);
   return {
     media1, media2, media3, media4,
     videoName: slot.video.name !== '' ? baseName(slot.video.path || slot.video.name) : '',
     videoType: slot.video.type,
     threadText: slot.text,
-    userId: CurrentAccount.userId,
+    userId,
   };
 }
 
@@ -59,7 +58,7 @@ export class WorkingThread {
   /** Saves row i from a slot; resolves once the newest content of that row is stored. */
   storeSlot(index: number, slot: SlotContent): Promise<void> {
     const row = this.rows[index];
-    return row ? this.store.saveColumns(row.threadId, slotPatch(slot)) : Promise.resolve();
+    return row ? this.store.saveColumns(row.threadId, slotPatch(slot, this.store.current.userId)) : Promise.resolve();
   }
 
   storeSlotMedia(index: number, images: readonly string[], video: VideoRecord, imagesFlag: boolean): Promise<void> {
@@ -76,7 +75,7 @@ export class WorkingThread {
     const contents = slots();
     const rows = this.rows;
     const patches = [];
-    for (let i = from; i < contents.length && i < rows.length; i++) patches.push({ ...slotPatch(contents[i]), threadId: rows[i].threadId });
+    for (let i = from; i < contents.length && i < rows.length; i++) patches.push({ ...slotPatch(contents[i], this.store.current.userId), threadId: rows[i].threadId });
     const gone = rows.slice(contents.length).map((r) => r.threadId);
     await this.store.rewriteData(patches, gone);
   }

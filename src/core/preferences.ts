@@ -1,4 +1,4 @@
-import { platform, type PrefKind, type PrefValue } from '../platform';
+import { hasPlatform, perPlatform, platform, type PrefKind, type PrefValue } from '../platform';
 
 // Every preference key, its type and its default. Defaults are answered by the getters and never
 // written ahead, so a fresh installation has an empty store.
@@ -41,8 +41,8 @@ export const SwitchKeys = [
 export type SwitchKey = (typeof SwitchKeys)[number];
 
 type Stored = { kind: PrefKind; value: PrefValue };
-let values: Map<string, Stored> | undefined;
-let opening: Promise<void> | undefined;
+// The store loaded from the platform in use: a new platform is a new process, which loads it again.
+const loaded = perPlatform((): { values?: Map<string, Stored>; opening?: Promise<void> } => ({}));
 
 // Pages that show a switch's effect watch the store, so a change applies without waiting for a rebuild.
 const listeners = new Set<() => void>();
@@ -60,6 +60,7 @@ export const PreferenceChanges = {
 };
 
 function map(): Map<string, Stored> {
+  const values = hasPlatform() ? loaded().values : undefined;
   if (!values) throw new Error('Preferences read before the store was opened');
   return values;
 }
@@ -84,23 +85,19 @@ function write(key: PreferenceKey, value: PrefValue): Promise<void> {
 export const Preferences = {
   /** Opens the store once; later calls keep the instance already open. */
   open(): Promise<void> {
-    if (!opening) {
-      opening = platform().preferences.load().then((loaded) => {
-        values = loaded;
+    const state = loaded();
+    if (!state.opening) {
+      state.opening = platform().preferences.load().then((values) => {
+        state.values = values;
       }).catch((e: unknown) => {
-        opening = undefined;
+        state.opening = undefined;
         throw e;
       });
     }
-    return opening;
+    return state.opening;
   },
   isOpen(): boolean {
-    return values !== undefined;
-  },
-  /** Forgets the loaded store; tests use it to simulate a new process. */
-  resetForTests(): void {
-    values = undefined;
-    opening = undefined;
+    return hasPlatform() && loaded().values !== undefined;
   },
 
   isDarkMode: (): boolean => read('isDarkMode'),
@@ -166,5 +163,5 @@ export function writeSwitch(key: string, value: boolean): void {
 
 /** Prints a diagnostic line only while "isDebug" is on. */
 export function debugPrint(line: string): void {
-  if (values && read<boolean>('isDebug')) platform().console.print(line);
+  if (Preferences.isOpen() && read<boolean>('isDebug')) platform().console.print(line);
 }

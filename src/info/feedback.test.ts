@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../core/preferences';
 import { Settings } from '../core/settings';
 import { HttpFailure, setPlatform, type DeviceValue, type HttpResponse } from '../platform';
@@ -32,7 +32,6 @@ beforeEach(async () => {
   closed = 0;
   notices = [];
 });
-afterEach(() => Preferences.resetForTests());
 
 const ctx = () => ({
   languageCode: 'EN',

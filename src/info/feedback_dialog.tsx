@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { handleZoneError } from '../core/crash';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
-import { addBackBlocker } from '../ui/navigation';
+import { useBackStack } from '../ui/navigation';
 import { Settings } from '../core/settings';
 import { openSearch } from '../search/open_x';
 import { openExternal, openMailDraft, sendFeedback } from './feedback';
@@ -28,7 +28,8 @@ export function FeedbackDialog({ title, onClose, device }: FeedbackDialogProps) 
   const sending = useRef(false);
 
   // The back key does not close this dialog.
-  useEffect(() => addBackBlocker(() => true), []);
+  const backStack = useBackStack();
+  useEffect(() => backStack.addBlocker(() => true), [backStack]);
 
   const send = async () => {
     // A second tap while the first message is on its way would send it twice.

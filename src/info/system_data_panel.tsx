@@ -4,7 +4,7 @@ import { useTexts } from '../ui/localization';
 import { DeviceInfo } from '../core/device_info';
 import { useLongPress } from '../ui/use_long_press';
 import { platform } from '../platform';
-import { CurrentAccount } from '../storage/current_account';
+import { useCurrentAccount } from '../ui/store_scopes';
 import { copiedSystemData, panelSystemLines, type DeviceData } from './system_data';
 import { Icon } from '../ui/icon';
 
@@ -23,6 +23,7 @@ export interface SystemDataPanelProps {
 export function SystemDataPanel({ compact = false, color, onCopied, device }: SystemDataPanelProps) {
   const texts = useTexts();
   const dialogs = useDialogs();
+  const { userId } = useCurrentAccount();
   const data = device === undefined ? DeviceInfo : device;
   const [title, ...lines] = panelSystemLines(data, texts.languageMarker);
   const longPress = useLongPress({
@@ -39,7 +40,7 @@ export function SystemDataPanel({ compact = false, color, onCopied, device }: Sy
       <div className="system-data-panel system-data-compact" data-testid="system-data" style={{ color, padding: '8px 16px' }}>
         <div>{title}</div>
         <div style={{ fontSize: 12 }}>{lines.join(' ')}</div>
-        <div style={{ fontSize: 12 }} data-testid="system-data-account">{CurrentAccount.userId}</div>
+        <div style={{ fontSize: 12 }} data-testid="system-data-account">{userId}</div>
       </div>
     );
   }

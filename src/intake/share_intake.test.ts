@@ -3,16 +3,18 @@ import { InboxShareReceiver, localSignal } from '../platform/inbox_share_receive
 import type { NodePlatform } from '../platform/node_platform';
 import type { ShareProblem, ShareReceiver, SharedItem } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
-import { CurrentAccount } from '../storage/current_account';
+import type { AppScope } from '../core/app_scope';
 import { ThreadDataStore } from '../storage/thread_data_store';
-import { freshPlatform } from '../storage/test_support';
+import { currentOf, freshPlatform, freshScope } from '../storage/test_support';
 import { ComposeModel, type SlotsBackup } from '../compose/compose_model';
+import { threadHandOffSlot } from '../compose/hand_off_store';
 import { MAX_POSTS } from '../compose/compose_rules';
 import { collapsedAt } from '../compose/editing_aids';
 import { listenForShares, type ShareIntakeDeps } from './share_intake';
 import { mediaDirectory } from './share_placement';
 
 let p: NodePlatform;
+let scope: AppScope;
 let threadStore: ThreadDataStore;
 let blurred: number;
 /** What the page was asked and told. */
@@ -23,8 +25,8 @@ let told: ShareProblem[][];
 let undo: { backup: SlotsBackup; replaced: readonly string[]; placed: readonly string[] } | undefined;
 beforeEach(async () => {
   p = await freshPlatform();
-  threadStore = new ThreadDataStore();
-  CurrentAccount.userId = 'me';
+  scope = freshScope('me');
+  threadStore = new ThreadDataStore(currentOf(scope));
   blurred = 0;
   asked = 0;
   answer = false;
@@ -34,7 +36,7 @@ beforeEach(async () => {
 });
 
 async function model(): Promise<ComposeModel> {
-  const m = new ComposeModel(threadStore);
+  const m = new ComposeModel(threadStore, scope.get(threadHandOffSlot));
   await m.load();
   return m;
 }
@@ -93,7 +95,7 @@ describe('shares into the compose page', () => {
     await until(inboxEmpty);
     stop();
 
-    threadStore = new ThreadDataStore();
+    threadStore = new ThreadDataStore(currentOf(scope));
     const reloaded = await model();
     const fresh = new InboxShareReceiver(p.files, localSignal());
     listenForShares(reloaded, deps(fresh));
@@ -122,7 +124,7 @@ describe('shares into the compose page', () => {
     expect(newPosts).toEqual([2]);
     expect(await imagesDir()).toContain(firstImage);
     // Stored: a restart shows the same posts.
-    threadStore = new ThreadDataStore();
+    threadStore = new ThreadDataStore(currentOf(scope));
     const again = await model();
     expect(again.slots.map((s) => s.text.text)).toEqual(['', 'Plain text, no link', 'second post']);
     expect(again.slots[0].images).toEqual([firstImage]);

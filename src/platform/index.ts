@@ -14,6 +14,23 @@ export function platform(): Platform {
   return current;
 }
 
+/**
+ * State that belongs to the platform in use, made the first time it is asked for: another platform (a
+ * new process, or a test's fresh one) starts with its own.
+ */
+export function perPlatform<T extends object>(make: () => T): () => T {
+  const states = new WeakMap<Platform, T>();
+  return () => {
+    const p = platform();
+    let s = states.get(p);
+    if (!s) {
+      s = make();
+      states.set(p, s);
+    }
+    return s;
+  };
+}
+
 export function hasPlatform(): boolean {
   return current !== undefined;
 }

@@ -1,6 +1,7 @@
 import { Preferences } from '../core/preferences';
+import type { CurrentAccountStore } from './current_account';
 import { DatabaseHelper } from './database_helper';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 import { allAccounts, setBackgroundImageName } from './record_queries';
 import { Account, Tables } from './records';
 import { guarded, errorText, logStoreError } from './store_errors';
@@ -22,13 +23,14 @@ export interface NetworkProfile {
   bannerUrl: string;
 }
 
-/** Fetches an account's profile through the signed interface; set by the interface client. */
-export type ProfileFetcher = (account: Account) => Promise<NetworkProfile>;
+/** Fetches an account's profile through the signed interface, signed as `signer`; set by the interface client. */
+export type ProfileFetcher = (account: Account, signer: CurrentAccountStore) => Promise<NetworkProfile>;
 
 export class AccountDataStore extends Observable<Account[]> {
   static profileFetcher: ProfileFetcher | undefined;
 
-  constructor() {
+  /** `current`: the scope's current account, which a switch replaces. */
+  constructor(readonly current: CurrentAccountStore) {
     super([]);
   }
 
@@ -124,9 +126,9 @@ export class AccountDataStore extends Observable<Account[]> {
         name: account.name, screenName: account.screenName, profileUrl: account.profileUrl, bannerUrl: account.bannerUrl,
       };
       if (!Preferences.isNewTwitterLimitedApp() && AccountDataStore.profileFetcher) {
-        profile = await AccountDataStore.profileFetcher(account);
+        profile = await AccountDataStore.profileFetcher(account, this.current);
       }
-      const next = new Account({ ...account, ...profile, isLastAccount: 1 }, true);
+      const next = new Account({ ...account, ...profile, isLastAccount: 1 }, this.current);
       await this.insertData(next);
     } catch (e) {
       if (errorText(e) !== '') await logStoreError(TAG.switch, e);

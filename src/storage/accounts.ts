@@ -1,4 +1,5 @@
 // The three kinds of account, told apart by userId alone, and the profile built from a stored row.
+import type { CurrentAccountStore } from './current_account';
 import { Account, GUEST_USER_ID, newLocalAccountId } from './records';
 
 export function isGuest(userId: string): boolean {
@@ -9,18 +10,20 @@ export function isLocalAccount(userId: string): boolean {
   return userId.startsWith('account-');
 }
 
-export function guestAccount(): Account {
+/** The guest account, made current in `current`. */
+export function guestAccount(current: CurrentAccountStore): Account {
   return new Account({
     token: '', secret: '', userId: GUEST_USER_ID, isLastAccount: 1, screenName: '@guest', name: 'Guest',
     profileUrl: '', bannerUrl: '', backgroundImageFileName: '', sns: 0, limitLength: 140,
-  }, true);
+  }, current);
 }
 
-export function newLocalAccount(): Account {
+/** A new account kept on this device only, made current in `current`. */
+export function newLocalAccount(current: CurrentAccountStore): Account {
   return new Account({
     token: '', secret: '', userId: newLocalAccountId(), isLastAccount: 1, screenName: '@', name: '',
     profileUrl: '', bannerUrl: '', backgroundImageFileName: '', sns: 0, limitLength: 140,
-  }, true);
+  }, current);
 }
 
 /** The network's user object, by its own field names. */

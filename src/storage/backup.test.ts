@@ -75,7 +75,6 @@ async function everything() {
 /** A new installation: the database initialised, the old media still on disk. */
 async function initialise() {
   await DatabaseHelper.deleteDatabaseFile();
-  DatabaseHelper.resetForTests();
 }
 
 describe('export, then import into an initialised database', () => {

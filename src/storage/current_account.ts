@@ -1,3 +1,5 @@
+import { scopeSlot } from '../core/app_scope';
+import { Observable } from '../core/observable';
 import { snsAt, type SNS } from './sns';
 
 export interface CurrentAccountState {
@@ -15,22 +17,65 @@ const initial: CurrentAccountState = {
   userId: '', token: '', secret: '', screenName: '', backgroundImageFileName: '', sns: 0, limitLength: 140, network: 'share',
 };
 
-/** The process-wide current account, replaced whenever an account is built as current. */
-export const CurrentAccount: CurrentAccountState = { ...initial };
+/** The current account of one app scope, replaced whenever an account is built as current. */
+export class CurrentAccountStore extends Observable<Readonly<CurrentAccountState>> {
+  constructor() {
+    super(initial);
+  }
 
-export function setCurrentAccount(a: Omit<CurrentAccountState, 'network'>): void {
-  Object.assign(CurrentAccount, {
-    userId: a.userId,
-    token: a.token,
-    secret: a.secret,
-    screenName: a.screenName,
-    backgroundImageFileName: a.backgroundImageFileName,
-    sns: a.sns,
-    limitLength: a.limitLength,
-    network: snsAt(a.sns),
-  });
+  get state(): Readonly<CurrentAccountState> {
+    return this.getSnapshot();
+  }
+
+  get userId(): string {
+    return this.state.userId;
+  }
+
+  get token(): string {
+    return this.state.token;
+  }
+
+  get secret(): string {
+    return this.state.secret;
+  }
+
+  get screenName(): string {
+    return this.state.screenName;
+  }
+
+  get backgroundImageFileName(): string {
+    return this.state.backgroundImageFileName;
+  }
+
+  get sns(): number {
+    return this.state.sns;
+  }
+
+  get limitLength(): number {
+    return this.state.limitLength;
+  }
+
+  get network(): SNS {
+    return this.state.network;
+  }
+
+  set(a: Omit<CurrentAccountState, 'network'>): void {
+    this.notify({
+      userId: a.userId,
+      token: a.token,
+      secret: a.secret,
+      screenName: a.screenName,
+      backgroundImageFileName: a.backgroundImageFileName,
+      sns: a.sns,
+      limitLength: a.limitLength,
+      network: snsAt(a.sns),
+    });
+  }
+
+  /** Changes some fields and keeps the rest (tests and the harness pages). */
+  change(fields: Partial<Omit<CurrentAccountState, 'network'>>): void {
+    this.set({ ...this.state, ...fields });
+  }
 }
 
-export function resetCurrentAccountForTests(): void {
-  Object.assign(CurrentAccount, initial);
-}
+export const currentAccountSlot = scopeSlot('currentAccount', () => new CurrentAccountStore());

@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Preferences } from '../core/preferences';
+import { setPlatform } from '../platform';
 import type { NodePlatform } from '../platform/node_platform';
 import { columnTypes, dumpDatabase } from './database_dump';
 import { CreateStatements, DATABASE_NAME, DatabaseHelper, UpgradeSteps } from './database_helper';
@@ -34,8 +35,10 @@ describe('fresh installation', () => {
   it('keeps committed rows across a new process', async () => {
     const db = await DatabaseHelper.ensureOpen();
     await db.insert('set_phrase', { setPhraseId: 'a', setPhraseText: 'kept', userId: 'u' });
-    DatabaseHelper.resetForTests();
-    p.sqlite = new (p.sqlite.constructor as typeof import('../platform/node_sqlite').NodeSqliteService)(join(p.root, 'databases'));
+    // A new process: the same device, nothing in memory.
+    p = { ...p, sqlite: new (p.sqlite.constructor as typeof import('../platform/node_sqlite').NodeSqliteService)(join(p.root, 'databases')) };
+    setPlatform(p);
+    await Preferences.open();
     const again = await DatabaseHelper.ensureOpen();
     expect((await dumpDatabase(again)).set_phrase).toEqual([{ setPhraseId: 'a', setPhraseText: 'kept', userId: 'u' }]);
   });
@@ -65,7 +68,6 @@ describe('migration of older files', () => {
     // The header's user version (bytes 60-63) is still that of the old file.
     const bytes = readFileSync(join(p.root, 'databases', DATABASE_NAME));
     expect(bytes.readUInt32BE(60)).toBe(3);
-    DatabaseHelper.resetForTests();
     const db = await DatabaseHelper.ensureOpen();
     expect((await dumpDatabase(db)).user_version).toBe(6);
   });

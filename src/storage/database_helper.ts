@@ -1,6 +1,6 @@
 // The one database connection: created on a fresh installation, migrated step by step from older
 // files. The statements are a stored format and run exactly as written.
-import { platform, type SqlDatabase, type SqlExecutor } from '../platform';
+import { perPlatform, platform, type SqlDatabase, type SqlExecutor } from '../platform';
 import { Preferences, debugPrint } from '../core/preferences';
 import { createStatement } from './records';
 import { dropThreadSnapshot } from './thread_snapshot';
@@ -35,7 +35,8 @@ async function onUpgrade(db: SqlExecutor, oldVersion: number): Promise<void> {
   }
 }
 
-let connection: SqlDatabase | undefined;
+// The connection on the platform in use: a new platform is a new process, which opens its own.
+const opened = perPlatform((): { connection?: SqlDatabase } => ({}));
 
 async function databasePath(): Promise<string> {
   return `${await platform().sqlite.databasesPath()}/${DATABASE_NAME}`;
@@ -43,6 +44,7 @@ async function databasePath(): Promise<string> {
 
 export const DatabaseHelper = {
   async ensureOpen(): Promise<SqlDatabase> {
+    const { connection } = opened();
     if (connection) return connection;
     return this.ensureOpenAfter(Promise.resolve());
   },
@@ -53,9 +55,10 @@ export const DatabaseHelper = {
    */
   async ensureOpenAfter(before: Promise<unknown>): Promise<SqlDatabase> {
     const settled = before.then(() => undefined, () => undefined);
-    if (connection) {
+    const state = opened();
+    if (state.connection) {
       await settled;
-      return connection;
+      return state.connection;
     }
     let db: SqlDatabase;
     try {
@@ -65,7 +68,7 @@ export const DatabaseHelper = {
     } finally {
       await settled;
     }
-    connection = db;
+    state.connection = db;
     debugPrint(`database: ${db.path}`);
     return db;
   },
@@ -81,18 +84,15 @@ export const DatabaseHelper = {
   },
 
   get db(): SqlDatabase {
+    const { connection } = opened();
     if (!connection) throw new Error('database not open');
     return connection;
   },
 
   async deleteDatabaseFile(): Promise<void> {
     const path = await databasePath();
-    connection = undefined;
+    opened().connection = undefined;
     await dropThreadSnapshot(true);
     await platform().sqlite.deleteDatabase(path);
-  },
-
-  resetForTests(): void {
-    connection = undefined;
   },
 };

@@ -1,7 +1,7 @@
-import { CurrentAccount } from './current_account';
+import type { CurrentAccountStore } from './current_account';
 import { DatabaseHelper } from './database_helper';
 import { baseName, copyIntoImages, deleteFileIfExists, resolveMediaPath } from './media_files';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 import { allDrafts, draftMediaInUse, threadMediaInUse } from './record_queries';
 import { Draft, Tables, newId } from './records';
 import type { TextFieldLike } from './set_phrase_store';
@@ -29,7 +29,8 @@ export async function deleteIfOrphan(fileName: string): Promise<void> {
 }
 
 export class DraftDataStore extends Observable<Draft[]> {
-  constructor() {
+  /** `current`: whose drafts new ones become. */
+  constructor(private readonly current: CurrentAccountStore) {
     super([]);
   }
 
@@ -123,7 +124,7 @@ export class DraftDataStore extends Observable<Draft[]> {
       const draft: Draft = {
         draftId: newId(),
         draftText: field.text,
-        userId: CurrentAccount.userId,
+        userId: this.current.userId,
         media1: slots[0], media2: slots[1], media3: slots[2], media4: slots[3],
         videoName, videoType, preDraftId,
       };

@@ -1,5 +1,5 @@
 import { DatabaseHelper } from './database_helper';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 import { allHashTags } from './record_queries';
 import { HashTag, Tables, newId } from './records';
 import type { TextFieldLike } from './set_phrase_store';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from './app_directories';
+import { CurrentAccountStore } from './current_account';
 import { DraftDataStore } from './draft_data_store';
 import { cleanUpImages } from './media_cleanup';
 import {
@@ -11,8 +12,10 @@ import { ThreadDataStore } from './thread_data_store';
 import { draft, freshPlatform, threadPost } from './test_support';
 
 let p: NodePlatform;
+let current: CurrentAccountStore;
 beforeEach(async () => {
   p = await freshPlatform();
+  current = new CurrentAccountStore();
 });
 
 const at = (micro: number): MediaClock => ({ now: () => new Date(2024, 7, 16, 9, 5, 3, 42), micro: () => micro });
@@ -81,9 +84,9 @@ describe('start-up clean-up', () => {
     const img = AppDirectories.imagesPath;
     for (const n of ['kept.jpg', 'thread.gif', 'orphan.jpg', 'nested/deep.jpg']) await p.files.write(`${img}/${n}`, new Uint8Array([1]));
     await p.files.write('/documents/old-orphan.jpg', new Uint8Array([1]));
-    const drafts = new DraftDataStore();
+    const drafts = new DraftDataStore(current);
     await drafts.insertData(draft('d', { media1: 'kept.jpg' }));
-    await new ThreadDataStore().insertData(threadPost('t', { media1: 'thread.gif' }));
+    await new ThreadDataStore(current).insertData(threadPost('t', { media1: 'thread.gif' }));
     await cleanUpImages(drafts);
     const left = (await p.files.list(img, true)).filter((e) => !e.isDirectory).map((e) => e.path).sort();
     expect(left).toEqual([`${img}/kept.jpg`, `${img}/nested/deep.jpg`, `${img}/thread.gif`]);

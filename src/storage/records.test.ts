@@ -1,9 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { CurrentAccount, resetCurrentAccountForTests } from './current_account';
+import { describe, expect, it } from 'vitest';
+import { CurrentAccountStore } from './current_account';
 import { Account, Draft, HashTag, newId, newLocalAccountId } from './records';
 import { account } from './test_support';
-
-beforeEach(() => resetCurrentAccountForTests());
 
 describe('row to record', () => {
   it.each([
@@ -41,11 +39,12 @@ describe('record to row', () => {
 
 describe('CurrentAccount', () => {
   it('is replaced only by an account built as current', () => {
+    const CurrentAccount = new CurrentAccountStore();
     account('plain', 1, { sns: 2 });
     expect(CurrentAccount.userId).toBe('');
     expect(CurrentAccount.network).toBe('share');
-    new Account({ ...account('cur', 1, { sns: 2, limitLength: 3000, backgroundImageFileName: 'b.png' }) }, true);
-    expect(CurrentAccount).toMatchObject({ userId: 'cur', sns: 2, network: 'missky', limitLength: 3000, backgroundImageFileName: 'b.png' });
+    new Account({ ...account('cur', 1, { sns: 2, limitLength: 3000, backgroundImageFileName: 'b.png' }) }, CurrentAccount);
+    expect(CurrentAccount.state).toMatchObject({ userId: 'cur', sns: 2, network: 'missky', limitLength: 3000, backgroundImageFileName: 'b.png' });
   });
 });
 

@@ -1,7 +1,7 @@
 // One record type per table, with both row conversions. Reading is forgiving: a missing or NULL
 // column becomes "" or a fixed number; only an integer column holding a non-integer text fails.
 import type { SqlRow, SqlValue } from '../platform';
-import { setCurrentAccount } from './current_account';
+import type { CurrentAccountStore } from './current_account';
 
 export const Tables = {
   account: 'account',
@@ -99,13 +99,13 @@ const AccountRecord = class {
 } as new (f: AccountFields) => Readonly<AccountFields>;
 
 export class Account extends AccountRecord {
-  /** With `current`, building the account also makes it the process's current account. */
-  constructor(f: AccountFields, current = false) {
+  /** With `current`, building the account also makes it that scope's current account. */
+  constructor(f: AccountFields, current?: CurrentAccountStore) {
     super(f);
-    if (current) setCurrentAccount(this);
+    current?.set(this);
   }
 
-  with(changes: Partial<AccountFields>, current = false): Account {
+  with(changes: Partial<AccountFields>, current?: CurrentAccountStore): Account {
     return new Account({ ...this, ...changes }, current);
   }
 

@@ -1,5 +1,5 @@
 import { DatabaseHelper } from './database_helper';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 import { allSetPhrases } from './record_queries';
 import { SetPhrase, Tables, newId } from './records';
 import { guarded, succeeded } from './store_errors';

@@ -3,7 +3,7 @@ import { Preferences } from '../core/preferences';
 import type { NodePlatform } from '../platform/node_platform';
 import { AccountDataStore } from './account_data_store';
 import { AppDirectories } from './app_directories';
-import { CurrentAccount } from './current_account';
+import { CurrentAccountStore } from './current_account';
 import { DatabaseHelper } from './database_helper';
 import { DraftDataStore } from './draft_data_store';
 import { HashtagDataStore } from './hashtag_data_store';
@@ -12,8 +12,10 @@ import { ThreadDataStore } from './thread_data_store';
 import { account, draft, field, freshPlatform, threadPost } from './test_support';
 
 let p: NodePlatform;
+let CurrentAccount: CurrentAccountStore;
 beforeEach(async () => {
   p = await freshPlatform();
+  CurrentAccount = new CurrentAccountStore();
 });
 
 function watch(store: { subscribe(l: () => void): () => void }) {
@@ -28,14 +30,14 @@ function reports() {
 
 describe('AccountDataStore', () => {
   it('inserting a current account leaves exactly one current row', async () => {
-    const s = new AccountDataStore();
+    const s = new AccountDataStore(CurrentAccount);
     await s.insertData(account('a', 1));
     await s.insertData(account('b', 1));
     expect(s.accounts.map((a) => [a.userId, a.isLastAccount])).toEqual([['a', 0], ['b', 1]]);
   });
 
   it('a failed insert rolls back the clearing of the old current account, logs the tag, keeps the list', async () => {
-    const s = new AccountDataStore();
+    const s = new AccountDataStore(CurrentAccount);
     await s.insertData(account('a', 1));
     const seen = watch(s);
     const before = s.accounts;
@@ -49,7 +51,7 @@ describe('AccountDataStore', () => {
   });
 
   it('deleting the last account sets "isAccount" false', async () => {
-    const s = new AccountDataStore();
+    const s = new AccountDataStore(CurrentAccount);
     await s.insertData(account('a', 1));
     await Preferences.setIsAccount(true);
     await s.deleteAccountData('a');
@@ -58,7 +60,7 @@ describe('AccountDataStore', () => {
   });
 
   it('deleting the current of two keeps the other', async () => {
-    const s = new AccountDataStore();
+    const s = new AccountDataStore(CurrentAccount);
     await s.insertData(account('a', 1));
     await s.insertData(account('b', 1));
     await Preferences.setIsAccount(true);
@@ -68,7 +70,7 @@ describe('AccountDataStore', () => {
   });
 
   it('sets and clears the background file name', async () => {
-    const s = new AccountDataStore();
+    const s = new AccountDataStore(CurrentAccount);
     await s.insertData(account('a', 1));
     await s.addBackgroundImageData('a', 'background-1.png');
     expect(s.accounts[0].backgroundImageFileName).toBe('background-1.png');
@@ -77,18 +79,18 @@ describe('AccountDataStore', () => {
   });
 
   it('switchAccount makes the stored account current without the network in share-only mode', async () => {
-    const s = new AccountDataStore();
+    const s = new AccountDataStore(CurrentAccount);
     await s.insertData(account('a', 1, { sns: 2, limitLength: 3000 }));
     await s.insertData(account('b', 1));
     await Preferences.setIsNewTwitterLimitedApp(true);
     await s.switchAccount(s.accounts[0]);
-    expect(CurrentAccount).toMatchObject({ userId: 'a', network: 'missky', limitLength: 3000 });
+    expect(CurrentAccount.state).toMatchObject({ userId: 'a', network: 'missky', limitLength: 3000 });
     // The replacing insert moves the row to the end of the table's natural order.
     expect(s.accounts.map((a) => [a.userId, a.isLastAccount])).toEqual([['b', 0], ['a', 1]]);
   });
 
   it('an unreadable row fails the reload under its tag and prints only with "isDebug"', async () => {
-    const s = new AccountDataStore();
+    const s = new AccountDataStore(CurrentAccount);
     const db = await DatabaseHelper.ensureOpen();
     await db.insert('account', { userId: 'x', sns: 'not a number' });
     await s.getAllAccountsData();
@@ -105,7 +107,7 @@ describe('AccountDataStore', () => {
 
 describe('DraftDataStore', () => {
   it('insertData notifies but shows the row only after a reload', async () => {
-    const s = new DraftDataStore();
+    const s = new DraftDataStore(CurrentAccount);
     const seen = watch(s);
     await s.insertData(draft('d1'));
     expect(seen.count).toBe(1);
@@ -115,7 +117,7 @@ describe('DraftDataStore', () => {
   });
 
   it('deleteThreadData deletes a chain A → B → C from its first draft', async () => {
-    const s = new DraftDataStore();
+    const s = new DraftDataStore(CurrentAccount);
     await s.insertData(draft('other'));
     await s.insertData(draft('A'));
     await s.insertData(draft('B', { preDraftId: 'A' }));
@@ -126,7 +128,7 @@ describe('DraftDataStore', () => {
   });
 
   it('a failing delete in the middle of a chain leaves the whole chain', async () => {
-    const s = new DraftDataStore();
+    const s = new DraftDataStore(CurrentAccount);
     await s.insertData(draft('A'));
     await s.insertData(draft('B', { preDraftId: 'A' }));
     await s.getAllAccountsData();
@@ -139,10 +141,10 @@ describe('DraftDataStore', () => {
   });
 
   it('getDraftMediaData chains drafts, copies media another draft names, always copies a video', async () => {
-    const s = new DraftDataStore();
+    const s = new DraftDataStore(CurrentAccount);
     await p.files.write(`${AppDirectories.imagesPath}/image-1.jpg`, new Uint8Array([1]));
     await p.files.write(`${AppDirectories.imagesPath}/video-1.mp4`, new Uint8Array([2]));
-    CurrentAccount.userId = 'me';
+    CurrentAccount.change({ userId: 'me' });
     const f1 = field('first');
     const id1 = await s.getDraftMediaData(['image-1.jpg'], { name: '', type: '' }, f1, '');
     const id2 = await s.getDraftMediaData(['image-1.jpg'], { name: 'video-1.mp4', type: 'video/mp4' }, field('second'), id1);
@@ -159,7 +161,7 @@ describe('DraftDataStore', () => {
   });
 
   it('getDraftMediaData returns "" and keeps the field when the draft cannot be stored', async () => {
-    const s = new DraftDataStore();
+    const s = new DraftDataStore(CurrentAccount);
     await p.files.write(`${AppDirectories.imagesPath}/video-1.mp4`, new Uint8Array([2]));
     p.sqlite.failNext = (op) => op.op === 'insert';
     const f = field('keep me');
@@ -171,8 +173,8 @@ describe('DraftDataStore', () => {
   });
 
   it('deleteMediaData deletes only files no draft or thread post names', async () => {
-    const s = new DraftDataStore();
-    const t = new ThreadDataStore();
+    const s = new DraftDataStore(CurrentAccount);
+    const t = new ThreadDataStore(CurrentAccount);
     for (const n of ['a.jpg', 'b.jpg', 'c.jpg']) await p.files.write(`${AppDirectories.imagesPath}/${n}`, new Uint8Array([1]));
     await s.insertData(draft('d', { media2: 'a.jpg' }));
     await t.insertData(threadPost('t', { videoName: 'b.jpg' }));
@@ -185,8 +187,8 @@ describe('DraftDataStore', () => {
 
 describe('ThreadDataStore', () => {
   it('an empty table gets one empty post whose preThreadId is ""; add chains the next', async () => {
-    const t = new ThreadDataStore();
-    CurrentAccount.userId = 'me';
+    const t = new ThreadDataStore(CurrentAccount);
+    CurrentAccount.change({ userId: 'me' });
     await t.getAllAccountsData();
     expect(t.threadPosts).toEqual([expect.objectContaining({ threadText: '', userId: 'me', preThreadId: '' })]);
     await t.getAllAccountsData();
@@ -196,7 +198,7 @@ describe('ThreadDataStore', () => {
   });
 
   it('updateData saves a row and reloads; a failed save keeps the list and logs', async () => {
-    const t = new ThreadDataStore();
+    const t = new ThreadDataStore(CurrentAccount);
     await t.getAllAccountsData();
     const row = { ...t.threadPosts[0], threadText: 'typed' };
     await t.updateData(row);
@@ -209,7 +211,7 @@ describe('ThreadDataStore', () => {
   });
 
   it('updateData leaves the list as the table reads, whether it takes the row in or reads the table back', async () => {
-    const t = new ThreadDataStore();
+    const t = new ThreadDataStore(CurrentAccount);
     await t.getAllAccountsData();
     await t.getAllAccountsData(true);
     await t.getAllAccountsData(true);
@@ -233,7 +235,7 @@ describe('ThreadDataStore', () => {
   });
 
   it('tells its subscribers of every change of the rows, and of no failed one', async () => {
-    const t = new ThreadDataStore();
+    const t = new ThreadDataStore(CurrentAccount);
     const seen: string[][] = [];
     t.subscribe(() => seen.push(t.threadPosts.map((r) => r.threadText)));
     await t.getAllAccountsData();
@@ -246,7 +248,7 @@ describe('ThreadDataStore', () => {
   });
 
   it('saves of one row issued while one runs land as one merged save, newest column winning', async () => {
-    const t = new ThreadDataStore();
+    const t = new ThreadDataStore(CurrentAccount);
     await t.getAllAccountsData();
     const id = t.threadPosts[0].threadId;
     const landed: string[] = [];
@@ -260,13 +262,13 @@ describe('ThreadDataStore', () => {
     await Promise.all(saves);
     expect(landed).toEqual(['a|', 'abc|y.jpg']);
     await t.flush();
-    const again = new ThreadDataStore();
+    const again = new ThreadDataStore(CurrentAccount);
     await again.getAllAccountsData();
     expect(again.threadPosts[0]).toMatchObject({ threadText: 'abc', media1: 'y.jpg' });
   });
 
   it('a save of columns the row already holds writes nothing', async () => {
-    const t = new ThreadDataStore();
+    const t = new ThreadDataStore(CurrentAccount);
     await t.getAllAccountsData();
     const before = t.threadPosts;
     await t.saveColumns(before[0].threadId, { threadText: '', media1: '' });
@@ -274,7 +276,7 @@ describe('ThreadDataStore', () => {
   });
 
   it('saves issued back to back land in order', async () => {
-    const t = new ThreadDataStore();
+    const t = new ThreadDataStore(CurrentAccount);
     await t.getAllAccountsData();
     const base = t.threadPosts[0];
     await Promise.all(['a', 'ab', 'abc'].map((text) => t.updateData({ ...base, threadText: text })));

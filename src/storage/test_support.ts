@@ -2,27 +2,33 @@
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
 import { Preferences } from '../core/preferences';
-import { AppDirectories } from './app_directories';
-import { resetCurrentAccountForTests } from './current_account';
-import { DatabaseHelper } from './database_helper';
+import { AppDirectories, setAppDirectories } from './app_directories';
+import { AppScope } from '../core/app_scope';
+import { currentAccountSlot, type CurrentAccountStore } from './current_account';
 import { Account, type Draft, type ThreadPost } from './records';
-import { resetThreadSnapshotForTests } from './thread_snapshot';
 
 export async function freshPlatform(): Promise<NodePlatform> {
   const p = nodePlatform();
   setPlatform(p);
-  Preferences.resetForTests();
-  DatabaseHelper.resetForTests();
-  resetCurrentAccountForTests();
-  resetThreadSnapshotForTests();
   await Preferences.open();
-  AppDirectories.documentsPath = '/documents';
-  AppDirectories.temporaryPath = '/temporary';
-  AppDirectories.imagesPath = '/documents/images';
-  AppDirectories.backgroundPath = '/documents/background';
+  setAppDirectories({
+    documentsPath: '/documents', temporaryPath: '/temporary', imagesPath: '/documents/images', backgroundPath: '/documents/background',
+  });
   await p.files.createDirectory(AppDirectories.imagesPath);
   await p.files.createDirectory(AppDirectories.backgroundPath);
   return p;
+}
+
+/** A new app scope, as a new process has; its current account has `userId` when one is given. */
+export function freshScope(userId?: string): AppScope {
+  const scope = new AppScope();
+  if (userId !== undefined) scope.get(currentAccountSlot).change({ userId });
+  return scope;
+}
+
+/** The current account of `scope`. */
+export function currentOf(scope: AppScope): CurrentAccountStore {
+  return scope.get(currentAccountSlot);
 }
 
 export function account(userId: string, isLastAccount = 0, extra: Partial<Account> = {}): Account {

@@ -1,8 +1,9 @@
 import { platform, type SqlRow } from '../platform';
-import { CurrentAccount } from './current_account';
+import { scopeSlot } from '../core/app_scope';
+import { currentAccountSlot, type CurrentAccountStore } from './current_account';
 import { DatabaseHelper } from './database_helper';
 import { deleteIfOrphan } from './draft_data_store';
-import { Observable } from './observable';
+import { Observable } from '../core/observable';
 import { allThreadPosts } from './record_queries';
 import { ThreadPost, Tables, newId } from './records';
 import { guarded } from './store_errors';
@@ -16,9 +17,9 @@ const TAG = {
   deleteMedias: 'Error-thread_data_store-deleteMediasData-',
 } as const;
 
-export function newThreadPost(preThreadId: string): ThreadPost {
+export function newThreadPost(preThreadId: string, userId: string): ThreadPost {
   return {
-    threadId: newId(), threadText: '', userId: CurrentAccount.userId,
+    threadId: newId(), threadText: '', userId,
     media1: '', media2: '', media3: '', media4: '', videoName: '', videoType: '', preThreadId,
   };
 }
@@ -58,7 +59,8 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
   private queued = new Map<string, Queued>();
   private watchingLeave = false;
 
-  constructor() {
+  /** `current`: whose rows new ones become, and whose the saves write. */
+  constructor(readonly current: CurrentAccountStore) {
     super([]);
   }
 
@@ -75,7 +77,7 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
     const rows = await allThreadPosts(DatabaseHelper.db);
     this.tableRead = true;
     this.notify(rows);
-    keepThreadSnapshot(rows);
+    keepThreadSnapshot(rows, this.current.userId);
   }
 
   /** Loads the thread; adds a post when it is empty or when asked, so the page always has one. */
@@ -85,7 +87,7 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
       await this.reload();
       const posts = this.threadPosts;
       if (posts.length === 0 || add) {
-        const post = newThreadPost(posts.length === 0 ? '' : posts[posts.length - 1].threadId);
+        const post = newThreadPost(posts.length === 0 ? '' : posts[posts.length - 1].threadId, this.current.userId);
         await db.insert(Tables.thread, ThreadPost.toRow(post));
         await this.reload();
       }
@@ -115,7 +117,7 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
         const next = [...posts];
         next[at] = ThreadPost.fromRow({ ...ThreadPost.toRow(posts[at]), ...row });
         this.notify(next);
-        keepThreadSnapshot(next);
+        keepThreadSnapshot(next, this.current.userId);
       } else {
         await this.reload();
       }
@@ -206,3 +208,6 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
     }
   }
 }
+
+/** The scope's working thread: the home page loads it, the compose page writes its slots into it. */
+export const threadDataStoreSlot = scopeSlot('threadDataStore', (s) => new ThreadDataStore(s.get(currentAccountSlot)));

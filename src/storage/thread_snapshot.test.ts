@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NodePlatform } from '../platform/node_platform';
 import { AccountDataStore } from './account_data_store';
-import { setCurrentAccount } from './current_account';
+import { CurrentAccountStore } from './current_account';
 import { DatabaseHelper } from './database_helper';
 import { ThreadDataStore } from './thread_data_store';
 import {
@@ -11,8 +11,10 @@ import {
 import { account, freshPlatform, threadPost } from './test_support';
 
 let p: NodePlatform;
+let current: CurrentAccountStore;
 beforeEach(async () => {
   p = await freshPlatform();
+  current = new CurrentAccountStore();
 });
 
 const posts = (...texts: string[]) => texts.map((t, i) => threadPost(`t${i}`, { threadText: t }));
@@ -63,14 +65,14 @@ describe('what a snapshot may stand for', () => {
 
 describe('the snapshot beside the working thread', () => {
   async function signedIn(): Promise<void> {
-    const accounts = new AccountDataStore();
+    const accounts = new AccountDataStore(current);
     await accounts.insertData(account('u1', 1));
-    setCurrentAccount(accounts.accounts[0]);
+    current.set(accounts.accounts[0]);
   }
 
   it('follows every write the database accepted: a keystroke, an added post, a removed one', async () => {
     await signedIn();
-    const store = new ThreadDataStore();
+    const store = new ThreadDataStore(current);
     await store.getAllAccountsData();
     await store.updateData({ threadId: store.threadPosts[0].threadId, threadText: 'typed' });
     expect((await onFile())?.posts.map((x) => x.text)).toEqual(['typed']);
@@ -83,7 +85,7 @@ describe('the snapshot beside the working thread', () => {
 
   it('a write the database refused leaves the snapshot as the database holds it', async () => {
     await signedIn();
-    const store = new ThreadDataStore();
+    const store = new ThreadDataStore(current);
     await store.getAllAccountsData();
     await store.updateData({ threadId: store.threadPosts[0].threadId, threadText: 'stored' });
     await DatabaseHelper.db.execute('CREATE TRIGGER refuse BEFORE UPDATE ON thread BEGIN SELECT RAISE(ABORT, \'refused\'); END');
@@ -96,10 +98,10 @@ describe('the snapshot beside the working thread', () => {
     ['every account removed', async (a: AccountDataStore) => a.deleteAllAccountsData()],
     ['the database deleted', async () => DatabaseHelper.deleteDatabaseFile()],
   ])('is gone once %s, and no later write brings it back until an account is chosen', async (_what, change) => {
-    const accounts = new AccountDataStore();
+    const accounts = new AccountDataStore(current);
     await accounts.insertData(account('u1', 1));
-    setCurrentAccount(accounts.accounts[0]);
-    const store = new ThreadDataStore();
+    current.set(accounts.accounts[0]);
+    const store = new ThreadDataStore(current);
     await store.getAllAccountsData();
     await store.updateData({ threadId: store.threadPosts[0].threadId, threadText: 'before' });
     expect(await onFile()).toBeDefined();
@@ -109,17 +111,17 @@ describe('the snapshot beside the working thread', () => {
     await store.getAllAccountsData();
     expect(await onFile()).toBeUndefined();
     await accounts.insertData(account('u2', 1));
-    setCurrentAccount(accounts.accounts[accounts.accounts.length - 1]);
+    current.set(accounts.accounts[accounts.accounts.length - 1]);
     await store.getAllAccountsData();
     expect((await onFile())?.userId).toBe('u2');
   });
 
   it('another account made current removes it before the account changes', async () => {
     await signedIn();
-    const store = new ThreadDataStore();
+    const store = new ThreadDataStore(current);
     await store.getAllAccountsData();
     await store.updateData({ threadId: store.threadPosts[0].threadId, threadText: 'by u1' });
-    const accounts = new AccountDataStore();
+    const accounts = new AccountDataStore(current);
     await accounts.getAllAccountsData();
     let heldAtInsert: string | null = 'unset';
     const transaction = DatabaseHelper.db.transaction.bind(DatabaseHelper.db);
@@ -158,7 +160,7 @@ describe('the snapshot beside the working thread', () => {
       await new Promise((r) => setTimeout(r, 5));
       return write(text);
     };
-    const store = new ThreadDataStore();
+    const store = new ThreadDataStore(current);
     await store.getAllAccountsData();
     const id = store.threadPosts[0].threadId;
     await Promise.all(['a', 'ab', 'abc', 'abcd'].map((t) => store.updateData({ threadId: id, threadText: t })));
@@ -173,7 +175,7 @@ describe('the snapshot beside the working thread', () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
     p.snapshotText.value = encodeSnapshot({ userId: 'u1', posts: [{ text: 'old', media: [] }] });
-    const store = new ThreadDataStore();
+    const store = new ThreadDataStore(current);
     await store.getAllAccountsData();
     await store.updateData({ threadId: store.threadPosts[0].threadId, threadText: 'new' });
     await threadSnapshotWritten();

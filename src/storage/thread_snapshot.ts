@@ -2,8 +2,7 @@
 // the user's texts before the database is open. It is only ever a copy: written after the database took
 // a write, dropped before anything changes the database past the save path (an import, a reset, another
 // account, a logout), and replaced by what the database holds whenever the two differ.
-import { platform } from '../platform';
-import { CurrentAccount } from './current_account';
+import { perPlatform, platform } from '../platform';
 import type { ThreadPost } from './records';
 
 /** A thread holds at most this many posts of at most this many characters: the snapshot's bound. */
@@ -86,35 +85,38 @@ export function sameSnapshot(a: ThreadSnapshot | undefined, b: ThreadSnapshot | 
 
 // Writes go to the file one at a time; of those waiting only the newest is written. `known` is what the
 // file holds once the running and waiting writes have landed (null: no file; undefined: not known).
-let known: string | null | undefined;
-let running: Promise<void> = Promise.resolve();
-let waiting: { text: string | null; done: Promise<void> } | undefined;
-// Set while no account may be current (after a logout, a reset, an import): the in-memory current
-// account may still name one that is gone, and no snapshot is written until one is chosen again.
-let held = false;
+// `held` is set while no account may be current (after a logout, a reset, an import): the in-memory
+// current account may still name one that is gone, and no snapshot is written until one is chosen again.
+const state = perPlatform((): {
+  known: string | null | undefined;
+  running: Promise<void>;
+  waiting: { text: string | null; done: Promise<void> } | undefined;
+  held: boolean;
+} => ({ known: undefined, running: Promise.resolve(), waiting: undefined, held: false }));
 
 function put(text: string | null): Promise<void> {
-  if (text === known) return waiting?.done ?? running;
-  known = text;
-  if (waiting) {
-    waiting.text = text;
-    return waiting.done;
+  const st = state();
+  if (text === st.known) return st.waiting?.done ?? st.running;
+  st.known = text;
+  if (st.waiting) {
+    st.waiting.text = text;
+    return st.waiting.done;
   }
   const entry = { text, done: Promise.resolve() };
-  entry.done = running.then(async () => {
-    waiting = undefined;
+  entry.done = st.running.then(async () => {
+    st.waiting = undefined;
     const file = platform().snapshotFile;
     try {
       if (entry.text === null) await file.remove();
       else await file.write(entry.text);
     } catch {
       // A file that could not be written may hold anything: the next start must not draw it.
-      known = undefined;
+      st.known = undefined;
       await file.remove().catch(() => undefined);
     }
   });
-  waiting = entry;
-  running = entry.done;
+  st.waiting = entry;
+  st.running = entry.done;
   return entry.done;
 }
 
@@ -122,8 +124,8 @@ function put(text: string | null): Promise<void> {
  * Keeps the snapshot of the working thread as the database now holds it (called once the database has
  * accepted a write and `rows` is the table). Before an account is chosen it leaves the file as it is.
  */
-export function keepThreadSnapshot(rows: readonly ThreadPost[], userId = CurrentAccount.userId): void {
-  if (userId === '' || held) return;
+export function keepThreadSnapshot(rows: readonly ThreadPost[], userId: string): void {
+  if (userId === '' || state().held) return;
   const s = snapshotOf(rows, userId);
   void put(s ? encodeSnapshot(s) : null);
 }
@@ -133,23 +135,24 @@ export function keepThreadSnapshot(rows: readonly ThreadPost[], userId = Current
  * `untilAccountChosen`, none is written again until an account is made current.
  */
 export function dropThreadSnapshot(untilAccountChosen = false): Promise<void> {
-  if (untilAccountChosen) held = true;
+  if (untilAccountChosen) state().held = true;
   return put(null);
 }
 
 /** An account was made current: the snapshot is kept again. */
 export function accountChosenForThreadSnapshot(): void {
-  held = false;
+  state().held = false;
 }
 
 /** The snapshot of the last run, if it is one; anything else in its place is removed. */
 export async function readThreadSnapshot(): Promise<ThreadSnapshot | undefined> {
   const text = await platform().snapshotFile.read();
   const s = decodeSnapshot(text);
-  if (known === undefined) {
-    if (s) known = text;
+  const st = state();
+  if (st.known === undefined) {
+    if (s) st.known = text;
     else if (text !== null) void put(null);
-    else known = null;
+    else st.known = null;
   }
   return s;
 }
@@ -160,8 +163,9 @@ export async function readThreadSnapshot(): Promise<ThreadSnapshot | undefined> 
  * none may stand for the thread).
  */
 export function settleThreadSnapshot(drawn: ThreadSnapshot | undefined, rows: readonly ThreadPost[], userId: string): boolean {
-  if (userId !== '') held = false;
-  if (held) return drawn === undefined;
+  const st = state();
+  if (userId !== '') st.held = false;
+  if (st.held) return drawn === undefined;
   const actual = userId === '' ? undefined : snapshotOf(rows, userId);
   if (sameSnapshot(drawn, actual)) return true;
   void put(actual ? encodeSnapshot(actual) : null);
@@ -170,12 +174,6 @@ export function settleThreadSnapshot(drawn: ThreadSnapshot | undefined, rows: re
 
 /** Resolves once every write issued so far has landed. */
 export function threadSnapshotWritten(): Promise<void> {
-  return waiting?.done ?? running;
-}
-
-export function resetThreadSnapshotForTests(): void {
-  known = undefined;
-  waiting = undefined;
-  running = Promise.resolve();
-  held = false;
+  const st = state();
+  return st.waiting?.done ?? st.running;
 }

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { addBackBlocker } from './navigation';
+import { useBackStack } from './navigation';
 import { useTexts } from './localization';
 
 export interface ConfirmOptions {
@@ -55,7 +55,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
   open.current = dialogs.length;
 
   // The back key does not close a confirmation dialog.
-  useEffect(() => addBackBlocker(() => open.current > 0), []);
+  const backStack = useBackStack();
+  useEffect(() => backStack.addBlocker(() => open.current > 0), [backStack]);
 
   const close = useCallback((id: number) => setDialogs((d) => d.filter((x) => x.id !== id)), []);
 

@@ -1,58 +1,79 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
+import { scopeSlot } from '../core/app_scope';
 import { ErrorBoundary } from './error_page';
+import { useScoped } from './store_scopes';
 import { watchOverlayNames } from './overlay_names';
 
 // The back key closes the topmost layer first: an open dialog, sheet, popover or drawer, then the top
 // pushed page; only on the bare first page does it reach `onBackAtRoot`. Each layer takes one back step
 // when it opens. The one confirmation dialog is not a layer: back leaves it open.
 
-interface BackLayer {
+export interface BackLayer {
   /** Closes the layer; false when it stays open (an overlay that only its own buttons close). */
   close(): boolean;
   /** The layer's tree was discarded without closing it. */
   isGone?(): boolean;
 }
 
-const layers: BackLayer[] = [];
+/** The open layers and the blockers of one app scope, in the order the back key meets them. */
+export class BackStack {
+  private readonly layers: BackLayer[] = [];
+  /** Back-key handlers asked before any layer (dialogs that back does not close, or closes its own way). */
+  private readonly blockers: (() => boolean)[] = [];
 
-/** Opens a layer over the ones open now; the answer takes it off again without closing it. */
-export function openBackLayer(layer: BackLayer): () => void {
-  layers.push(layer);
-  platform().back.pushEntry();
-  return () => {
-    const i = layers.indexOf(layer);
-    if (i >= 0) layers.splice(i, 1);
-  };
-}
-
-/** Back-key handlers asked before any layer (dialogs that back does not close, or closes its own way). */
-const blockers: (() => boolean)[] = [];
-export function addBackBlocker(fn: () => boolean): () => void {
-  blockers.push(fn);
-  return () => {
-    const i = blockers.indexOf(fn);
-    if (i >= 0) blockers.splice(i, 1);
-  };
-}
-
-/** Closes the topmost layer; false when none is open. */
-function closeTopLayer(): boolean {
-  while (layers.length > 0) {
-    const top = layers[layers.length - 1];
-    if (top.isGone?.()) {
-      layers.pop();
-      continue;
-    }
-    layers.pop();
-    // An overlay that refuses keeps its place, and the step is taken again.
-    if (!top.close()) {
-      layers.push(top);
-      platform().back.rearm();
-    }
-    return true;
+  /** Opens a layer over the ones open now; the answer takes it off again without closing it. */
+  openLayer(layer: BackLayer): () => void {
+    this.layers.push(layer);
+    platform().back.pushEntry();
+    return () => {
+      const i = this.layers.indexOf(layer);
+      if (i >= 0) this.layers.splice(i, 1);
+    };
   }
-  return false;
+
+  addBlocker(fn: () => boolean): () => void {
+    this.blockers.push(fn);
+    return () => {
+      const i = this.blockers.indexOf(fn);
+      if (i >= 0) this.blockers.splice(i, 1);
+    };
+  }
+
+  /** Asks the blockers, the latest first; true when one took the step. */
+  blocked(): boolean {
+    for (let i = this.blockers.length - 1; i >= 0; i--) {
+      if (this.blockers[i]()) return true;
+    }
+    return false;
+  }
+
+  /** Closes the topmost layer; false when none is open. */
+  closeTopLayer(): boolean {
+    const layers = this.layers;
+    while (layers.length > 0) {
+      const top = layers[layers.length - 1];
+      if (top.isGone?.()) {
+        layers.pop();
+        continue;
+      }
+      layers.pop();
+      // An overlay that refuses keeps its place, and the step is taken again.
+      if (!top.close()) {
+        layers.push(top);
+        platform().back.rearm();
+      }
+      return true;
+    }
+    return false;
+  }
+}
+
+export const backStackSlot = scopeSlot('backStack', () => new BackStack());
+
+/** The scope's back stack: `openLayer` and `addBlocker` for the layers a component opens itself. */
+export function useBackStack(): BackStack {
+  return useScoped(backStackSlot);
 }
 
 // Ionic's overlays and menus, whoever opens them (the pages, a select's popover, a swipe from the edge).
@@ -86,12 +107,12 @@ function closeIonicLayer(el: IonicLayerElement): boolean {
 }
 
 /** Makes every Ionic overlay and menu inside `root` a layer of the back stack while it is open. */
-function watchIonicLayers(root: HTMLElement): () => void {
+function watchIonicLayers(root: HTMLElement, back: BackStack): () => void {
   const open = new Map<EventTarget, () => void>();
   const presented = (e: Event) => {
     const el = e.target as IonicLayerElement;
     if (open.has(el)) return;
-    open.set(el, openBackLayer({ close: () => closeIonicLayer(el), isGone: () => !el.isConnected }));
+    open.set(el, back.openLayer({ close: () => closeIonicLayer(el), isGone: () => !el.isConnected }));
   };
   const dismissed = (e: Event) => {
     open.get(e.target as EventTarget)?.();
@@ -135,6 +156,7 @@ export function PageStack({ root, onBackAtRoot, errorText }: { root: ReactNode; 
   const atRoot = useRef(onBackAtRoot);
   atRoot.current = onBackAtRoot;
   const marker = useRef<HTMLSpanElement>(null);
+  const backStack = useBackStack();
 
   const close = useCallback((key: number) => {
     const entry = stackRef.current.find((e) => e.key === key);
@@ -149,29 +171,27 @@ export function PageStack({ root, onBackAtRoot, errorText }: { root: ReactNode; 
     const back = platform().back;
     back.start();
     return back.onBack(() => {
-      for (let i = blockers.length - 1; i >= 0; i--) {
-        if (blockers[i]()) {
-          back.rearm();
-          return;
-        }
+      if (backStack.blocked()) {
+        back.rearm();
+        return;
       }
-      if (closeTopLayer()) return;
+      if (backStack.closeTopLayer()) return;
       back.rearm();
       atRoot.current();
     });
-  }, []);
+  }, [backStack]);
 
   useEffect(() => {
     const el = marker.current;
     if (!el) return undefined;
     const root = (el.closest('ion-app') as HTMLElement | null) ?? el.ownerDocument.body;
-    const stopLayers = watchIonicLayers(root);
+    const stopLayers = watchIonicLayers(root, backStack);
     const stopNames = watchOverlayNames(root);
     return () => {
       stopLayers();
       stopNames();
     };
-  }, []);
+  }, [backStack]);
 
   // A restart discards the stack: its pages no longer take back steps.
   useEffect(() => () => {
@@ -181,7 +201,7 @@ export function PageStack({ root, onBackAtRoot, errorText }: { root: ReactNode; 
   const nav = useMemo<Navigator>(() => ({
     push(element, onClose) {
       const key = nextKey.current++;
-      const removeLayer = openBackLayer({ close: () => { close(key); return true; } });
+      const removeLayer = backStack.openLayer({ close: () => { close(key); return true; } });
       const entry = { key, element, onClose, removeLayer };
       stackRef.current = [...stackRef.current, entry];
       setStack((s) => [...s, entry]);
@@ -191,7 +211,7 @@ export function PageStack({ root, onBackAtRoot, errorText }: { root: ReactNode; 
       if (top) close(top.key);
     },
     depth: stack.length,
-  }), [close, stack.length]);
+  }), [close, stack.length, backStack]);
 
   return (
     <NavigatorContext.Provider value={nav}>

@@ -1,56 +1,68 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppScope, scopeSlot, type ScopeSlot } from '../core/app_scope';
 import { AccountDataStore } from '../storage/account_data_store';
+import { currentAccountSlot, type CurrentAccountState, type CurrentAccountStore } from '../storage/current_account';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { HashtagDataStore } from '../storage/hashtag_data_store';
 import { SetPhraseStore } from '../storage/set_phrase_store';
-import { ThreadDataStore } from '../storage/thread_data_store';
+import { threadDataStoreSlot, type ThreadDataStore } from '../storage/thread_data_store';
 
-interface Stores {
-  account?: AccountDataStore;
-  draft?: DraftDataStore;
-  setPhrase?: SetPhraseStore;
-  hashtag?: HashtagDataStore;
-  thread?: ThreadDataStore;
+export const accountDataStoreSlot = scopeSlot('accountDataStore', (s) => new AccountDataStore(s.get(currentAccountSlot)));
+export const draftDataStoreSlot = scopeSlot('draftDataStore', (s) => new DraftDataStore(s.get(currentAccountSlot)));
+export const setPhraseStoreSlot = scopeSlot('setPhraseStore', () => new SetPhraseStore());
+export const hashtagDataStoreSlot = scopeSlot('hashtagDataStore', () => new HashtagDataStore());
+
+const ScopeContext = createContext<AppScope | null>(null);
+
+/**
+ * The app scope: the observable stores and the process-wide state, each made on first use and kept
+ * above every restart. A test or harness page may hand in a scope of its own.
+ */
+export function StoreScopes({ children, scope }: { children: ReactNode; scope?: AppScope }) {
+  const [own] = useState(() => scope ?? new AppScope());
+  return <ScopeContext.Provider value={own}>{children}</ScopeContext.Provider>;
 }
 
-const StoresContext = createContext<Stores | null>(null);
-
-/** The five observable stores, created lazily on first use and kept above every restart. */
-export function StoreScopes({ children }: { children: ReactNode }) {
-  const stores = useRef<Stores>({});
-  return <StoresContext.Provider value={stores.current}>{children}</StoresContext.Provider>;
-}
-
-function useStores(): Stores {
-  const s = useContext(StoresContext);
+export function useAppScope(): AppScope {
+  const s = useContext(ScopeContext);
   if (!s) throw new Error('StoreScopes missing');
   return s;
 }
 
+/** The slot's object in the nearest scope. */
+export function useScoped<T>(slot: ScopeSlot<T>): T {
+  return useAppScope().get(slot);
+}
+
 export function useAccountDataStore(): AccountDataStore {
-  const s = useStores();
-  return (s.account ??= new AccountDataStore());
+  return useScoped(accountDataStoreSlot);
 }
 
 export function useDraftDataStore(): DraftDataStore {
-  const s = useStores();
-  return (s.draft ??= new DraftDataStore());
+  return useScoped(draftDataStoreSlot);
 }
 
 export function useSetPhraseStore(): SetPhraseStore {
-  const s = useStores();
-  return (s.setPhrase ??= new SetPhraseStore());
+  return useScoped(setPhraseStoreSlot);
 }
 
 export function useHashtagDataStore(): HashtagDataStore {
-  const s = useStores();
-  return (s.hashtag ??= new HashtagDataStore());
+  return useScoped(hashtagDataStoreSlot);
+}
+
+/** The scope's current account object, for handlers and runs that read it when they act. */
+export function useCurrentAccountStore(): CurrentAccountStore {
+  return useScoped(currentAccountSlot);
+}
+
+/** The current account as it stands; the component renders again whenever it is replaced. */
+export function useCurrentAccount(): Readonly<CurrentAccountState> {
+  return useStoreSnapshot(useCurrentAccountStore());
 }
 
 /** The working thread: the home page loads it, the compose page writes its slots into it. */
 export function useThreadDataStore(): ThreadDataStore {
-  const s = useStores();
-  return (s.thread ??= new ThreadDataStore());
+  return useScoped(threadDataStoreSlot);
 }
 
 /** Re-renders on every notify of the store. */
