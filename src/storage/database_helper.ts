@@ -86,9 +86,10 @@ export const DatabaseHelper = {
   },
 
   async deleteDatabaseFile(): Promise<void> {
+    // Before the connection goes: nothing may open the database again while the snapshot is removed.
+    await dropThreadSnapshot(true);
     const path = await databasePath();
     connection = undefined;
-    await dropThreadSnapshot(true);
     await platform().sqlite.deleteDatabase(path);
   },
 

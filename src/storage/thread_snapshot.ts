@@ -101,6 +101,7 @@ function put(text: string | null): Promise<void> {
     return waiting.done;
   }
   const entry = { text, done: Promise.resolve() };
+  // Never rejects, so one write that went wrong cannot stop those after it.
   entry.done = running.then(async () => {
     waiting = undefined;
     const file = platform().snapshotFile;
@@ -112,7 +113,7 @@ function put(text: string | null): Promise<void> {
       known = undefined;
       await file.remove().catch(() => undefined);
     }
-  });
+  }).catch(() => undefined);
   waiting = entry;
   running = entry.done;
   return entry.done;
