@@ -4,7 +4,8 @@ import { useAccountDataStore, useStoreSnapshot, useThreadDataStore } from '../ui
 import { useTexts } from '../ui/localization';
 import { useFirstPageHold } from '../ui/first_page_hold';
 import { platform } from '../platform';
-import type { UserProfile } from '../storage/accounts';
+import { isGuest, isLocalAccount, type UserProfile } from '../storage/accounts';
+import { Preferences } from '../core/preferences';
 import { loadCurrentAccount, type LoadedAccount } from './load_current_account';
 
 /** Picks the current account and shows the home frame for it, or the error explanation of its refresh. */
@@ -40,8 +41,11 @@ export function HomeLoader({ home, error }: {
   }, [ready, store, accounts]);
 
   const loading = !loaded || (!loaded.profile && loaded.errorText === '');
-  // The stored thread drawn at start stays over the spinner, until the home frame shows the thread.
-  useFirstPageHold(loading);
+  // The stored thread drawn at start stays over the spinner while the stored data are read; an account
+  // whose profile comes from the network shows the spinner meanwhile, as it always has.
+  const marked = accounts.find((a) => a.isLastAccount === 1);
+  const fromNetwork = ready && marked !== undefined && !Preferences.isNewTwitterLimitedApp() && !isLocalAccount(marked.userId) && !isGuest(marked.userId);
+  useFirstPageHold(loading && !fromNetwork);
   if (loading) {
     return (
       <IonContent>

@@ -90,9 +90,10 @@ export const DatabaseHelper = {
   },
 
   async deleteDatabaseFile(): Promise<void> {
+    // Before the connection goes: nothing may open the database again while the snapshot is removed.
+    await dropThreadSnapshot(true);
     const path = await databasePath();
     opened().connection = undefined;
-    await dropThreadSnapshot(true);
     await platform().sqlite.deleteDatabase(path);
   },
 };

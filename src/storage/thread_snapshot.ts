@@ -103,6 +103,7 @@ function put(text: string | null): Promise<void> {
     return st.waiting.done;
   }
   const entry = { text, done: Promise.resolve() };
+  // Never rejects, so one write that went wrong cannot stop those after it.
   entry.done = st.running.then(async () => {
     st.waiting = undefined;
     const file = platform().snapshotFile;
@@ -114,7 +115,7 @@ function put(text: string | null): Promise<void> {
       st.known = undefined;
       await file.remove().catch(() => undefined);
     }
-  });
+  }).catch(() => undefined);
   st.waiting = entry;
   st.running = entry.done;
   return entry.done;
