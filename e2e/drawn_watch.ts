@@ -22,7 +22,7 @@ export async function watchWhatIsDrawn(page: Page): Promise<void> {
     const look = () => {
       if (document.getElementById('splash')) return;
       const cover = document.querySelector('.stored-thread');
-      const fields = [...document.querySelectorAll<HTMLTextAreaElement>(cover ? '.stored-thread [data-slot] textarea' : '[data-slot] textarea')];
+      const fields = [...document.querySelectorAll<HTMLTextAreaElement>(cover ? '.stored-thread [data-stored-slot] textarea' : '[data-slot] textarea')];
       const other = cover ? '' : document.querySelector('.login-column') ? 'login' : document.querySelector('ion-spinner') ? 'spinner' : '';
       if (!cover && fields.length === 0 && other === '') return;
       const s: Seen = { stored: !!cover, readOnly: fields.every((f) => f.readOnly), texts: fields.map((f) => f.value), other };

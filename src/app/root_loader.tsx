@@ -115,11 +115,13 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
     handOver();
   }, [ready, covering, handOver]);
 
+  // Made once: the hand-over and the holds re-render this loader, never the app under it.
+  const app = useMemo(() => (ready ? children() : null), [ready, children]);
   const cover = drawn && covering ? <StoredThreadView snapshot={drawn} dark={Preferences.isDarkMode()} texts={loadedTexts()} /> : null;
   if (ready) {
     return (
       <>
-        <FirstPageHoldProvider value={hold}>{children()}</FirstPageHoldProvider>
+        <FirstPageHoldProvider value={hold}>{app}</FirstPageHoldProvider>
         {cover}
       </>
     );

@@ -23,7 +23,7 @@ export function StoredThreadView({ snapshot, dark, texts }: { snapshot: ThreadSn
         <section
           key={i}
           className={`post-slot${i === 0 ? ' post-slot-current post-slot-first' : ''}${threaded ? ' post-slot-threaded' : ''}${i === total - 1 ? ' post-slot-last' : ''}`}
-          data-slot={i}
+          data-stored-slot={i}
           aria-label={texts.postPosition(i + 1, total)}
         >
           <div className="post-slot-header">
