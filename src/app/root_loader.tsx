@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { handleZoneError } from '../core/crash';
 import { Preferences } from '../core/preferences';
 import { DatabaseLockedError, platform } from '../platform';
-import { loadedTexts, loadTexts } from '../ui/text_tables';
+import { loadedTexts, loadTexts, textLanguage } from '../ui/text_tables';
 import { StoredThreadView } from '../compose/stored_thread_view';
 import { dropThreadSnapshot, settleThreadSnapshot, type ThreadSnapshot } from '../storage/thread_snapshot';
 import { FirstPageHoldProvider, type FirstPageHold } from '../ui/first_page_hold';
@@ -117,7 +117,7 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
 
   // Made once: the hand-over and the holds re-render this loader, never the app under it.
   const app = useMemo(() => (ready ? children() : null), [ready, children]);
-  const cover = drawn && covering ? <StoredThreadView snapshot={drawn} dark={Preferences.isDarkMode()} texts={loadedTexts()} /> : null;
+  const cover = drawn && covering ? <StoredThreadView snapshot={drawn} dark={Preferences.isDarkMode()} texts={loadedTexts()} lang={textLanguage(platform().languageCode())} /> : null;
   if (ready) {
     return (
       <>

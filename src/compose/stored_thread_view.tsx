@@ -10,14 +10,15 @@ import './stored_thread_view.css';
  * The working thread as the last run stored it, drawn with the compose page's own post boxes before the
  * database is open: read-only, it stands in for the page until the page shows the same texts itself.
  */
-export function StoredThreadView({ snapshot, dark, texts }: { snapshot: ThreadSnapshot; dark: boolean; texts: AppTexts }) {
+export function StoredThreadView({ snapshot, dark, texts, lang }: { snapshot: ThreadSnapshot; dark: boolean; texts: AppTexts; lang: string }) {
   useLayoutEffect(() => {
     platform().splash.remove();
   }, []);
   const total = snapshot.posts.length;
   const threaded = total >= 2;
   return (
-    <div className={`stored-thread ${dark ? 'velmo-dark' : 'velmo-light'}`} aria-busy="true">
+    // Drawn before the page names its language: without it Chromium may draw Japanese in another script's glyphs.
+    <div className={`stored-thread ${dark ? 'velmo-dark' : 'velmo-light'}`} lang={lang} aria-busy="true">
       <div className="stored-thread-top" />
       {snapshot.posts.map((post, i) => (
         <section
