@@ -70,23 +70,27 @@ test.describe('link preview card', () => {
     await expect(editor(page)).toHaveValue(' first,  again');
   });
 
-  test('a preview the server refuses for its limits (429) shows no page and breaks nothing', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await login(page);
-    // The companion server's own answer past its limits.
-    await page.route('**/api/link-preview?*', (route) => route.fulfill({
-      status: 429, contentType: 'application/json; charset=utf-8', headers: { 'retry-after': '30', 'cache-control': 'no-store' },
-      body: JSON.stringify({ title: '', description: '', image: '', url: '' }),
-    }));
-    const refused = page.waitForResponse((r) => r.url().includes('/api/link-preview') && r.status() === 429);
-    await editor(page).fill(`Worth reading ${LINK_PAGES}/og.html`);
-    await refused;
-    await expect(card(page).locator('.link-card-title, .link-card-description, img')).toHaveCount(0);
-    await page.unroute('**/api/link-preview?*');
-    await editor(page, 0).fill(`Still writing ${LINK_PAGES}/article.html`);
-    await expect(card(page).locator('.link-card-title')).toHaveText('Local article');
-    await expect(editor(page)).toHaveValue(`Still writing ${LINK_PAGES}/article.html`);
-    expect(errors).toEqual([]);
+  test.describe(() => {
+    // Once the app's service worker controls the page, the requests it lets through are not the page's to route.
+    test.use({ serviceWorkers: 'block' });
+    test('a preview the server refuses for its limits (429) shows no page and breaks nothing', async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await login(page);
+      // The companion server's own answer past its limits.
+      await page.route('**/api/link-preview?*', (route) => route.fulfill({
+        status: 429, contentType: 'application/json; charset=utf-8', headers: { 'retry-after': '30', 'cache-control': 'no-store' },
+        body: JSON.stringify({ title: '', description: '', image: '', url: '' }),
+      }));
+      const refused = page.waitForResponse((r) => r.url().includes('/api/link-preview') && r.status() === 429);
+      await editor(page).fill(`Worth reading ${LINK_PAGES}/og.html`);
+      await refused;
+      await expect(card(page).locator('.link-card-title, .link-card-description, img')).toHaveCount(0);
+      await page.unroute('**/api/link-preview?*');
+      await editor(page, 0).fill(`Still writing ${LINK_PAGES}/article.html`);
+      await expect(card(page).locator('.link-card-title')).toHaveText('Local article');
+      await expect(editor(page)).toHaveValue(`Still writing ${LINK_PAGES}/article.html`);
+      expect(errors).toEqual([]);
+    });
   });
 });
