@@ -162,7 +162,8 @@ test('Undo right after a split puts the one long post back; back closes the shee
   await expect(editor(page)).toHaveValue(ARTICLE);
 });
 
-test('numbering "(1/5)" is counted with each post and handed over with it, never saved into the text', async ({ page }) => {
+/** From the next load on, the share sheet records each text it is handed (in "test.shared") instead of opening. */
+async function recordShares(page: Page): Promise<void> {
   await page.addInitScript(() => {
     Object.assign(navigator, {
       share: async (data: ShareData) => {
@@ -173,6 +174,10 @@ test('numbering "(1/5)" is counted with each post and handed over with it, never
       canShare: () => true,
     });
   });
+}
+
+test('numbering "(1/5)" is counted with each post and handed over with it, never saved into the text', async ({ page }) => {
+  await recordShares(page);
   await home(page);
   await thread(page, ['abcd', 'efgh']);
   const gauge = page.locator('[aria-label="Characters used"]');
@@ -248,16 +253,7 @@ test('in a split over ten posts, moving the last cut moves the text left over; k
 });
 
 test('a post that fits only without its number "(2/2)" stops the hand-off at it, as it stops the post button', async ({ page }) => {
-  await page.addInitScript(() => {
-    Object.assign(navigator, {
-      share: async (data: ShareData) => {
-        const all = JSON.parse(localStorage.getItem('test.shared') ?? '[]') as string[];
-        all.push(data.text ?? '');
-        localStorage.setItem('test.shared', JSON.stringify(all));
-      },
-      canShare: () => true,
-    });
-  });
+  await recordShares(page);
   await home(page);
   // 272 letters weigh 136; " (2/2)" adds 3: 139 fits the limit of 140.
   await thread(page, ['first', 'a'.repeat(272)]);
