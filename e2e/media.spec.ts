@@ -357,6 +357,7 @@ test.describe('media on a post', () => {
     await pick(page, 'Image', [await picture(page, 'a.jpg', 300, 200, 'image/jpeg', 0.8)]);
     await tiles(page).first().click();
     await expect(page.locator('ion-title', { hasText: 'Image 1/1' })).toBeVisible();
+    const [original] = await tileNames(page);
     await page.getByRole('button', { name: 'Crop to X sizes' }).click();
     for (const label of ['1200px × 675px (PC)', '1280px × 720px (16:9)', '1280px × 960px (4:3)', '960px × 1280px (3:4)', '1280px × 640px (2:1)', '640px × 640px (1:1)']) {
       await expect(page.getByRole('button', { name: label })).toBeVisible();
@@ -365,6 +366,8 @@ test.describe('media on a post', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(async () => Object.keys(await listed(page)).length).toBe(2);
+    // The file is written before the post names it.
+    await expect.poll(async () => (await tileNames(page))[0]).not.toBe(original);
     const [name] = await tileNames(page);
     const d = await dimensionsOf(page, name);
     expect(d.width).toBe(d.height);
