@@ -1,6 +1,6 @@
 // The network's own error of a 4xx reply, and the message and trace texts the error explanation is given.
 import { errorStack, errorString } from '../core/crash';
-import { API_ERROR_MARKER } from './error_classification';
+import { API_ERROR_MARKER } from './error_markers';
 import { expectType, type JsonValue } from './json_value';
 
 export class ApiError extends Error {

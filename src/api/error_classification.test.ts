@@ -3,9 +3,10 @@ import { PAGE_BUILD_MARKER } from '../ui/build_failure';
 import { englishTexts } from '../ui/texts';
 import { ApiError, errorMessageText, errorTraceText } from './api_error';
 import {
-  TIME_LIMIT_FRAME, classifyError, explanationText, lookupHostName, reportText, shownTrace,
+  classifyError, explanationText, lookupHostName, reportText, shownTrace,
   titleText, type ErrorClassification,
 } from './error_classification';
+import { TIME_LIMIT_FRAME } from './error_markers';
 import { decodeJson, expectType } from './json_value';
 import { withRequestTimeLimit } from './request_time_limit';
 

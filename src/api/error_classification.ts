@@ -2,18 +2,7 @@
 // substring test, evaluated in a fixed order where a later rule overrides an earlier one.
 import { PAGE_BUILD_MARKER } from '../ui/build_failure';
 import type { AppTexts } from '../ui/texts';
-
-/**
- * The type a type error names when a decoded JSON object stands where another type was expected
- * (json_value's `expectType` writes it only for the value it got, never for the type it wanted).
- */
-export const JSON_OBJECT_TYPE_MARKER = 'JsonObject<string, JsonValue>';
-
-/** The frame the request time limit puts on the stack of the error it raises. */
-export const TIME_LIMIT_FRAME = 'requestTimeLimit';
-
-/** The first line of the message of an `ApiError`. */
-export const API_ERROR_MARKER = 'TwitterAPIException';
+import { API_ERROR_MARKER, JSON_OBJECT_TYPE_MARKER, TIME_LIMIT_FRAME } from './error_markers';
 
 export type ErrorTextKey = {
   [K in keyof AppTexts]: AppTexts[K] extends string ? K : never;

@@ -1,7 +1,7 @@
 // Decoded JSON replies of the network interface, read with checks that fail in the words the error
 // explanation recognises: "FormatException" for text that is not JSON, and a type error naming the
 // decoded value's type when a value of another type was expected.
-import { JSON_OBJECT_TYPE_MARKER } from './error_classification';
+import { JSON_OBJECT_TYPE_MARKER } from './error_markers';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {

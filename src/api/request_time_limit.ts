@@ -1,7 +1,7 @@
 // The 30-second limit of every interface request. The error it raises names its kind
 // ("TimeoutException") and carries the time-limit frame on its stack, which is how the error
 // explanation tells a slow connection from other failures.
-import { TIME_LIMIT_FRAME } from './error_classification';
+import { TIME_LIMIT_FRAME } from './error_markers';
 
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 

@@ -2,7 +2,6 @@
 import { setDeviceInfo } from '../core/device_info';
 import { DatabaseLockedError, perPlatform, platform, PlatformException } from '../platform';
 import { setAppDirectories } from '../storage/app_directories';
-import { removeBackupLeftovers } from '../storage/backup';
 import { recordNonFatal } from '../core/crash';
 import { DatabaseHelper } from '../storage/database_helper';
 import { ensureDocumentsDirectory } from '../storage/media_files';
@@ -60,7 +59,7 @@ export async function runStartup(preferencesOpen?: () => void): Promise<boolean>
   // The space a killed export or import held is given back, beside the start rather than in its way
   // (no export or import can begin before the first page); a failure here never stops the start.
   state.leftoversRemoved = Promise.all([
-    removeBackupLeftovers().catch((e: unknown) => recordNonFatal('Error-startup-removeBackupLeftovers-', e)),
+    import('../storage/backup').then((b) => b.removeBackupLeftovers()).catch((e: unknown) => recordNonFatal('Error-startup-removeBackupLeftovers-', e)),
     (p.pickers?.removeLeftovers() ?? Promise.resolve()).catch((e: unknown) => recordNonFatal('Error-startup-removePickLeftovers-', e)),
   ]).then(() => undefined);
   if (remoteConfigStep) await remoteConfigStep();
