@@ -64,41 +64,43 @@ const CODE_ROWS: readonly CodeRow[] = [
     otherwise: { trace: true } },
 ];
 
-export function classifyError({ message, trace, isErrorPageShown, apiHost }: ErrorCase): ErrorClassification {
-  const has = (text: string) => message.includes(text);
-  const c: Mutable<ErrorClassification> & { explanation: ErrorTextKey[] } = {
-    title: 'errorMessage', explanation: ['errorMessage'],
-    recognised: false, report: true, account: true, exit: true, guest: true, close: false, trace: true, knownCause: false,
-  };
-  const explain = (title: ErrorTextKey, ...explanation: ErrorTextKey[]) => {
-    c.title = title;
-    c.explanation = explanation;
-  };
-  const pageBuild = has(PAGE_BUILD_MARKER);
+type Classifying = Mutable<ErrorClassification> & { explanation: ErrorTextKey[] };
+type Has = (text: string) => boolean;
 
+function explain(c: Classifying, title: ErrorTextKey, ...explanation: ErrorTextKey[]): void {
+  c.title = title;
+  c.explanation = explanation;
+}
+
+// The page that failed to build, and the decoded data it could not show.
+function pageRules(c: Classifying, has: Has, isErrorPageShown: boolean): void {
+  const pageBuild = has(PAGE_BUILD_MARKER);
   if (pageBuild || isErrorPageShown) {
-    explain('displayError', 'explainDisplay');
+    explain(c, 'displayError', 'explainDisplay');
     Object.assign(c, { close: true, guest: false });
   } else {
     Object.assign(c, { close: false, guest: true });
   }
 
   if (pageBuild && has(JSON_OBJECT_TYPE_MARKER) && isErrorPageShown) {
-    explain('displayError', 'explainDisplayData');
+    explain(c, 'displayError', 'explainDisplayData');
     Object.assign(c, { guest: false, close: true, recognised: true });
   } else {
     c.recognised = false;
   }
+}
 
+// Slow, offline and refused connections; files; the login; an answer that could not be read.
+function transportRules(c: Classifying, has: Has, trace: string, apiHost: string): void {
   if (trace.includes(TIME_LIMIT_FRAME)) {
-    explain('communicationError', 'explainSlow');
+    explain(c, 'communicationError', 'explainSlow');
     Object.assign(c, { knownCause: true, account: false });
   } else {
     Object.assign(c, { knownCause: false, account: true });
   }
 
   if (has('SocketException')) {
-    explain('communicationError', 'explainOffline');
+    explain(c, 'communicationError', 'explainOffline');
     Object.assign(c, { report: false, account: true, recognised: true });
   } else {
     c.report = true;
@@ -107,36 +109,39 @@ export function classifyError({ message, trace, isErrorPageShown, apiHost }: Err
   // A failed name lookup is a kind of socket failure; it has no "otherwise" of its own, so a socket
   // failure of another kind keeps the report section off.
   if (has(`Failed host lookup: '${apiHost}'`)) {
-    explain('communicationError', 'explainOffline');
+    explain(c, 'communicationError', 'explainOffline');
     Object.assign(c, { report: false, account: true, recognised: true });
   }
 
   if (has('TimeoutException') || has('HandshakeException')) {
-    explain('communicationError', 'explainOffline');
+    explain(c, 'communicationError', 'explainOffline');
     Object.assign(c, { report: false, account: false, recognised: true });
   }
 
   if (has('FileSystemException')) {
-    explain('fileError', 'explainFile');
+    explain(c, 'fileError', 'explainFile');
     c.knownCause = true;
   }
 
   if (has('Login error: Authorize failed.')) {
-    explain('authenticationError', 'explainAuthFailed', 'explainAuthRetry');
+    explain(c, 'authenticationError', 'explainAuthFailed', 'explainAuthRetry');
     Object.assign(c, { report: false, account: false, recognised: true });
   }
 
   if (has('FormatException')) {
-    explain('communicationResponseError', 'explainReply');
+    explain(c, 'communicationResponseError', 'explainReply');
     c.knownCause = true;
   }
+}
 
+// The network interface's own error codes, read only from an `ApiError`'s message.
+function interfaceRules(c: Classifying, has: Has): void {
   if (!has(API_ERROR_MARKER)) {
     Object.assign(c, { trace: true, exit: true });
-    return c;
+    return;
   }
 
-  explain('twitterApiError', 'explainApi');
+  explain(c, 'twitterApiError', 'explainApi');
   for (const row of CODE_ROWS) {
     if (has(row.code) && has(row.text)) {
       c.explanation = row.explanation;
@@ -145,6 +150,17 @@ export function classifyError({ message, trace, isErrorPageShown, apiHost }: Err
       Object.assign(c, row.otherwise);
     }
   }
+}
+
+export function classifyError({ message, trace, isErrorPageShown, apiHost }: ErrorCase): ErrorClassification {
+  const has = (text: string) => message.includes(text);
+  const c: Classifying = {
+    title: 'errorMessage', explanation: ['errorMessage'],
+    recognised: false, report: true, account: true, exit: true, guest: true, close: false, trace: true, knownCause: false,
+  };
+  pageRules(c, has, isErrorPageShown);
+  transportRules(c, has, trace, apiHost);
+  interfaceRules(c, has);
   return c;
 }
 

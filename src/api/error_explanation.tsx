@@ -1,17 +1,14 @@
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useDialogs } from '../ui/dialogs';
 import { ErrorPageState } from '../ui/error_page';
 import { useTexts } from '../ui/localization';
-import { Preferences } from '../core/preferences';
 import { Settings } from '../core/settings';
-import { platform } from '../platform';
 import { openSearch } from '../search/open_x';
-import { useCurrentAccount } from '../ui/store_scopes';
 import { EntityText } from '../compose/entity_text';
 import {
   classifyError, explanationText, lookupHostName, reportText, shownTrace, titleText,
 } from './error_classification';
+import { ErrorExplanationButtons } from './error_explanation_buttons';
 import './error_explanation.css';
 
 /** What the view's buttons need from the application around it. */
@@ -50,7 +47,6 @@ export const APP_HASHTAG = '#velmo_tweet';
 export function ErrorExplanation({ message, trace, actions, postingPanel, onClose, deviceInfo, closeButtons = false }: ErrorExplanationProps) {
   const texts = useTexts();
   const dialogs = useDialogs();
-  const account = useCurrentAccount();
   const c = classifyError({
     message, trace, isErrorPageShown: ErrorPageState.isErrorPageShown, apiHost: lookupHostName(Settings.apiHost),
   });
@@ -58,41 +54,6 @@ export function ErrorExplanation({ message, trace, actions, postingPanel, onClos
   const explanation = explanationText(c, texts);
 
   const openHashtagSearch = () => void openSearch(APP_HASHTAG, (t) => dialogs.showNotice(t), texts.noAppOrBrowserInstalled);
-  const openForm = () => {
-    const address = texts.languageMarker === 'JA' ? Settings.formAddressJa : Settings.formAddressEn;
-    void platform().launcher.open(address).catch(() => false);
-  };
-  const leavePanel = () => {
-    postingPanel?.resetToIdle();
-    ErrorPageState.isErrorPageShown = false;
-  };
-  const switchToShareOnly = async () => {
-    await Preferences.setIsNewTwitterLimitedApp(true);
-    actions.restartApp();
-  };
-  const guestLogin = async () => {
-    await actions.guestLogin();
-    actions.restartApp();
-  };
-  const logout = async () => {
-    await actions.logoutCurrentAccount();
-    leavePanel();
-    actions.restartApp();
-  };
-  const close = () => {
-    onClose?.();
-    leavePanel();
-  };
-  const initialize = async () => {
-    await actions.deleteDatabase();
-    actions.closeApp();
-  };
-
-  const button = (label: string, onClick: () => void, color?: string) => (
-    <IonButton expand="block" className="error-explanation-button" color={color} onClick={onClick}>
-      <span className="error-explanation-button-label">{label}</span>
-    </IonButton>
-  );
   const traceShown = c.trace && trace !== '';
 
   return (
@@ -109,21 +70,14 @@ export function ErrorExplanation({ message, trace, actions, postingPanel, onClos
       {c.report && deviceInfo ? <div className="error-explanation-device">{deviceInfo}</div> : null}
       {traceShown ? <pre className="error-explanation-trace">{shownTrace(trace)}</pre> : null}
       <hr />
-      <div className="error-explanation-buttons">
-        {c.report ? button(texts.googleFormsAnonymous, openForm) : null}
-        {c.report ? button(texts.officialTwitterHashtag, openHashtagSearch) : null}
-        {c.exit ? button(texts.exitThisApp, actions.closeApp) : null}
-        {button(texts.switchToVersion200, () => void switchToShareOnly())}
-        {c.guest ? button(texts.guestLogin, () => void guestLogin()) : null}
-        {c.account ? (
-          <>
-            <div className="error-explanation-account">{`${texts.currentAccountLabel}:${account.screenName}`}</div>
-            {button(texts.logoutCurrentAccount, () => void logout())}
-          </>
-        ) : null}
-        {c.close || closeButtons ? button(texts.closeThisErrorMessage, close) : null}
-        {c.close || closeButtons ? button(texts.initialization, () => void initialize(), 'danger') : null}
-      </div>
+      <ErrorExplanationButtons
+        classification={c}
+        actions={actions}
+        postingPanel={postingPanel}
+        onClose={onClose}
+        closeButtons={closeButtons}
+        onHashtagSearch={openHashtagSearch}
+      />
     </div>
   );
 }

@@ -1,48 +1,26 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic_parts';
-import { IonInput } from '../ui/ionic_controls';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { useNavigator } from '../ui/navigation';
-import { useAccountDataStore } from '../ui/store_scopes';
 import { profileAddress, shareTargetAt } from '../compose/share_targets';
 import { platform } from '../platform';
-import { Account } from '../storage/records';
 import { snsAt } from '../storage/sns';
 import { isGuest } from '../storage/accounts';
-import { limitAfterNetworkPick, normalizeLimitText } from './account_rules';
+import { limitAfterNetworkPick } from './account_rules';
 import { NetworkPicker } from './network_picker';
+import { LimitField, ProfileField, type ProfileTextField } from './profile_fields';
+import { useProfileForm } from './use_profile_form';
 import './profile_page.css';
 import { Icon } from '../ui/icon';
-
-interface Form {
-  name: string;
-  screenName: string;
-  profileUrl: string;
-  bannerUrl: string;
-  sns: number;
-  limit: string;
-}
 
 /** Edits the current account: name, handle, images, network and length limit. */
 export function ProfilePage() {
   const texts = useTexts();
   const dialogs = useDialogs();
   const nav = useNavigator();
-  const store = useAccountDataStore();
-  const [account, setAccount] = useState<Account | undefined>();
-  const [form, setForm] = useState<Form>({ name: '', screenName: '', profileUrl: '', bannerUrl: '', sns: 0, limit: '140' });
-
-  useEffect(() => {
-    void store.getAllAccountsData().then(() => {
-      const a = store.accounts.find((x) => x.isLastAccount === 1);
-      if (!a) return;
-      setAccount(a);
-      setForm({ name: a.name, screenName: a.screenName, profileUrl: a.profileUrl, bannerUrl: a.bannerUrl, sns: a.sns, limit: String(a.limitLength) });
-    });
-  }, [store]);
+  const { account, form, setForm, save } = useProfileForm();
 
   const target = shareTargetAt(form.sns);
   const openProfile = () => {
@@ -56,31 +34,9 @@ export function ProfilePage() {
     });
   };
 
-  const save = async () => {
-    if (!account) return;
-    const limitLength = Number(form.limit === '' ? '0' : form.limit);
-    const next = new Account({
-      ...account, name: form.name, screenName: form.screenName, profileUrl: form.profileUrl, bannerUrl: form.bannerUrl,
-      sns: form.sns, limitLength,
-    }, store.current);
-    await store.updateAccount(next);
-    setAccount(next);
-    setForm((f) => ({ ...f, limit: String(limitLength) }));
-    dialogs.showNotice(texts.saved);
-  };
-
-  const field = (key: 'name' | 'screenName' | 'profileUrl' | 'bannerUrl', label: string, hint: string) => (
-    <div className="profile-field">
-      <IonInput
-        label={label}
-        labelPlacement="stacked"
-        fill="outline"
-        placeholder={hint}
-        value={form[key]}
-        data-field={key}
-        onIonInput={(e) => setForm((f) => ({ ...f, [key]: String(e.detail.value ?? '') }))}
-      />
-    </div>
+  const setField = (key: ProfileTextField, value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const field = (key: ProfileTextField, label: string, hint: string) => (
+    <ProfileField field={key} label={label} hint={hint} value={form[key]} onChange={setField} />
   );
 
   return (
@@ -112,24 +68,7 @@ export function ProfilePage() {
           value={form.sns}
           onChange={(sns) => setForm((f) => ({ ...f, sns, limit: limitAfterNetworkPick(f.limit, snsAt(f.sns), snsAt(sns)) }))}
         />
-        <div className="profile-field">
-          <IonInput
-            label={texts.limitLength}
-            labelPlacement="stacked"
-            fill="outline"
-            inputmode="numeric"
-            maxlength={5}
-            value={form.limit}
-            data-field="limit"
-            onIonInput={(e) => {
-              const next = normalizeLimitText(String(e.detail.value ?? ''));
-              setForm((f) => ({ ...f, limit: next }));
-              const input = e.target as HTMLIonInputElement;
-              // The shown text is the rule's, even when it equals the previous state.
-              input.value = next;
-            }}
-          />
-        </div>
+        <LimitField value={form.limit} onChange={(limit) => setForm((f) => ({ ...f, limit }))} />
         {field('name', texts.nameLabel, texts.nameHint)}
         {field('screenName', texts.userNameLabel, texts.userNameHint)}
         {field('profileUrl', texts.profileUrlLabel, 'https://pbs.twimg.com/profile_images/…/photo.jpg')}

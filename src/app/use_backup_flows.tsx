@@ -1,19 +1,17 @@
 // "Export all data" and "Import data" of the settings drawer: the work runs under a blocking overlay,
 // every answer is a notice or a confirmation, and a finished import restarts the app into its data.
-// The overlay is Ionic's loading element, defined from its own module: it loads with the drawer.
-import { loadingController, menuController } from '@ionic/core/components';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { useCallback, useEffect, useRef } from 'react';
+import { menuController } from '@ionic/core/components';
+import { useCallback } from 'react';
 import { platform } from '../platform';
 import { BackupRefused, exportBackup, inspectBackup, type BackupRefusal, type StagedBackup } from '../storage/backup';
 import { baseName } from '../storage/media_files';
 import { logStoreError } from '../storage/store_errors';
-import { useDialogs } from '../ui/dialogs';
+import { useDialogs, type Dialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
 import { SETTINGS_MENU_ID } from '../ui/menus';
-import { useBackStack } from '../ui/navigation';
 import { useRestartApp } from '../ui/restart_scope';
 import type { AppTexts } from '../ui/texts';
+import { useBlockingWork, type BlockingWork } from './use_blocking_work';
 
 /** "12 B", "4.2 KB", "1.5 MB", "2.10 GB". */
 export function formatBytes(n: number): string {
@@ -36,28 +34,58 @@ function refusalText(texts: AppTexts, reason: BackupRefusal): string {
 
 const LONG_NOTICE = 4000;
 
+/** The written backup goes to the share sheet, or is downloaded where files cannot be shared. */
+async function offerExport(path: string, dialogs: Dialogs, texts: AppTexts): Promise<void> {
+  const sheet = platform().shareSheet;
+  const shareable = await sheet.canShareFiles([path]).catch(() => false);
+  const name = baseName(path);
+  // The sheet needs a fresh tap: the export took longer than a tap's permission lasts.
+  dialogs.showConfirmDialog({
+    title: texts.exportAllData,
+    lines: [name],
+    confirmLabel: shareable ? texts.share : texts.save,
+    onConfirm: () => {
+      void (shareable ? sheet.share({ text: '', files: [path] }) : sheet.download(path)).then(
+        () => { if (!shareable) dialogs.showNotice(texts.backupSaved(name), LONG_NOTICE); },
+        async (e: unknown) => {
+          await logStoreError('Error-backup-exportBackup-', e);
+          dialogs.showNotice(texts.exportFailed, LONG_NOTICE);
+        },
+      );
+    },
+  });
+}
+
+/** Shows what the checked backup holds; on the user's word it replaces all data, and the app restarts into it. */
+function confirmImport(staged: StagedBackup, busy: BlockingWork, dialogs: Dialogs, texts: AppTexts, restartApp: () => void): void {
+  const s = staged.summary;
+  dialogs.showConfirmDialog({
+    title: texts.importBackupQuestion,
+    lines: [...texts.backupSummaryLines(s, formatBytes(s.mediaBytes), formatBytes(s.fileBytes)), texts.importReplacesAllData],
+    confirmLabel: texts.importAction,
+    messageSize: 15,
+    onCancel: () => void staged.discard(),
+    onConfirm: () => {
+      void (async () => {
+        try {
+          await busy(texts.importingData, () => staged.apply());
+        } catch (e) {
+          await logStoreError('Error-backup-importBackup-', e);
+          // A media file found damaged while it was written back is named as such; nothing was changed.
+          dialogs.showNotice(e instanceof BackupRefused ? refusalText(texts, e.reason) : texts.importFailed, LONG_NOTICE);
+          return;
+        }
+        restartApp();
+      })();
+    },
+  });
+}
+
 export function useBackupFlows(): { exportAll: () => Promise<void>; importData: () => Promise<void> } {
   const texts = useTexts();
   const dialogs = useDialogs();
   const restartApp = useRestartApp();
-  const working = useRef(false);
-
-  // While the files are written the back key does nothing: the overlay has no way out but the end.
-  const backStack = useBackStack();
-  useEffect(() => backStack.addBlocker(() => working.current), [backStack]);
-
-  const busy = useCallback(async <T,>(message: string, job: () => Promise<T>): Promise<T> => {
-    working.current = true;
-    defineLoading();
-    const overlay = await loadingController.create({ message, cssClass: 'backup-progress', backdropDismiss: false });
-    await overlay.present();
-    try {
-      return await job();
-    } finally {
-      working.current = false;
-      await overlay.dismiss();
-    }
-  }, []);
+  const busy = useBlockingWork();
 
   const exportAll = useCallback(async () => {
     await menuController.close(SETTINGS_MENU_ID);
@@ -69,24 +97,7 @@ export function useBackupFlows(): { exportAll: () => Promise<void>; importData: 
       dialogs.showNotice(texts.exportFailed, LONG_NOTICE);
       return;
     }
-    const sheet = platform().shareSheet;
-    const shareable = await sheet.canShareFiles([path]).catch(() => false);
-    const name = baseName(path);
-    // The sheet needs a fresh tap: the export took longer than a tap's permission lasts.
-    dialogs.showConfirmDialog({
-      title: texts.exportAllData,
-      lines: [name],
-      confirmLabel: shareable ? texts.share : texts.save,
-      onConfirm: () => {
-        void (shareable ? sheet.share({ text: '', files: [path] }) : sheet.download(path)).then(
-          () => { if (!shareable) dialogs.showNotice(texts.backupSaved(name), LONG_NOTICE); },
-          async (e: unknown) => {
-            await logStoreError('Error-backup-exportBackup-', e);
-            dialogs.showNotice(texts.exportFailed, LONG_NOTICE);
-          },
-        );
-      },
-    });
+    await offerExport(path, dialogs, texts);
   }, [busy, dialogs, texts]);
 
   const importData = useCallback(async () => {
@@ -101,27 +112,7 @@ export function useBackupFlows(): { exportAll: () => Promise<void>; importData: 
       dialogs.showNotice(e instanceof BackupRefused ? refusalText(texts, e.reason) : texts.backupUnreadable, LONG_NOTICE);
       return;
     }
-    const s = staged.summary;
-    dialogs.showConfirmDialog({
-      title: texts.importBackupQuestion,
-      lines: [...texts.backupSummaryLines(s, formatBytes(s.mediaBytes), formatBytes(s.fileBytes)), texts.importReplacesAllData],
-      confirmLabel: texts.importAction,
-      messageSize: 15,
-      onCancel: () => void staged.discard(),
-      onConfirm: () => {
-        void (async () => {
-          try {
-            await busy(texts.importingData, () => staged.apply());
-          } catch (e) {
-            await logStoreError('Error-backup-importBackup-', e);
-            // A media file found damaged while it was written back is named as such; nothing was changed.
-            dialogs.showNotice(e instanceof BackupRefused ? refusalText(texts, e.reason) : texts.importFailed, LONG_NOTICE);
-            return;
-          }
-          restartApp();
-        })();
-      },
-    });
+    confirmImport(staged, busy, dialogs, texts, restartApp);
   }, [busy, dialogs, texts, restartApp]);
 
   return { exportAll, importData };

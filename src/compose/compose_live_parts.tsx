@@ -19,7 +19,7 @@ import { allFacts, factsWith } from './slot_counts';
 import { Icon } from '../ui/icon';
 import { handOffMarks as handOffMarksOf } from './thread_hand_off';
 import { firstRowId } from './working_thread';
-import { ActionSheet } from '../ui/action_sheet';
+import { PostMenu, type PostAction } from './post_menu';
 
 interface Counting {
   model: ComposeModel;
@@ -27,8 +27,6 @@ interface Counting {
   limit: number;
   posting: boolean;
 }
-
-type PostAction = 'up' | 'down' | 'remove';
 
 export function SlotList({ model, options, limit, posting, name, showProfileNotice, handOffMarks, renderHeader, renderReply, renderMedia, renderLinkPreview, registerHandle, onFocusChange, onClear, onRemove, onSplit }: Counting & {
   name: string;
@@ -89,22 +87,7 @@ export function SlotList({ model, options, limit, posting, name, showProfileNoti
           onSplit={canAdd ? onSplit : undefined}
         />
       ))}
-      <ActionSheet
-        isOpen={menuFor !== null}
-        header={menuFor !== null ? texts.postPosition(menuFor + 1, n) : undefined}
-        cssClass="post-menu"
-        buttons={menuFor === null ? [] : [
-          { text: texts.moveUp, data: 'up', disabled: menuFor === 0, htmlAttributes: { 'data-action': 'up' } },
-          { text: texts.moveDown, data: 'down', disabled: menuFor >= n - 1, htmlAttributes: { 'data-action': 'down' } },
-          { text: texts.removePost, data: 'remove', role: 'destructive', disabled: n < 2, htmlAttributes: { 'data-action': 'remove' } },
-          { text: texts.cancel, role: 'cancel' },
-        ]}
-        onDidDismiss={(detail) => {
-          const i = menuFor;
-          setMenuFor(null);
-          if (i !== null && (detail.data === 'up' || detail.data === 'down' || detail.data === 'remove')) act(i, detail.data);
-        }}
-      />
+      <PostMenu post={menuFor} total={n} onClose={() => setMenuFor(null)} onChoose={act} />
       <ThreadButtons
         model={model}
         onRemoveLast={onRemoveLast}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { englishTexts } from '../ui/texts_en';
-import { CROP_SIZE_PRESETS, percentToPixels, presetAspect, unzoomedCrop, xCropRatio } from './crop_presets';
+import { CROP_SIZE_PRESETS, cropEdit, percentToPixels, PICTURE_CENTRE, presetAspect, unzoomedCrop, xCropRatio, zoomOriginFor } from './crop_presets';
 
 describe('crop ratios for X', () => {
   it.each([
@@ -50,5 +50,34 @@ describe('crop ratios for X', () => {
   it('zoomed about the crop\'s own centre, the crop keeps that centre and shrinks around it', () => {
     // A crop over the lower right quarter, zoomed 4x about its centre (75%, 75%).
     expect(unzoomedCrop({ x: 50, y: 50, width: 50, height: 50 }, 4, { x: 75, y: 75 })).toEqual({ x: 68.75, y: 68.75, width: 12.5, height: 12.5 });
+  });
+});
+
+describe('the edit a crop makes', () => {
+  const picture = { width: 1000, height: 500, rotation: 0, zoom: 1, origin: PICTURE_CENTRE };
+
+  it.each([
+    ['the whole picture', { x: 0, y: 0, width: 100, height: 100 }],
+    // Rounding to pixels must not turn a full crop into a one-pixel cut.
+    ['the whole picture, a hair short in percent', { x: 0, y: 0, width: 99.96, height: 99.95 }],
+  ])('a crop over %s leaves the picture uncut', (_title, crop) => {
+    expect(cropEdit(crop, picture)).toEqual({ rotate: undefined, clip: undefined });
+  });
+
+  it('a crop inside the picture is cut in its pixels', () => {
+    expect(cropEdit({ x: 10, y: 20, width: 50, height: 50 }, picture)).toEqual({ rotate: undefined, clip: { x: 100, y: 100, width: 500, height: 250 } });
+  });
+
+  it('a crop drawn over the zoomed view cuts the smaller part the view showed', () => {
+    expect(cropEdit({ x: 0, y: 0, width: 100, height: 100 }, { ...picture, zoom: 2 }).clip).toEqual({ x: 250, y: 125, width: 500, height: 250 });
+  });
+
+  it.each([[0, undefined], [90, 90], [270, 270]])('rotation %d is asked for as %s', (rotation, rotate) => {
+    expect(cropEdit({ x: 0, y: 0, width: 100, height: 100 }, { ...picture, rotation }).rotate).toBe(rotate);
+  });
+
+  it('the zoom grows about the middle of the crop, or of the picture before there is one', () => {
+    expect(zoomOriginFor({ x: 10, y: 20, width: 30, height: 40 })).toEqual({ x: 25, y: 40 });
+    expect(zoomOriginFor(undefined)).toEqual(PICTURE_CENTRE);
   });
 });

@@ -98,3 +98,25 @@ export function unzoomedCrop<T extends { x: number; y: number; width: number; he
     height: crop.height / zoom,
   };
 }
+
+/** Where the zoom grows about when it leaves 1: the middle of the crop as it stands, or the picture's. */
+export function zoomOriginFor(crop: { x: number; y: number; width: number; height: number } | undefined): ZoomOrigin {
+  return crop ? { x: crop.x + crop.width / 2, y: crop.y + crop.height / 2 } : PICTURE_CENTRE;
+}
+
+export interface CropEdit {
+  rotate: number | undefined;
+  /** Left out when the crop keeps the whole picture, so the file is only re-encoded. */
+  clip: { x: number; y: number; width: number; height: number } | undefined;
+}
+
+/** The edit that turns a picture of the given size into what a crop drawn at `zoom` about `origin` frames. */
+export function cropEdit(
+  crop: { x: number; y: number; width: number; height: number },
+  picture: { width: number; height: number; rotation: number; zoom: number; origin: ZoomOrigin },
+): CropEdit {
+  const { width, height } = picture;
+  const clip = percentToPixels(unzoomedCrop(crop, picture.zoom, picture.origin), width, height);
+  const cropped = clip.width < width || clip.height < height;
+  return { rotate: picture.rotation || undefined, clip: cropped ? clip : undefined };
+}

@@ -1,17 +1,17 @@
-import { IonButton, IonContent, IonFooter, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic_parts';
-import { IonRange } from '../ui/ionic_controls';
-import { checkmarkOutline, closeOutline, refreshOutline } from 'ionicons/icons';
+import { checkmarkOutline, closeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTexts } from '../ui/localization';
-import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
-import 'react-image-crop/dist/ReactCrop.css';
+import { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import { debugPrint } from '../core/preferences';
 import { useFileUrl } from '../ui/use_file_url';
-import { platform } from '../platform';
+import { platform, type ImageCodec } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
 import { baseName, deleteFileIfExists, newMediaFileName, resolveMediaPath } from '../storage/media_files';
-import { MAX_CROPPER_ZOOM, PICTURE_CENTRE, percentToPixels, PRESET_LABELS, presetAspect, unzoomedCrop, type CropperPreset, type ZoomOrigin } from './crop_presets';
+import { cropEdit, PICTURE_CENTRE, presetAspect, zoomOriginFor, type CropEdit, type CropperPreset, type ZoomOrigin } from './crop_presets';
+import { CropperControls } from './cropper_controls';
+import { CropperStage } from './cropper_stage';
 import './image_viewer.css';
 import { Icon } from '../ui/icon';
 
@@ -36,25 +36,9 @@ function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop
   return centerCrop(makeAspectCrop({ unit: '%', width: 90 }, aspect, w, h), w, h);
 }
 
-/** A picture with a crop rectangle and corner handles; ends with the new file's path, or nothing. */
-export function CropperPage({ path, options, done }: { path: string; options: CropperOptions; done: (path: string | undefined) => void }) {
-  const texts = useTexts();
-  const [rotation, setRotation] = useState(0);
-  const [aspect, setAspect] = useState(options.aspect);
-  const [crop, setCrop] = useState<PercentCrop>();
-  // The picture is shown this many times larger, under a crop rectangle that stays put. It grows about the
-  // middle of the rectangle as it stood when the zoom left 1, so what the rectangle frames stays under it.
-  const [zoom, setZoom] = useState(1);
-  const [origin, setOrigin] = useState<ZoomOrigin>(PICTURE_CENTRE);
-  const changeZoom = (next: number) => {
-    if (zoom <= 1 && next > 1) setOrigin(crop ? { x: crop.x + crop.width / 2, y: crop.y + crop.height / 2 } : PICTURE_CENTRE);
-    setZoom(next);
-  };
-  const [busy, setBusy] = useState(false);
-  const size = useRef({ width: 0, height: 0 });
-
-  // The picture as it stands after the rotation, drawn by the codec so the crop is taken in its pixels.
-  const url = useFileUrl(`${path}|${rotation}`, async (onRelease) => {
+// The picture as it stands after the rotation, drawn by the codec so the crop is taken in its pixels.
+function useRotatedPicture(path: string, rotation: number): string | undefined {
+  return useFileUrl(`${path}|${rotation}`, async (onRelease) => {
     const codec = platform().imageCodec;
     if (rotation === 0 || !codec) return platform().files.readBlob(path);
     const preview = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/preview.jpg`;
@@ -62,6 +46,43 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
     await codec.edit(path, preview, { rotate: rotation }, 'jpeg', 90);
     return platform().files.readBlob(preview);
   }, { keepPrevious: true });
+}
+
+/** Writes the edited picture and gives its path: see `CropperOptions.mode`. */
+async function writeEdit(codec: ImageCodec, path: string, edit: CropEdit, mode: CropperOptions['mode']): Promise<string> {
+  if (mode === 'edit') {
+    const out = await resolveMediaPath(newMediaFileName(baseName(path).replace(/\.png$/i, '.jpg')));
+    await codec.edit(path, out, edit, 'jpeg', 95);
+    return out;
+  }
+  const png = /\.png$/i.test(path);
+  const out = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/cropped${png ? '.png' : '.jpg'}`;
+  await codec.edit(path, out, edit, png ? 'png' : 'jpeg', 95);
+  return out;
+}
+
+// The picture is shown this many times larger, under a crop rectangle that stays put. It grows about the
+// middle of the rectangle as it stood when the zoom left 1, so what the rectangle frames stays under it.
+function useCropperZoom(crop: PercentCrop | undefined) {
+  const [zoom, setZoom] = useState(1);
+  const [origin, setOrigin] = useState<ZoomOrigin>(PICTURE_CENTRE);
+  const changeZoom = (next: number) => {
+    if (zoom <= 1 && next > 1) setOrigin(zoomOriginFor(crop));
+    setZoom(next);
+  };
+  return { zoom, origin, changeZoom };
+}
+
+/** A picture with a crop rectangle and corner handles; ends with the new file's path, or nothing. */
+export function CropperPage({ path, options, done }: { path: string; options: CropperOptions; done: (path: string | undefined) => void }) {
+  const texts = useTexts();
+  const [rotation, setRotation] = useState(0);
+  const [aspect, setAspect] = useState(options.aspect);
+  const [crop, setCrop] = useState<PercentCrop>();
+  const { zoom, origin, changeZoom } = useCropperZoom(crop);
+  const [busy, setBusy] = useState(false);
+  const size = useRef({ width: 0, height: 0 });
+  const url = useRotatedPicture(path, rotation);
 
   const chooseAspect = (a: number | undefined) => {
     setAspect(a);
@@ -74,19 +95,7 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
     setBusy(true);
     const t0 = performance.now();
     try {
-      const { width, height } = size.current;
-      const clip = percentToPixels(unzoomedCrop(crop, zoom, origin), width, height);
-      const cropped = clip.width < width || clip.height < height;
-      const edit = { rotate: rotation || undefined, clip: cropped ? clip : undefined };
-      let out: string;
-      if (options.mode === 'edit') {
-        out = await resolveMediaPath(newMediaFileName(baseName(path).replace(/\.png$/i, '.jpg')));
-        await codec.edit(path, out, edit, 'jpeg', 95);
-      } else {
-        const png = /\.png$/i.test(path);
-        out = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/cropped${png ? '.png' : '.jpg'}`;
-        await codec.edit(path, out, edit, png ? 'png' : 'jpeg', 95);
-      }
+      const out = await writeEdit(codec, path, cropEdit(crop, { ...size.current, rotation, zoom, origin }), options.mode);
       debugPrint(`crop: ${Math.round(performance.now() - t0)} ms`);
       done(out);
     } catch (e) {
@@ -109,53 +118,29 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
         </IonToolbar>
       </IonHeader>
       <IonContent className="cropper-content" role="main">
-        <div className="cropper-stage">
-          {url ? (
-            <ReactCrop crop={crop} aspect={aspect} keepSelection ruleOfThirds onChange={(_px, percent) => setCrop(percent)}>
-              <img
-                src={url}
-                alt=""
-                className="cropper-image"
-                data-testid="cropper-image"
-                style={zoom > 1 ? { transform: `scale(${zoom})`, transformOrigin: `${origin.x}% ${origin.y}%` } : undefined}
-                onLoad={(e) => {
-                  const img = e.currentTarget;
-                  size.current = { width: img.naturalWidth, height: img.naturalHeight };
-                  setCrop(fullCrop(aspect, img.naturalWidth, img.naturalHeight));
-                }}
-              />
-            </ReactCrop>
-          ) : <IonSpinner name="circular" />}
-          {busy ? <div className="cropper-busy"><IonSpinner name="circular" /></div> : null}
-        </div>
+        <CropperStage
+          url={url}
+          crop={crop}
+          aspect={aspect}
+          zoom={zoom}
+          origin={origin}
+          busy={busy}
+          onCrop={setCrop}
+          onPictureSize={(width, height) => {
+            size.current = { width, height };
+            setCrop(fullCrop(aspect, width, height));
+          }}
+        />
       </IonContent>
       {options.hideControls && options.mode !== 'edit' ? null : (
-        <IonFooter className="cropper-controls">
-          {options.mode === 'edit' ? (
-            <>
-              <IonButton fill="clear" className="icon-button" aria-label={texts.rotateLeftLabel} onClick={() => setRotation((r) => (r + 270) % 360)}>
-                <Icon slot="icon-only" icon={refreshOutline} style={{ transform: 'scaleX(-1)' }} aria-hidden="true" />
-              </IonButton>
-              <IonButton fill="clear" className="icon-button" aria-label={texts.rotateRightLabel} onClick={() => setRotation((r) => (r + 90) % 360)}>
-                <Icon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-              </IonButton>
-              <IonRange
-                className="cropper-zoom"
-                aria-label={texts.zoomLabel}
-                min={1}
-                max={MAX_CROPPER_ZOOM}
-                step={0.25}
-                value={zoom}
-                onIonInput={(e) => changeZoom(Number(e.detail.value) || 1)}
-              />
-            </>
-          ) : null}
-          {options.presets.map((p) => (
-            <IonButton key={p} fill="outline" className="crop-preset" onClick={() => chooseAspect(presetAspect(p, size.current.width, size.current.height))}>
-              {PRESET_LABELS[p]}
-            </IonButton>
-          ))}
-        </IonFooter>
+        <CropperControls
+          edit={options.mode === 'edit'}
+          presets={options.presets}
+          zoom={zoom}
+          onZoom={changeZoom}
+          onRotate={(turns) => setRotation((r) => (r + 360 + 90 * turns) % 360)}
+          onPreset={(p: CropperPreset) => chooseAspect(presetAspect(p, size.current.width, size.current.height))}
+        />
       )}
     </>
   );

@@ -114,19 +114,17 @@ let hostEnd = new Int32Array(0);
 let nextGoodDot = new Int32Array(0);
 
 /**
- * The matches of ENTITY_PATTERN as [start, end) pairs, flat, in text order, exactly as a global exec loop
- * finds them. Linear in the length of the text.
+ * Fills the two look-ahead tables for `text`, read from its end backwards.
+ * hostEnd[i]: end of the run of host characters that starts at i (i itself when text[i] is none).
+ * nextGoodDot[i]: first dot at or after i that a top-level part of 2 to 6 lower-case letters and a word
+ * boundary follow, or n + 1.
  */
-export function entityRanges(text: string): number[] {
-  const cls = unitClasses();
+function fillHostTables(text: string, cls: Uint8Array): void {
   const n = text.length;
   if (hostEnd.length < n + 2) {
     hostEnd = new Int32Array(n + 2);
     nextGoodDot = new Int32Array(n + 2);
   }
-  // hostEnd[i]: end of the run of host characters that starts at i (i itself when text[i] is none).
-  // nextGoodDot[i]: first dot at or after i that a top-level part of 2 to 6 lower-case letters and a word
-  // boundary follow, or n + 1.
   hostEnd[n] = n;
   nextGoodDot[n] = n + 1;
   nextGoodDot[n + 1] = n + 1;
@@ -143,58 +141,76 @@ export function entityRanges(text: string): number[] {
     nextGoodDot[i] = good ? i : nextGoodDot[i + 1];
     lowerRun = k & LOWER ? lowerRun + 1 : 0;
   }
+}
 
-  // The address branch with its host starting at q: it reaches the end of the host run when a good dot
-  // lies within 256 characters of q and inside the run.
-  const hostFrom = (q: number): number => {
-    const end = hostEnd[q];
-    if (end <= q) return -1;
-    const d = nextGoodDot[q + 1];
-    return d <= q + MAX_HOST && d < end ? end : -1;
-  };
-  // "(www.)?": "www" and any character but a line terminator, tried before going without.
-  const afterWww = (q0: number): number => {
-    if (q0 + 3 < n && text.charCodeAt(q0) === W && text.charCodeAt(q0 + 1) === W && text.charCodeAt(q0 + 2) === W
-      && (cls[text.charCodeAt(q0 + 3)] & LINE_END) === 0) {
-      const e = hostFrom(q0 + 4);
+// The address branch with its host starting at q: it reaches the end of the host run when a good dot
+// lies within 256 characters of q and inside the run. Reads the tables fillHostTables wrote.
+function hostFrom(q: number): number {
+  const end = hostEnd[q];
+  if (end <= q) return -1;
+  const d = nextGoodDot[q + 1];
+  return d <= q + MAX_HOST && d < end ? end : -1;
+}
+
+// "(www.)?": "www" and any character but a line terminator, tried before going without.
+function afterWww(text: string, cls: Uint8Array, q0: number): number {
+  if (q0 + 3 < text.length && text.charCodeAt(q0) === W && text.charCodeAt(q0 + 1) === W && text.charCodeAt(q0 + 2) === W
+    && (cls[text.charCodeAt(q0 + 3)] & LINE_END) === 0) {
+    const e = hostFrom(q0 + 4);
+    if (e >= 0) return e;
+  }
+  return hostFrom(q0);
+}
+
+// "((http|https)://)?", each scheme before going without.
+function addressEnd(text: string, cls: Uint8Array, p: number): number {
+  if (text.charCodeAt(p) === H && text.startsWith('ttp', p + 1)) {
+    const s = text.charCodeAt(p + 4) === S ? p + 5 : p + 4;
+    if (text.startsWith('://', s)) {
+      const e = afterWww(text, cls, s + 3);
       if (e >= 0) return e;
     }
-    return hostFrom(q0);
-  };
-  // "((http|https)://)?", each scheme before going without.
-  const address = (p: number): number => {
-    if (text.charCodeAt(p) === H && text.startsWith('ttp', p + 1)) {
-      const s = text.charCodeAt(p + 4) === S ? p + 5 : p + 4;
-      if (text.startsWith('://', s)) {
-        const e = afterWww(s + 3);
-        if (e >= 0) return e;
-      }
-    }
-    return afterWww(p);
-  };
-  const tagEnd = (from: number): number => {
-    let i = from;
-    while (i < n && cls[text.charCodeAt(i)] & TAG) i++;
-    return i;
-  };
+  }
+  return afterWww(text, cls, p);
+}
 
+function tagEnd(text: string, cls: Uint8Array, from: number): number {
+  const n = text.length;
+  let i = from;
+  while (i < n && cls[text.charCodeAt(i)] & TAG) i++;
+  return i;
+}
+
+// "(?!\n)(?:^|\s)[#@][tag characters]+" at p, where `previous` is the code unit before p (-1 at the start).
+function tagMatchEnd(text: string, cls: Uint8Array, p: number, previous: number): number {
+  const c = text.charCodeAt(p);
+  if (c === NEWLINE) return -1;
+  const n = text.length;
+  if ((p === 0 || cls[previous] & LINE_END) && (c === HASH || c === AT) && cls[text.charCodeAt(p + 1)] & TAG && p + 1 < n) {
+    return tagEnd(text, cls, p + 1);
+  }
+  if (cls[c] & SPACE && p + 2 < n) {
+    const sign = text.charCodeAt(p + 1);
+    if ((sign === HASH || sign === AT) && cls[text.charCodeAt(p + 2)] & TAG) return tagEnd(text, cls, p + 2);
+  }
+  return -1;
+}
+
+/**
+ * The matches of ENTITY_PATTERN as [start, end) pairs, flat, in text order, exactly as a global exec loop
+ * finds them. Linear in the length of the text.
+ */
+export function entityRanges(text: string): number[] {
+  const cls = unitClasses();
+  const n = text.length;
+  fillHostTables(text, cls);
   const ranges: number[] = [];
   let previous = -1;
   for (let p = 0; p < n; ) {
     const c = text.charCodeAt(p);
-    const k = cls[c];
-    let e = -1;
-    // "(?!\n)(?:^|\s)[#@][tag characters]+"
-    if (c !== NEWLINE) {
-      if ((p === 0 || cls[previous] & LINE_END) && (c === HASH || c === AT) && cls[text.charCodeAt(p + 1)] & TAG && p + 1 < n) {
-        e = tagEnd(p + 1);
-      } else if (k & SPACE && p + 2 < n) {
-        const sign = text.charCodeAt(p + 1);
-        if ((sign === HASH || sign === AT) && cls[text.charCodeAt(p + 2)] & TAG) e = tagEnd(p + 2);
-      }
-    }
+    let e = tagMatchEnd(text, cls, p, previous);
     // Every address begins with a host character: its scheme, its "www" or its host.
-    if (e < 0 && k & HOST) e = address(p);
+    if (e < 0 && cls[c] & HOST) e = addressEnd(text, cls, p);
     if (e > p) {
       ranges.push(p, e);
       previous = text.charCodeAt(e - 1);

@@ -1,19 +1,16 @@
 import { IonButton, IonContent, IonFooter } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ui/ionic_parts';
 import { arrowBackOutline, cropOutline, createOutline, imageOutline, logoTwitter } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTexts } from '../ui/localization';
-import { pushForResult, type Navigator } from '../ui/navigation';
-import { baseName, copyIntoImages, resolveMediaPath } from '../storage/media_files';
-import { CROP_SIZE_PRESETS, FREE_CROP_PRESETS, xCropRatio, type CropRatio } from './crop_presets';
-import type { CropperOptions } from './cropper_page';
-import { lazyComponent } from '../ui/lazy';
+import type { Navigator } from '../ui/navigation';
+import { CROP_SIZE_PRESETS } from './crop_presets';
+import { useImageCrops } from './use_image_crops';
+import { useViewerStrip } from './use_viewer_strip';
 import { ActionSheet } from '../ui/action_sheet';
 import { useStoredImageUrl as useStoredImageAddress } from './stored_image';
 import './image_viewer.css';
 import { Icon } from '../ui/icon';
-
-const CropperPage = lazyComponent(() => import('./cropper_page').then((m) => m.CropperPage));
 
 function ViewerPage({ name, current, label }: { name: string; current: boolean; label: string }) {
   const url = useStoredImageAddress(name);
@@ -39,37 +36,7 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
   const [names, setNames] = useState(images);
   const [index, setIndex] = useState(startIndex);
   const [menuOpen, setMenuOpen] = useState(false);
-  const strip = useRef<HTMLDivElement>(null);
-
-  // The strip has no width until the page is laid out: start at the tapped image once it has.
-  useEffect(() => {
-    const s = strip.current;
-    if (!s) return undefined;
-    let placed = false;
-    const place = () => {
-      const page = s.children[startIndex] as HTMLElement | undefined;
-      if (placed || !page || s.clientWidth === 0) return;
-      placed = true;
-      s.scrollLeft = page.offsetLeft - (s.clientWidth - page.offsetWidth) / 2;
-    };
-    const watch = new ResizeObserver(place);
-    watch.observe(s);
-    place();
-    return () => watch.disconnect();
-  }, [startIndex]);
-
-  useEffect(() => {
-    const s = strip.current;
-    if (!s) return undefined;
-    const onScroll = () => {
-      const first = s.children[0] as HTMLElement | undefined;
-      if (!first || first.offsetWidth === 0) return;
-      const i = Math.round(s.scrollLeft / first.offsetWidth);
-      setIndex(Math.max(0, Math.min(names.length - 1, i)));
-    };
-    s.addEventListener('scroll', onScroll, { passive: true });
-    return () => s.removeEventListener('scroll', onScroll);
-  }, [names.length]);
+  const strip = useViewerStrip(startIndex, names.length, setIndex);
 
   const replaceAt = (i: number, name: string) => {
     const next = [...names];
@@ -77,41 +44,7 @@ export function ImageViewer({ images, startIndex, nav, onChange, onClose }: {
     setNames(next);
     onChange(next);
   };
-
-  /** The cut goes into the media directory under a new name; the previous file stays. */
-  const replaceCropped = async (i: number, cropped: string | undefined) => {
-    if (!cropped) return;
-    replaceAt(i, baseName(await copyIntoImages(cropped)));
-  };
-
-  const crop = async (i: number, options: CropperOptions) => {
-    const path = await resolveMediaPath(names[i]);
-    return pushForResult<string | undefined>(nav, (done) => <CropperPage path={path} options={options} done={done} />);
-  };
-
-  const xCrop = (ratio: CropRatio) => {
-    const i = index;
-    void crop(i, { title: texts.cropper, aspect: ratio.width / ratio.height, presets: ['original'], hideControls: true, mode: 'crop' })
-      .then((p) => replaceCropped(i, p));
-  };
-
-  const cropForX = () => {
-    const r = xCropRatio(names.length, index);
-    if (r === 'menu') setMenuOpen(true);
-    else xCrop(r);
-  };
-
-  const freeCrop = () => {
-    const i = index;
-    void crop(i, { title: texts.cropper, presets: FREE_CROP_PRESETS, mode: 'crop' }).then((p) => replaceCropped(i, p));
-  };
-
-  const edit = () => {
-    const i = index;
-    void crop(i, { title: texts.cropper, presets: [], mode: 'edit' }).then((p) => {
-      if (p) replaceAt(i, baseName(p));
-    });
-  };
+  const { xCrop, cropForX, freeCrop, edit } = useImageCrops({ names, index, nav, replaceAt, openSizeMenu: () => setMenuOpen(true) });
 
   return (
     <>

@@ -114,6 +114,74 @@ export interface NodePlatform extends Platform {
   apiHttp: DirectApiHttp;
 }
 
+type Lifecycle = { hidden: boolean; leaveHandlers: Set<() => void> };
+
+/** A share sheet that takes everything and keeps what it was given. */
+function memoryShareSheet(shared: SharePayload[]): Platform['shareSheet'] {
+  return {
+    isAvailable: async () => true,
+    share: async (payload) => {
+      shared.push(payload);
+      return true;
+    },
+    download: async () => undefined,
+    canShareFiles: async () => true,
+  };
+}
+
+function memoryPreferences(storedPrefs: NodePlatform['storedPrefs']): Platform['preferences'] {
+  return {
+    load: async () => new Map(storedPrefs),
+    save: async (key, kind, value) => {
+      storedPrefs.set(key, { kind, value });
+    },
+    remove: async (key) => {
+      storedPrefs.delete(key);
+    },
+  };
+}
+
+function memoryCrash(reports: CrashReport[]): Platform['crash'] {
+  return {
+    init: async () => undefined,
+    recordError: async (message, stack) => {
+      reports.push({ time: new Date().toISOString(), message, stack });
+    },
+    recentReports: () => [...reports],
+  };
+}
+
+/** Node has no back key: nothing arrives and there is nothing to leave. */
+function inertBack(): Platform['back'] {
+  return {
+    start: () => undefined,
+    pushEntry: () => undefined,
+    onBack: () => () => undefined,
+    rearm: () => undefined,
+    exitApp: async () => false,
+  };
+}
+
+/** No document: `leave` of the platform runs the leave handlers kept here. */
+function nodeShell(lifecycle: Lifecycle): Platform['shell'] {
+  return {
+    setTitle: () => undefined, setThemeColor: () => undefined, setDarkTheme: () => undefined, reload: () => undefined,
+    rootElement: () => { throw new Error('no document in Node'); },
+    setLanguage: () => undefined,
+    followVisualViewport: () => undefined,
+    isHidden: () => lifecycle.hidden,
+    onLeave: (handler) => {
+      lifecycle.leaveHandlers.add(handler);
+      return () => lifecycle.leaveHandlers.delete(handler);
+    },
+    whenIdle: (task, withinMs) => {
+      const timer = setTimeout(task, withinMs);
+      return () => clearTimeout(timer);
+    },
+    onUncaughtError: () => () => undefined,
+  };
+}
+
 export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): NodePlatform {
   const printed: string[] = [];
   const reports: CrashReport[] = [];
@@ -126,7 +194,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
   const remoteConfigSlot = memorySlot();
   let device: Map<string, DeviceValue> | undefined;
   const files = new NodeFiles(join(root, 'files'));
-  const lifecycle = { hidden: false, leaveHandlers: new Set<() => void>() };
+  const lifecycle: Lifecycle = { hidden: false, leaveHandlers: new Set<() => void>() };
   return {
     root,
     printed,
@@ -136,15 +204,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
     splashRemoved,
     snapshotText,
     shared,
-    shareSheet: {
-      isAvailable: async () => true,
-      share: async (payload) => {
-        shared.push(payload);
-        return true;
-      },
-      download: async () => undefined,
-      canShareFiles: async () => true,
-    },
+    shareSheet: memoryShareSheet(shared),
     sqlite: new NodeSqliteService(join(root, 'databases'), files),
     files,
     shareReceiver: new InboxShareReceiver(files, localSignal()),
@@ -152,22 +212,8 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
     persistence: nodePersistence(),
     pickers: nodePickers(),
     imageCodec: copyingCodec(files),
-    preferences: {
-      load: async () => new Map(storedPrefs),
-      save: async (key, kind, value) => {
-        storedPrefs.set(key, { kind, value });
-      },
-      remove: async (key) => {
-        storedPrefs.delete(key);
-      },
-    },
-    crash: {
-      init: async () => undefined,
-      recordError: async (message, stack) => {
-        reports.push({ time: new Date().toISOString(), message, stack });
-      },
-      recentReports: () => [...reports],
-    },
+    preferences: memoryPreferences(storedPrefs),
+    crash: memoryCrash(reports),
     splash: { preserve: () => undefined, remove: () => { splashRemoved.count++; } },
     snapshotFile: {
       read: async () => snapshotText.value,
@@ -194,29 +240,8 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
     remoteConfig: new FetchRemoteConfig({ address: '', slot: remoteConfigSlot }),
     remoteConfigSlot,
     console: { print: (line) => { printed.push(line); } },
-    back: {
-      start: () => undefined,
-      pushEntry: () => undefined,
-      onBack: () => () => undefined,
-      rearm: () => undefined,
-      exitApp: async () => false,
-    },
-    shell: {
-      setTitle: () => undefined, setThemeColor: () => undefined, setDarkTheme: () => undefined, reload: () => undefined,
-      rootElement: () => { throw new Error('no document in Node'); },
-      setLanguage: () => undefined,
-      followVisualViewport: () => undefined,
-      isHidden: () => lifecycle.hidden,
-      onLeave: (handler) => {
-        lifecycle.leaveHandlers.add(handler);
-        return () => lifecycle.leaveHandlers.delete(handler);
-      },
-      whenIdle: (task, withinMs) => {
-        const timer = setTimeout(task, withinMs);
-        return () => clearTimeout(timer);
-      },
-      onUncaughtError: () => () => undefined,
-    },
+    back: inertBack(),
+    shell: nodeShell(lifecycle),
     leave: () => {
       lifecycle.hidden = true;
       for (const h of [...lifecycle.leaveHandlers]) h();

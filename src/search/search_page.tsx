@@ -1,21 +1,18 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { IonButton, IonContent, IonFooter } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from '../ui/ionic_parts';
-import { IonInput } from '../ui/ionic_controls';
-import { arrowBack, search } from 'ionicons/icons';
+import { IonToolbar } from '../ui/ionic_parts';
 import { Preferences } from '../core/preferences';
 import { DatePickerModal } from './date_picker_modal';
 import { openSearch } from './open_x';
-import { SearchFieldRow } from './search_field_row';
+import { SearchFieldColumn, SearchSwitchColumn } from './search_columns';
+import { SearchHeader } from './search_header';
 import {
   calendarDateText, fieldsOf, SearchSwitches, type SearchField, type SearchFieldId, type SearchSwitch,
 } from './search_query';
-import { SearchSwitchBox } from './search_switch_box';
 import { searchTextsFrom, type SearchTexts } from './search_texts';
 import { useTexts } from '../ui/localization';
 import { useSearchForm } from './use_search_form';
 import './search_page.css';
-import { Icon } from '../ui/icon';
 
 export interface SearchPageProps {
   onClose(): void;
@@ -31,16 +28,9 @@ export function SearchPage({ onClose, showNotice, texts: given }: SearchPageProp
   const { form, query, setFreeText, setField, setSwitch } = useSearchForm();
   const [picking, setPicking] = useState<SearchFieldId>();
   const today = useMemo(() => calendarDateText(new Date()), []);
-  const freeTextInput = useRef<HTMLIonInputElement>(null);
   const dateLabels = useMemo(() => ({
     showYears: texts.showYearPicker, hideYears: texts.hideYearPicker, previousMonth: texts.previousMonth, nextMonth: texts.nextMonth,
   }), [texts]);
-
-  useEffect(() => {
-    // The inner input exists only after the element's first render, which follows this effect.
-    const timer = setTimeout(() => void freeTextInput.current?.setFocus(), 0);
-    return () => clearTimeout(timer);
-  }, []);
 
   const runSearch = () => {
     void Preferences.setIsSearchText(form.freeText);
@@ -48,58 +38,15 @@ export function SearchPage({ onClose, showNotice, texts: given }: SearchPageProp
   };
 
   const column = (fields: readonly SearchField[]) => (
-    <div className="search-column" key={fields[0].id}>
-      {fields.map((f) => (
-        <SearchFieldRow
-          key={f.id}
-          field={f}
-          label={texts[f.id]}
-          value={form.fields[f.id]}
-          onChange={(v) => setField(f.id, v)}
-          onOpenCalendar={() => setPicking(f.id)}
-        />
-      ))}
-    </div>
+    <SearchFieldColumn key={fields[0].id} fields={fields} texts={texts} values={form.fields} onChange={setField} onOpenCalendar={setPicking} />
   );
-
   const switches = (boxes: readonly SearchSwitch[]) => (
-    <div className="search-column">
-      {boxes.map((s) => (
-        <SearchSwitchBox
-          key={s.id}
-          label={texts[s.id]}
-          clause={s.clause}
-          checked={form.switches[s.id]}
-          onChange={(on) => setSwitch(s.id, on)}
-        />
-      ))}
-    </div>
+    <SearchSwitchColumn boxes={boxes} texts={texts} checked={form.switches} onChange={setSwitch} />
   );
 
   return (
     <>
-      <IonHeader className="search-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={texts.back}>
-              <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonInput
-            ref={freeTextInput}
-            className="search-free-text"
-            aria-label={texts.search}
-            placeholder={texts.search}
-            value={form.freeText}
-            clearInput
-            enterkeyhint="search"
-            onIonInput={(e) => setFreeText(e.detail.value ?? '')}
-          >
-            <Icon slot="start" icon={search} aria-hidden="true" />
-          </IonInput>
-        </IonToolbar>
-        <div className="search-query" data-testid="search-query">{query}</div>
-      </IonHeader>
+      <SearchHeader texts={texts} freeText={form.freeText} query={query} onFreeText={setFreeText} onClose={onClose} />
       <IonContent>
         <p className="search-note">{texts.searchNote}</p>
         <div className="search-columns">

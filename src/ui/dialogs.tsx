@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBackStack } from './navigation';
 import { useTexts } from './localization';
+import { UndoOffers, type ShownOffer } from './undo_offer';
 
 export interface ConfirmOptions {
   title?: string;
@@ -34,22 +35,65 @@ export interface Dialogs {
   showUndo(options: UndoOptions): void;
 }
 
-const UNDO_MS = 5000;
-
 const DialogsContext = createContext<Dialogs | null>(null);
 
 interface OpenDialog extends ConfirmOptions {
   id: number;
 }
 
+function ConfirmDialog({ dialog: d, close }: { dialog: OpenDialog; close: (id: number) => void }) {
+  const texts = useTexts();
+  return (
+    <div className="velmo-dialog-scrim" role="dialog" aria-modal="true" aria-label={d.title || undefined}>
+      <div className="velmo-dialog-column">
+        <div className="velmo-dialog-card">
+          {d.title ? <div className="velmo-dialog-title">{d.title}</div> : null}
+          <div className="velmo-dialog-message" style={{ fontSize: d.messageSize ?? 16 }}>
+            {d.lines.map((l, i) => <p key={i}>{l}</p>)}
+          </div>
+          {d.content}
+          <button
+            type="button"
+            className="velmo-dialog-confirm"
+            onClick={() => {
+              if (d.closeFirst ?? true) close(d.id);
+              d.onConfirm();
+            }}
+          >
+            {d.confirmLabel ? d.confirmLabel : texts.ok}
+          </button>
+        </div>
+        {(d.showCancel ?? true) ? (
+          <button type="button" className="velmo-dialog-cancel" onClick={() => { close(d.id); d.onCancel?.(); }}>
+            {d.cancelLabel ? d.cancelLabel : texts.cancel}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+function Banners({ notice, undo, onUndo }: { notice: { text: string } | undefined; undo: ShownOffer | undefined; onUndo: () => void }) {
+  const texts = useTexts();
+  return (
+    <div className="velmo-banners">
+      {notice ? <div className="velmo-notice" role="status">{notice.text}</div> : null}
+      {undo ? (
+        <div className="velmo-notice velmo-undo" role="status" key={undo.id}>
+          <span className="velmo-undo-text">{undo.text}</span>
+          <button type="button" className="velmo-undo-button" onClick={onUndo}>{texts.undo}</button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
 /** The one confirmation dialog of all pages and the short notice banner. */
 export function DialogHost({ children }: { children: ReactNode }) {
-  const texts = useTexts();
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const [notice, setNotice] = useState<{ id: number; text: string } | undefined>();
-  const [undo, setUndo] = useState<(UndoOptions & { id: number }) | undefined>();
-  const undoRef = useRef(undo);
-  undoRef.current = undo;
+  const [undo, setUndo] = useState<ShownOffer | undefined>();
+  const [undoOffers] = useState(() => new UndoOffers(setUndo));
   const nextId = useRef(1);
   const open = useRef(0);
   open.current = dialogs.length;
@@ -71,68 +115,14 @@ export function DialogHost({ children }: { children: ReactNode }) {
       setNotice({ id, text });
       setTimeout(() => setNotice((n) => (n?.id === id ? undefined : n)), durationMs);
     },
-    showUndo(options) {
-      const id = nextId.current++;
-      undoRef.current?.onExpire?.();
-      const offer = { ...options, id };
-      undoRef.current = offer;
-      setUndo(offer);
-      setTimeout(() => {
-        if (undoRef.current?.id !== id) return;
-        undoRef.current = undefined;
-        setUndo(undefined);
-        offer.onExpire?.();
-      }, options.durationMs ?? UNDO_MS);
-    },
-  }), [close]);
-
-  const takeUndo = () => {
-    const offer = undoRef.current;
-    undoRef.current = undefined;
-    setUndo(undefined);
-    offer?.onUndo();
-  };
+    showUndo: (options) => undoOffers.offer(options),
+  }), [close, undoOffers]);
 
   return (
     <DialogsContext.Provider value={api}>
       {children}
-      {dialogs.map((d) => (
-        <div key={d.id} className="velmo-dialog-scrim" role="dialog" aria-modal="true" aria-label={d.title || undefined}>
-          <div className="velmo-dialog-column">
-            <div className="velmo-dialog-card">
-              {d.title ? <div className="velmo-dialog-title">{d.title}</div> : null}
-              <div className="velmo-dialog-message" style={{ fontSize: d.messageSize ?? 16 }}>
-                {d.lines.map((l, i) => <p key={i}>{l}</p>)}
-              </div>
-              {d.content}
-              <button
-                type="button"
-                className="velmo-dialog-confirm"
-                onClick={() => {
-                  if (d.closeFirst ?? true) close(d.id);
-                  d.onConfirm();
-                }}
-              >
-                {d.confirmLabel ? d.confirmLabel : texts.ok}
-              </button>
-            </div>
-            {(d.showCancel ?? true) ? (
-              <button type="button" className="velmo-dialog-cancel" onClick={() => { close(d.id); d.onCancel?.(); }}>
-                {d.cancelLabel ? d.cancelLabel : texts.cancel}
-              </button>
-            ) : null}
-          </div>
-        </div>
-      ))}
-      <div className="velmo-banners">
-        {notice ? <div className="velmo-notice" role="status">{notice.text}</div> : null}
-        {undo ? (
-          <div className="velmo-notice velmo-undo" role="status" key={undo.id}>
-            <span className="velmo-undo-text">{undo.text}</span>
-            <button type="button" className="velmo-undo-button" onClick={takeUndo}>{texts.undo}</button>
-          </div>
-        ) : null}
-      </div>
+      {dialogs.map((d) => <ConfirmDialog key={d.id} dialog={d} close={close} />)}
+      <Banners notice={notice} undo={undo} onUndo={() => undoOffers.take()} />
     </DialogsContext.Provider>
   );
 }
