@@ -1,7 +1,7 @@
 // The image, video and GIF actions of the compose page: permission check, pickers, the notices, and the
 // slot's media replaced and saved with their Undo. The files themselves are storage's (picked_media).
 import { debugPrint, Preferences } from '../core/preferences';
-import { DeviceInfo } from '../core/device_info';
+import { deviceInfo } from '../core/device_info';
 import type { AppTexts } from '../ui/texts';
 import { NO_VIDEO, type VideoRecord } from './working_thread';
 import { platform, PickerPermissionError, StorageFullError, type PickedFile } from '../platform';
@@ -50,7 +50,7 @@ class AttachLoading extends Observable<number | null> {
 export const attachLoading = new AttachLoading();
 
 function sdkInt(): number {
-  return Number(DeviceInfo?.get('version.sdkInt') ?? 0) || 0;
+  return Number(deviceInfo()?.get('version.sdkInt') ?? 0) || 0;
 }
 
 function fileError(e: unknown): void {
