@@ -1,13 +1,13 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useDialogs } from '../ui/dialogs';
-import { ErrorPageState } from '../ui/error_page';
+import { errorPageSlot } from '../ui/error_page';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
 import { Settings } from '../core/settings';
 import { platform } from '../platform';
 import { openSearch } from '../search/open_x';
-import { useCurrentAccount } from '../ui/store_scopes';
+import { useCurrentAccount, useScoped, useStoreSnapshot } from '../ui/store_scopes';
 import { EntityText } from '../compose/entity_text';
 import {
   classifyError, explanationText, lookupHostName, reportText, shownTrace, titleText,
@@ -51,8 +51,10 @@ export function ErrorExplanation({ message, trace, actions, postingPanel, onClos
   const texts = useTexts();
   const dialogs = useDialogs();
   const account = useCurrentAccount();
+  const errorPage = useScoped(errorPageSlot);
+  const isErrorPageShown = useStoreSnapshot(errorPage);
   const c = classifyError({
-    message, trace, isErrorPageShown: ErrorPageState.isErrorPageShown, apiHost: lookupHostName(Settings.apiHost),
+    message, trace, isErrorPageShown, apiHost: lookupHostName(Settings.apiHost),
   });
   const title = titleText(c, texts);
   const explanation = explanationText(c, texts);
@@ -64,7 +66,7 @@ export function ErrorExplanation({ message, trace, actions, postingPanel, onClos
   };
   const leavePanel = () => {
     postingPanel?.resetToIdle();
-    ErrorPageState.isErrorPageShown = false;
+    errorPage.setErrorPageShown(false);
   };
   const switchToShareOnly = async () => {
     await Preferences.setIsNewTwitterLimitedApp(true);
