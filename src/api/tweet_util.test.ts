@@ -4,6 +4,7 @@ import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
 import type { CurrentAccountStore } from '../storage/current_account';
 import { account, currentOf, freshPlatform, freshScope } from '../storage/test_support';
+import { Settings } from '../core/settings';
 import { englishTexts } from '../ui/texts_en';
 import { NO_VIDEO } from '../compose/working_thread';
 import { apiConfig, apiRequest } from './api_request';
@@ -235,6 +236,13 @@ describe('requests', () => {
   it('an empty host fails as a name lookup of that host', async () => {
     apiConfig().apiHost = '';
     await expect(apiRequest(CurrentAccount, 'GET', 'users/show.json')).rejects.toThrow("Failed host lookup: ''");
+  });
+
+  it('stub hosts and a fixed clock stay with their platform: the next one has the build\'s hosts and the system clock', async () => {
+    apiConfig().clock = { nowMs: () => 0, random: () => 0 };
+    await freshPlatform();
+    expect(apiConfig()).toMatchObject({ apiHost: Settings.apiHost, uploadHost: Settings.uploadHost, consumerKey: Settings.consumerKey });
+    expect(apiConfig().clock.nowMs()).toBeGreaterThan(0);
   });
 });
 

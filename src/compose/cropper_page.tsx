@@ -10,7 +10,7 @@ import { debugPrint } from '../core/preferences';
 import { useFileUrl } from '../ui/use_file_url';
 import { platform } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
-import { baseName, deleteFileIfExists, newMediaFileName, resolveMediaPath } from '../storage/media_files';
+import { baseName, deleteFileIfExists, newMediaFileName, newTemporaryNumber, resolveMediaPath } from '../storage/media_files';
 import { MAX_CROPPER_ZOOM, PICTURE_CENTRE, percentToPixels, PRESET_LABELS, presetAspect, unzoomedCrop, type CropperPreset, type ZoomOrigin } from './crop_presets';
 import './image_viewer.css';
 import { Icon } from '../ui/icon';
@@ -28,8 +28,6 @@ export interface CropperOptions {
    */
   mode: 'crop' | 'edit';
 }
-
-let tempSeq = 0;
 
 function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop {
   if (!aspect) return { unit: '%', x: 0, y: 0, width: 100, height: 100 };
@@ -57,7 +55,7 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
   const url = useFileUrl(`${path}|${rotation}`, async (onRelease) => {
     const codec = platform().imageCodec;
     if (rotation === 0 || !codec) return platform().files.readBlob(path);
-    const preview = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/preview.jpg`;
+    const preview = `${AppDirectories.temporaryPath}/cropper-${newTemporaryNumber()}/preview.jpg`;
     onRelease(() => void deleteFileIfExists(preview));
     await codec.edit(path, preview, { rotate: rotation }, 'jpeg', 90);
     return platform().files.readBlob(preview);
@@ -84,7 +82,7 @@ export function CropperPage({ path, options, done }: { path: string; options: Cr
         await codec.edit(path, out, edit, 'jpeg', 95);
       } else {
         const png = /\.png$/i.test(path);
-        out = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/cropped${png ? '.png' : '.jpg'}`;
+        out = `${AppDirectories.temporaryPath}/cropper-${newTemporaryNumber()}/cropped${png ? '.png' : '.jpg'}`;
         await codec.edit(path, out, edit, png ? 'png' : 'jpeg', 95);
       }
       debugPrint(`crop: ${Math.round(performance.now() - t0)} ms`);
