@@ -90,6 +90,17 @@ export class TypedTexts extends Observable<ReadonlyMap<number, string>> {
   }
 }
 
+/** The slot whose pick is being copied in, for its spinner; null when none. */
+export class AttachLoading extends Observable<number | null> {
+  constructor() {
+    super(null);
+  }
+
+  mark(index: number | null): void {
+    this.notify(index);
+  }
+}
+
 export function emptySlot(keys: SlotKeys): PostSlot {
   return { key: keys.take(), text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' };
 }
@@ -124,6 +135,8 @@ async function slotFromRow(row: ThreadPost, keys: SlotKeys): Promise<PostSlot> {
 export class ComposeModel extends Observable<ComposeSnapshot> {
   readonly thread: WorkingThread;
   readonly typing = new TypedTexts();
+  /** The slot whose pick is being copied in. */
+  readonly attaching = new AttachLoading();
   /** The counts of this model's slots. */
   readonly counts = new SlotCounts();
   private readonly keys: SlotKeys;
