@@ -140,8 +140,8 @@ export class AccountDataStore extends Observable<Account[]> {
       let profile: NetworkProfile = {
         name: account.name, screenName: account.screenName, profileUrl: account.profileUrl, bannerUrl: account.bannerUrl,
       };
-      const { fetch } = this.network;
-      if (!Preferences.isNewTwitterLimitedApp() && fetch) profile = await fetch(account, this.current);
+      const fetchProfile = this.network.fetch;
+      if (!Preferences.isNewTwitterLimitedApp() && fetchProfile) profile = await fetchProfile(account, this.current);
       const next = new Account({ ...account, ...profile, isLastAccount: 1 }, this.current);
       await this.insertData(next);
     } catch (e) {
