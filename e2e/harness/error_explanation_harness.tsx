@@ -13,7 +13,7 @@ import { ErrorExplanation, type ErrorExplanationActions } from '../../src/api/er
 import { decodeJson, expectType } from '../../src/api/json_value';
 import { withRequestTimeLimit } from '../../src/api/request_time_limit';
 import { DialogHost, useDialogs } from '../../src/ui/dialogs';
-import { ErrorBoundary, ErrorPageState } from '../../src/ui/error_page';
+import { ErrorBoundary, errorPageSlot } from '../../src/ui/error_page';
 import { TextsProvider } from '../../src/ui/localization';
 import { Preferences } from '../../src/core/preferences';
 import { englishTexts, japaneseTexts } from '../../src/ui/texts';
@@ -35,7 +35,6 @@ declare global {
 const params = new URLSearchParams(location.search);
 window.calls = [];
 window.openedAddresses = [];
-window.errorPageShown = () => ErrorPageState.isErrorPageShown;
 window.shareOnly = () => Preferences.isNewTwitterLimitedApp();
 
 const launcher: Launcher = {
@@ -51,6 +50,8 @@ setPlatform({ ...webPlatform(), launcher });
 await Preferences.open();
 await Preferences.setIsNewTwitterLimitedApp(false);
 const scope = new AppScope();
+const errorPage = scope.get(errorPageSlot);
+window.errorPageShown = () => errorPage.isErrorPageShown;
 scope.get(currentAccountSlot).set({
   userId: '1234', token: 't', secret: 's', screenName: '@velmo_tester', backgroundImageFileName: '', sns: 0, limitLength: 280,
 });
@@ -65,6 +66,7 @@ const actions: ErrorExplanationActions = {
   logoutCurrentAccount: record('logoutCurrentAccount'),
   deleteDatabase: record('deleteDatabase'),
 };
+if (params.get('shown') === '1') errorPage.setErrorPageShown(true);
 const postingPanel = params.get('panel') === '1' ? { resetToIdle: () => void record('resetPanel')() } : undefined;
 
 const fixed: Record<string, { message: string; trace: string }> = {
@@ -91,7 +93,7 @@ function BoundaryCase() {
   const dialogs = useDialogs();
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const uninstall = installErrorExplainer(dialogs, actions);
+    const uninstall = installErrorExplainer(errorPage, dialogs, actions);
     setReady(true);
     return uninstall;
   }, [dialogs]);
@@ -116,7 +118,6 @@ function ViewCase({ name }: { name: string }) {
 function Harness() {
   const texts = useMemo(() => (params.get('lang') === 'ja' ? japaneseTexts : englishTexts), []);
   const name = params.get('case') ?? 'unknown';
-  if (params.get('shown') === '1') ErrorPageState.isErrorPageShown = true;
   return (
     <IonApp>
       <TextsProvider texts={texts}>

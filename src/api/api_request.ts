@@ -3,7 +3,7 @@
 // Statuses are not looked at here; the callers read them.
 import { debugPrint } from '../core/preferences';
 import { Settings } from '../core/settings';
-import { platform, type ApiHttpResponse } from '../platform';
+import { perPlatform, platform, type ApiHttpResponse } from '../platform';
 import {
   ByteScratch, formBody, formQuery, headerValue, makeNonce, oauthValues, signBase, signatureBase, signingKey, type ParamPairs,
 } from './oauth';
@@ -15,34 +15,34 @@ export type ApiMethod = 'GET' | 'POST';
 export type ApiParams = Readonly<Record<string, string>>;
 export type ApiResponse = ApiHttpResponse;
 
-export interface ApiConfig {
-  apiHost: string;
-  uploadHost: string;
-  consumerKey: string;
-  consumerSecret: string;
-}
-
-/** The build's settings; tests point the hosts at a local stub. */
-export const apiConfig: ApiConfig = {
-  apiHost: Settings.apiHost,
-  uploadHost: Settings.uploadHost,
-  consumerKey: Settings.consumerKey,
-  consumerSecret: Settings.consumerSecret,
-};
-
 export interface ApiClock {
   nowMs(): number;
   /** A value in [0, 1) for the nonce. */
   random(): number;
 }
 
-const systemClock: ApiClock = { nowMs: () => Date.now(), random: () => Math.random() };
-let clock: ApiClock = systemClock;
-
-/** Fixes the time stamp and nonce source; without an argument the system's come back. */
-export function setApiClock(next?: ApiClock): void {
-  clock = next ?? systemClock;
+export interface ApiConfig {
+  apiHost: string;
+  uploadHost: string;
+  consumerKey: string;
+  consumerSecret: string;
+  /** The time stamp and nonce source. */
+  clock: ApiClock;
 }
+
+const systemClock: ApiClock = { nowMs: () => Date.now(), random: () => Math.random() };
+
+/**
+ * The build's settings and the system's clock, for the platform in use: a test points the hosts at a
+ * local stub, or fixes the clock, on its own fresh platform.
+ */
+export const apiConfig = perPlatform((): ApiConfig => ({
+  apiHost: Settings.apiHost,
+  uploadHost: Settings.uploadHost,
+  consumerKey: Settings.consumerKey,
+  consumerSecret: Settings.consumerSecret,
+  clock: systemClock,
+}));
 
 export function apiUrl(host: string, resourcePath: string): string {
   return `https://${host}${resourcePath}`;
@@ -79,15 +79,14 @@ export interface SigningAccount {
 export function oauthSignature(account: SigningAccount, method: ApiMethod, address: string, signed: SignedPairs): Promise<string> {
   return withScratch((scratch) => {
     const base = signatureBase(method, address, signed.oauth, signed.query, signed.body, scratch);
-    return signBase(base, signingKey(apiConfig.consumerSecret, account.secret), platform().crypto);
+    return signBase(base, signingKey(apiConfig().consumerSecret, account.secret), platform().crypto);
   });
 }
 
 /** The Authorization header value for an address without query; a fresh nonce each call. */
 export async function oauthHeader(account: SigningAccount, method: ApiMethod, address: string, body?: ApiParams, query?: ApiParams): Promise<string> {
-  const oauth = oauthValues(
-    apiConfig.consumerKey, makeNonce(clock.random), Math.floor(clock.nowMs() / 1000), account.token,
-  );
+  const { consumerKey, clock } = apiConfig();
+  const oauth = oauthValues(consumerKey, makeNonce(clock.random), Math.floor(clock.nowMs() / 1000), account.token);
   const signature = await oauthSignature(account, method, address, { oauth, query: pairs(query), body: pairs(body) });
   return headerValue(oauth, signature);
 }
@@ -104,7 +103,8 @@ export interface ApiRequestOptions {
 export async function apiRequest(account: SigningAccount, method: ApiMethod, path: string, options: ApiRequestOptions = {}): Promise<ApiResponse> {
   debugPrint('request');
   const resourcePath = `/${API_VERSION}/${path}`;
-  const host = options.upload ? apiConfig.uploadHost : apiConfig.apiHost;
+  const config = apiConfig();
+  const host = options.upload ? config.uploadHost : config.apiHost;
   const address = apiUrl(host, resourcePath);
   const authorization = await oauthHeader(account, method, address, options.body, options.query);
   const query = formQuery(pairs(options.query));

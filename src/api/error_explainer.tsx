@@ -1,7 +1,7 @@
 // Connects the error page to the error explanation: a build failure opens the view in a dialog.
 import { useMemo, type ReactNode } from 'react';
 import type { Dialogs } from '../ui/dialogs';
-import { setErrorExplainer } from '../ui/error_page';
+import type { ErrorPageState } from '../ui/error_page';
 import { useRestartApp } from '../ui/restart_scope';
 import { useAccountDataStore } from '../ui/store_scopes';
 import { platform } from '../platform';
@@ -47,8 +47,13 @@ export function showErrorExplanation(
   return close;
 }
 
-/** From now on an error page opens the explanation; returns the uninstall function. */
-export function installErrorExplainer(dialogs: Dialogs, actions: ErrorExplanationActions, deviceInfo?: ReactNode): () => void {
-  setErrorExplainer((message, trace) => void showErrorExplanation(dialogs, actions, message, trace, deviceInfo));
-  return () => setErrorExplainer(undefined);
+/** From now on an error page of `errorPage`'s scope opens the explanation; returns the uninstall function. */
+export function installErrorExplainer(
+  errorPage: ErrorPageState, dialogs: Dialogs, actions: ErrorExplanationActions, deviceInfo?: ReactNode,
+): () => void {
+  const mine = (message: string, trace: string) => void showErrorExplanation(dialogs, actions, message, trace, deviceInfo);
+  errorPage.explain = mine;
+  return () => {
+    if (errorPage.explain === mine) errorPage.explain = undefined;
+  };
 }

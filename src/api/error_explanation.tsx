@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { useDialogs } from '../ui/dialogs';
-import { ErrorPageState } from '../ui/error_page';
+import { errorPageSlot } from '../ui/error_page';
 import { useTexts } from '../ui/localization';
 import { Settings } from '../core/settings';
 import { openSearch } from '../search/open_x';
+import { useScoped, useStoreSnapshot } from '../ui/store_scopes';
 import { EntityText } from '../compose/entity_text';
 import {
   classifyError, explanationText, lookupHostName, reportText, shownTrace, titleText,
@@ -47,8 +48,10 @@ export const APP_HASHTAG = '#velmo_tweet';
 export function ErrorExplanation({ message, trace, actions, postingPanel, onClose, deviceInfo, closeButtons = false }: ErrorExplanationProps) {
   const texts = useTexts();
   const dialogs = useDialogs();
+  const errorPage = useScoped(errorPageSlot);
+  const isErrorPageShown = useStoreSnapshot(errorPage);
   const c = classifyError({
-    message, trace, isErrorPageShown: ErrorPageState.isErrorPageShown, apiHost: lookupHostName(Settings.apiHost),
+    message, trace, isErrorPageShown, apiHost: lookupHostName(Settings.apiHost),
   });
   const title = titleText(c, texts);
   const explanation = explanationText(c, texts);

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { ErrorPageState } from '../ui/error_page';
+import { errorPageSlot } from '../ui/error_page';
 import { useTexts } from '../ui/localization';
 import { Preferences } from '../core/preferences';
 import { Settings } from '../core/settings';
 import { platform } from '../platform';
-import { useCurrentAccount } from '../ui/store_scopes';
+import { useCurrentAccount, useScoped } from '../ui/store_scopes';
 import type { ErrorClassification } from './error_classification';
 import type { ErrorExplanationActions, PostingPanel } from './error_explanation';
 
@@ -19,13 +19,14 @@ export function ErrorExplanationButtons({ classification: c, actions, postingPan
 }) {
   const texts = useTexts();
   const account = useCurrentAccount();
+  const errorPage = useScoped(errorPageSlot);
   const openForm = () => {
     const address = texts.languageMarker === 'JA' ? Settings.formAddressJa : Settings.formAddressEn;
     void platform().launcher.open(address).catch(() => false);
   };
   const leavePanel = () => {
     postingPanel?.resetToIdle();
-    ErrorPageState.isErrorPageShown = false;
+    errorPage.setErrorPageShown(false);
   };
   const switchToShareOnly = async () => {
     await Preferences.setIsNewTwitterLimitedApp(true);

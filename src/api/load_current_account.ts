@@ -1,6 +1,5 @@
 import { Preferences } from '../core/preferences';
 import type { AccountDataStore } from '../storage/account_data_store';
-import type { CurrentAccountStore } from '../storage/current_account';
 import type { Account } from '../storage/records';
 import { isGuest, isLocalAccount, storedUserProfile, type UserProfile } from '../storage/accounts';
 
@@ -8,13 +7,6 @@ export interface LoadedAccount {
   profile: UserProfile | undefined;
   errorText: string;
   traceText: string;
-}
-
-/** Fetches a signed-in account's profile from the network, signed as `signer`; installed by the interface client. */
-export type ProfileRefresh = (userId: string, signer: CurrentAccountStore) => Promise<UserProfile>;
-let refresh: ProfileRefresh | undefined;
-export function setProfileRefresh(fn: ProfileRefresh | undefined): void {
-  refresh = fn;
 }
 
 /** Picks the current account (the last marked one, walking the list backwards) and its profile. */
@@ -36,6 +28,7 @@ export async function loadCurrentAccount(store: AccountDataStore, removeSplash: 
     return { profile: undefined, errorText: '', traceText: '' };
   }
   const stored = storedUserProfile(found);
+  const { refresh } = store.network;
   if (Preferences.isNewTwitterLimitedApp() || isLocalAccount(found.userId) || isGuest(found.userId) || !refresh) {
     return { profile: stored, errorText: '', traceText: '' };
   }

@@ -1,13 +1,13 @@
 // The current account's profile from users/show.json: at start (the home loader) and whenever an
 // account is switched to.
 import { debugPrint } from '../core/preferences';
-import { AccountDataStore, type NetworkProfile } from '../storage/account_data_store';
+import type { AppScope } from '../core/app_scope';
+import { profileNetworkSlot, type NetworkProfile } from '../storage/account_data_store';
 import { profileText, type UserProfile } from '../storage/accounts';
 import type { Account } from '../storage/records';
 import type { ApiResponse, SigningAccount } from './api_request';
 import { ApiError } from './api_error';
 import { decodeJson, expectType } from './json_value';
-import { setProfileRefresh } from './load_current_account';
 import { rateLimitLine } from './rate_limit';
 
 // The signing code loads with the first request: accounts without a token never make one.
@@ -43,8 +43,10 @@ export async function networkProfile(account: Account, signer: SigningAccount): 
   };
 }
 
-/** From now on the home loader and the account switch ask the network. */
-export function installProfileRefresh(): void {
-  setProfileRefresh((userId, signer) => refreshProfile(signer, userId));
-  AccountDataStore.profileFetcher = networkProfile;
+/** From now on the home loader and the account switch of `scope` ask the network. */
+export function installProfileRefresh(scope: AppScope): void {
+  Object.assign(scope.get(profileNetworkSlot), {
+    refresh: (userId: string, signer: SigningAccount) => refreshProfile(signer, userId),
+    fetch: networkProfile,
+  });
 }

@@ -1,16 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiStub, STUB_API_HOST, STUB_CONSUMER_KEY, STUB_CONSUMER_SECRET, STUB_UPLOAD_HOST, type StubScript } from '../../e2e/api_stub';
 import type { NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
 import type { CurrentAccountStore } from '../storage/current_account';
-import { account, freshPlatform, freshScope } from '../storage/test_support';
+import { account, currentOf, freshPlatform, freshScope } from '../storage/test_support';
+import { Settings } from '../core/settings';
 import { englishTexts } from '../ui/texts_en';
 import { NO_VIDEO } from '../compose/working_thread';
-import { apiConfig, apiRequest, setApiClock } from './api_request';
+import { apiConfig, apiRequest } from './api_request';
 import { SEGMENT_BYTES } from './media_upload';
 import { Post } from './post';
 import { hasCompleted, interfaceStateSlot, isPostingRunning, type InterfaceState, type Progress } from './posting_state';
-import { networkProfile, refreshProfile } from './profile_refresh';
+import { installProfileRefresh, networkProfile, refreshProfile } from './profile_refresh';
+import { loadCurrentAccount } from './load_current_account';
+import { accountDataStoreSlot } from '../ui/store_scopes';
 import { loadRecentPosts } from './timeline';
 import { deleteTweet, postTweet, type OutgoingPost, type PostingOptions } from './tweet_util';
 
@@ -38,13 +41,12 @@ beforeEach(async () => {
   const origin = `http://127.0.0.1:${stub.port}`;
   p.apiHttp.origins.set(STUB_API_HOST, origin);
   p.apiHttp.origins.set(STUB_UPLOAD_HOST, origin);
-  Object.assign(apiConfig, { apiHost: STUB_API_HOST, uploadHost: STUB_UPLOAD_HOST, consumerKey: STUB_CONSUMER_KEY, consumerSecret: STUB_CONSUMER_SECRET });
+  Object.assign(apiConfig(), { apiHost: STUB_API_HOST, uploadHost: STUB_UPLOAD_HOST, consumerKey: STUB_CONSUMER_KEY, consumerSecret: STUB_CONSUMER_SECRET });
   iface = freshScope().get(interfaceStateSlot);
   CurrentAccount = iface.account;
   options = { run: iface, texts: englishTexts, liveHashtag: '#live', newLine: false };
   await scripted();
 });
-afterEach(() => setApiClock());
 
 const textPost = (text: string, extra: Partial<OutgoingPost> = {}): OutgoingPost => ({ text, images: [], video: NO_VIDEO, ...extra });
 const records = () => stub.records(token);
@@ -217,7 +219,7 @@ describe('posting a thread', () => {
 describe('requests', () => {
   it('two within one second carry the same time stamp and different nonces', async () => {
     let r = 0;
-    setApiClock({ nowMs: () => 1_700_000_000_400 + r, random: () => (r++ % 62) / 62 });
+    apiConfig().clock = { nowMs: () => 1_700_000_000_400 + r, random: () => (r++ % 62) / 62 };
     await apiRequest(CurrentAccount, 'GET', 'users/show.json', { query: { user_id: '1' } });
     await apiRequest(CurrentAccount, 'GET', 'users/show.json', { query: { user_id: '1' } });
     const [a, b] = records();
@@ -232,8 +234,15 @@ describe('requests', () => {
   });
 
   it('an empty host fails as a name lookup of that host', async () => {
-    apiConfig.apiHost = '';
+    apiConfig().apiHost = '';
     await expect(apiRequest(CurrentAccount, 'GET', 'users/show.json')).rejects.toThrow("Failed host lookup: ''");
+  });
+
+  it('stub hosts and a fixed clock stay with their platform: the next one has the build\'s hosts and the system clock', async () => {
+    apiConfig().clock = { nowMs: () => 0, random: () => 0 };
+    await freshPlatform();
+    expect(apiConfig()).toMatchObject({ apiHost: Settings.apiHost, uploadHost: Settings.uploadHost, consumerKey: Settings.consumerKey });
+    expect(apiConfig().clock.nowMs()).toBeGreaterThan(0);
   });
 });
 
@@ -277,5 +286,27 @@ describe('timeline, deletion and profile', () => {
     await scripted({ user: { name: 'Fresh', screen_name: 'fresh', profile_image_url_https: 'https://pbs.example/b_normal.png' } });
     expect(await networkProfile(stored, CurrentAccount)).toEqual({ name: 'Fresh', screenName: '@fresh', profileUrl: 'https://pbs.example/b.png', bannerUrl: '' });
     expect(await refreshProfile(CurrentAccount, CurrentAccount.userId)).toMatchObject({ name: 'Fresh' });
+  });
+
+  it('the profile sources installed in one scope serve its switch and start; another scope keeps the stored profile', async () => {
+    await scripted({ user: { name: 'Fresh', screen_name: 'fresh', profile_image_url_https: 'https://pbs.example/b_normal.png' } });
+    const signer = { userId: CurrentAccount.userId, token: CurrentAccount.token, secret: CurrentAccount.secret };
+    const stored = account(signer.userId, 1, { name: 'Kept', screenName: '@kept', token: signer.token, secret: signer.secret });
+    const online = freshScope();
+    const offline = freshScope();
+    installProfileRefresh(online);
+    for (const scope of [online, offline]) currentOf(scope).change(signer);
+    const asked = () => of('users/show.json').length;
+
+    const offlineStore = offline.get(accountDataStoreSlot);
+    await offlineStore.switchAccount(stored);
+    expect((await loadCurrentAccount(offlineStore, () => undefined)).profile).toMatchObject({ name: 'Kept' });
+    expect(asked()).toBe(0);
+
+    const onlineStore = online.get(accountDataStoreSlot);
+    await onlineStore.switchAccount(stored);
+    expect(onlineStore.accounts.find((a) => a.userId === signer.userId)).toMatchObject({ name: 'Fresh', screenName: '@fresh' });
+    expect((await loadCurrentAccount(onlineStore, () => undefined)).profile).toMatchObject({ name: 'Fresh' });
+    expect(asked()).toBe(2);
   });
 });

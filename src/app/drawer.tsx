@@ -1,7 +1,7 @@
 import { IonContent, IonMenu } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../platform';
-import { onDrawerWanted } from '../ui/menus';
+import { useDrawerPlacers } from '../ui/menus';
 
 /** How long the first screen has before the drawers are placed, at the latest. */
 const PLACE_WITHIN_MS = 1500;
@@ -19,6 +19,7 @@ export function Drawer({ side, menuId, contentId, className, onWillOpen, childre
   onWillOpen?: () => void;
   children: ReactNode;
 }) {
+  const onDrawerWanted = useDrawerPlacers();
   const [placed, setPlaced] = useState(false);
   const [opened, setOpened] = useState(false);
   // Settled once the placed drawer stands, for an opening that asked for it before.
@@ -44,7 +45,7 @@ export function Drawer({ side, menuId, contentId, className, onWillOpen, childre
       cancelPlace();
       unwatch();
     };
-  }, [placed, menuId]);
+  }, [placed, menuId, onDrawerWanted]);
 
   if (!placed) return null;
   return (

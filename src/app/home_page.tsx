@@ -2,7 +2,7 @@ import { menuController } from '@ionic/core/components';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { HomeLoader } from '../api/home_loader';
 import { ComposePage } from '../compose/compose_page';
-import { showFeedbackDialog } from '../info/feedback_dialog_host';
+import { useShowFeedbackDialog } from '../info/feedback_dialog_host';
 import { SystemDataPanel } from '../info/system_data_panel';
 import { BackgroundWidget } from './background_widget';
 import { backgroundFlows } from './background_image';
@@ -32,6 +32,7 @@ export function HomePage() {
   const openAccountSheet = useCallback(() => setSheetOpen(true), []);
   const nav = useNavigator();
   const notices = useHomeNotices();
+  const showFeedbackDialog = useShowFeedbackDialog();
   const accounts = useAccountDataStore();
   const background = useMemo(() => backgroundFlows(accounts), [accounts]);
   // The system data of the feedback feature, shown by the error explanation with its report section.

@@ -8,6 +8,7 @@ import '@ionic/react/css/text-alignment.css';
 import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { AppScope } from '../core/app_scope';
 import { installWebPlatform } from '../platform/web_platform';
 import { installProfileRefresh } from '../api/profile_refresh';
 import { registerServiceWorker } from '../platform/web_service_worker';
@@ -40,12 +41,14 @@ const takeStored = () => {
 p.splash.preserve();
 p.shell.onUncaughtError(handleZoneError);
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// The app's one scope, above every restart: the stores and the process-wide state live in it.
+const scope = new AppScope();
 installRemoteConfig();
-installProfileRefresh();
+installProfileRefresh(scope);
 registerServiceWorker();
 
 createRoot(p.shell.rootElement()).render(
-  <StoreScopes>
+  <StoreScopes scope={scope}>
     <RestartScope>
       <RootLoader takeStored={takeStored}>{() => <VelmoApp firstPage={<FirstPage />} />}</RootLoader>
     </RestartScope>

@@ -5,7 +5,7 @@ import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node_platform';
 import { AppDirectories } from '../storage/app_directories';
 import { DatabaseHelper } from '../storage/database_helper';
-import { DeviceInfo } from '../core/device_info';
+import { deviceInfo } from '../core/device_info';
 import { leftoversRemoved, runStartup, setRemoteConfigStep } from './startup';
 
 let p: NodePlatform;
@@ -22,7 +22,7 @@ describe('runStartup', () => {
       backgroundPath: '/documents/background', imagesPath: '/documents/images',
     });
     expect(p.printed).toEqual(['create Background directory', 'create Background directory', 'PlatformException no data']);
-    expect(DeviceInfo).toBeUndefined();
+    expect(deviceInfo()).toBeUndefined();
     expect(() => DatabaseHelper.db).not.toThrow();
   });
 

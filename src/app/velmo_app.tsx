@@ -5,9 +5,11 @@ import { FeedbackDialogHost } from '../info/feedback_dialog_host';
 import { SystemDataPanel } from '../info/system_data_panel';
 import { platform } from '../platform';
 import { DialogHost, useDialogs } from '../ui/dialogs';
+import { errorPageSlot } from '../ui/error_page';
 import { TextsProvider, useTexts } from '../ui/localization';
 import { PageStack } from '../ui/navigation';
 import { Preferences } from '../core/preferences';
+import { useScoped } from '../ui/store_scopes';
 import { loadedTexts } from '../ui/text_tables';
 
 /** The application object: title, theme, language and the first page. */
@@ -43,7 +45,8 @@ function FirstPageFrame({ children }: { children: ReactNode }) {
   }, []);
   const closeApp = useCallback(() => void exit(), [exit]);
   const actions = useErrorExplanationActions(closeApp);
-  useEffect(() => installErrorExplainer(dialogs, actions, <SystemDataPanel />), [dialogs, actions]);
+  const errorPage = useScoped(errorPageSlot);
+  useEffect(() => installErrorExplainer(errorPage, dialogs, actions, <SystemDataPanel />), [errorPage, dialogs, actions]);
 
   const onBackAtRoot = () => {
     if (!Preferences.isAppExit()) {

@@ -15,7 +15,6 @@ import { useLiveDraw } from './live_draw';
 import type { CountOptions } from './post_length';
 import type { PostEditorHandle } from './post_editor';
 import { PostSlotView, type PostSlotViewProps } from './post_slot_view';
-import { allFacts, factsWith } from './slot_counts';
 import { Icon } from '../ui/icon';
 import { handOffMarks as handOffMarksOf } from './thread_hand_off';
 import { firstRowId } from './working_thread';
@@ -125,7 +124,7 @@ export function LiveGauge({ model, options, limit }: Omit<Counting, 'posting'>) 
     const index = snapshot.slots[snapshot.current] ? snapshot.current : 0;
     const slot = snapshot.slots[index];
     const at = { index, total: snapshot.slots.length };
-    const count = slot ? factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at).count : 0;
+    const count = slot ? model.counts.factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at).count : 0;
     gauge.view()?.show(count, limit);
   });
   return <GaugeBox gauge={gauge} label={texts.lengthGaugeLabel} />;
@@ -140,7 +139,7 @@ export function LivePostButton({ model, options, limit, posting, label, wide = f
   const button = useRef<HTMLIonButtonElement>(null);
   useLiveDraw(model, () => {
     const el = button.current;
-    const disabled = isPostDisabled(allFacts(model.getSnapshot(), options, model.typing.getSnapshot()), limit, posting);
+    const disabled = isPostDisabled(model.counts.allFacts(model.getSnapshot(), options, model.typing.getSnapshot()), limit, posting);
     if (el && el.disabled !== disabled) el.disabled = disabled;
   });
   // `disabled` is the live draw's alone: the wrapper would set it back to a stale value on its next render.

@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../storage/database_helper';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { ThreadDataStore } from '../storage/thread_data_store';
 import { currentOf, draft, freshPlatform, freshScope } from '../storage/test_support';
-import { ComposeModel } from './compose_model';
+import { ComposeModel, composeModelSlot } from './compose_model';
 import { collapsedAt } from './editing_aids';
 import { NO_VIDEO } from './working_thread';
 import { threadHandOffSlot } from './hand_off_store';
@@ -431,5 +431,18 @@ describe('after a completed post', () => {
     await m.finishPost(new DraftDataStore(currentOf(scope)), m.slots);
     expect(m.slots.map((s) => s.text.text)).toEqual(['']);
     expect(threadStore.threadPosts).toHaveLength(1);
+  });
+});
+
+describe('two scopes, two compose models', () => {
+  it('number their slots each from its own start and keep their own counts', () => {
+    const a = freshScope('me').get(composeModelSlot);
+    const b = freshScope('me').get(composeModelSlot);
+    expect(b.slots[0].key).toBe(a.slots[0].key);
+    const options = { liveHashtag: null, isNewLine: false };
+    const counted = a.counts.slotFacts(a.slots[0], options);
+    // The other scope counts far more slots than a model keeps counts of; the first keeps its own.
+    for (let key = 1000; key < 1100; key++) b.counts.slotFacts({ ...b.slots[0], key }, options);
+    expect(a.counts.slotFacts(a.slots[0], options)).toBe(counted);
   });
 });

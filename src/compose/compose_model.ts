@@ -10,6 +10,7 @@ import { collapsedAt, emptySlotText, type SlotText } from './editing_aids';
 import { threadHandOffSlot, type HandOffStore } from './hand_off_store';
 import { scopeSlot } from '../core/app_scope';
 import { MAX_POSTS } from './compose_rules';
+import { SlotCounts } from './slot_counts';
 
 export interface PostSlot {
   /** Stable identity for rendering; not stored. */
@@ -48,7 +49,14 @@ export interface ComposeSnapshot {
   readonly loaded: boolean;
 }
 
-let nextKey = 1;
+/** Hands out slot keys, unique within one compose model (its rendering and its counts go by them). */
+export class SlotKeys {
+  private next = 1;
+
+  take(): number {
+    return this.next++;
+  }
+}
 
 /**
  * What the editors hold ahead of their slots: the text of a keystroke, at once, before the slot takes
@@ -82,8 +90,19 @@ export class TypedTexts extends Observable<ReadonlyMap<number, string>> {
   }
 }
 
-export function emptySlot(): PostSlot {
-  return { key: nextKey++, text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' };
+/** The slot whose pick is being copied in, for its spinner; null when none. */
+export class AttachLoading extends Observable<number | null> {
+  constructor() {
+    super(null);
+  }
+
+  mark(index: number | null): void {
+    this.notify(index);
+  }
+}
+
+export function emptySlot(keys: SlotKeys): PostSlot {
+  return { key: keys.take(), text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' };
 }
 
 /** The rows of the working thread up to the first without an id. */
@@ -97,32 +116,39 @@ function threadRows(rows: readonly ThreadPost[]): ThreadPost[] {
 }
 
 /** A slot of a row without a video: nothing about it needs a file look-up. */
-function plainSlotFromRow(row: ThreadPost): PostSlot {
+function plainSlotFromRow(row: ThreadPost, keys: SlotKeys): PostSlot {
   const images = [row.media1, row.media2, row.media3, row.media4].filter((n) => n !== '');
   const text = { text: row.threadText, selectionStart: row.threadText.length, selectionEnd: row.threadText.length };
-  return { key: nextKey++, text, images, video: NO_VIDEO, draftId: '' };
+  return { key: keys.take(), text, images, video: NO_VIDEO, draftId: '' };
 }
 
-async function slotFromRow(row: ThreadPost): Promise<PostSlot> {
+async function slotFromRow(row: ThreadPost, keys: SlotKeys): Promise<PostSlot> {
   const images = [row.media1, row.media2, row.media3, row.media4].filter((n) => n !== '');
   const text = { text: row.threadText, selectionStart: row.threadText.length, selectionEnd: row.threadText.length };
   if (row.videoName !== '') {
     const path = await resolveMediaPath(row.videoName).catch(() => '');
-    return { key: nextKey++, text, images: [], video: { name: row.videoName, type: row.videoType, path }, draftId: '' };
+    return { key: keys.take(), text, images: [], video: { name: row.videoName, type: row.videoType, path }, draftId: '' };
   }
-  return { key: nextKey++, text, images, video: NO_VIDEO, draftId: '' };
+  return { key: keys.take(), text, images, video: NO_VIDEO, draftId: '' };
 }
 
 export class ComposeModel extends Observable<ComposeSnapshot> {
   readonly thread: WorkingThread;
   readonly typing = new TypedTexts();
+  /** The slot whose pick is being copied in. */
+  readonly attaching = new AttachLoading();
+  /** The counts of this model's slots. */
+  readonly counts = new SlotCounts();
+  private readonly keys: SlotKeys;
   private focusSeq = 0;
   /** Slots written to while the working thread was still being read: what was typed there stays. */
   private editedWhileLoading: Set<number> | null = null;
 
   /** `store`: the working thread's rows; `handOff`: where the hand-off of this thread stands. */
   constructor(store: ThreadDataStore, readonly handOff: HandOffStore) {
-    super({ slots: [emptySlot()], current: 0, focus: null, loaded: false });
+    const keys = new SlotKeys();
+    super({ slots: [emptySlot(keys)], current: 0, focus: null, loaded: false });
+    this.keys = keys;
     this.thread = new WorkingThread(store);
   }
 
@@ -166,7 +192,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   loadNow(): boolean {
     const rows = threadRows(this.thread.rows);
     if (!this.thread.store.listIsTable || rows.length === 0 || rows.some((r) => r.videoName !== '')) return false;
-    this.update({ slots: rows.map(plainSlotFromRow), current: 0, loaded: true });
+    this.update({ slots: rows.map((r) => plainSlotFromRow(r, this.keys)), current: 0, loaded: true });
     this.handOff.load(rows[0].threadId, rows.length);
     return true;
   }
@@ -178,7 +204,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     try {
       await this.thread.store.getAllAccountsData();
       const rows = threadRows(this.thread.rows);
-      const read = rows.length ? await Promise.all(rows.map(slotFromRow)) : [emptySlot()];
+      const read = rows.length ? await Promise.all(rows.map((r) => slotFromRow(r, this.keys))) : [emptySlot(this.keys)];
       // A post typed into before its row was read keeps what was typed; it is stored again below, as its row
       // may not have been there yet when it was first saved.
       const slots = read.map((s, i) => (edited.has(i) && this.slots[i] ? this.slots[i] : s));
@@ -242,7 +268,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     // The row first: a slot shown before its row exists would take typing that has nowhere to be stored.
     await this.thread.store.getAllAccountsData(true);
     if (this.thread.rows.length <= this.slots.length) return;
-    this.update({ slots: [...this.slots, emptySlot()], current: this.slots.length });
+    this.update({ slots: [...this.slots, emptySlot(this.keys)], current: this.slots.length });
     this.requestFocus(this.slots.length - 1);
   }
 
@@ -254,7 +280,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   async insertPostAfter(index: number, content: { text: string; images: readonly string[]; video: VideoRecord }): Promise<number> {
     await this.thread.store.getAllAccountsData(true);
     if (this.thread.rows.length <= this.slots.length) return -1;
-    this.update({ slots: [...this.slots, emptySlot()] });
+    this.update({ slots: [...this.slots, emptySlot(this.keys)] });
     for (let j = this.slots.length - 1; j > index + 1; j--) {
       const above = this.slots[j - 1];
       await this.setContent(j, { text: above.text.text, images: above.images, video: above.video, draftId: above.draftId });
@@ -308,7 +334,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.handOff.clear();
     const at = Math.min(Math.max(0, index), this.slots.length);
     const slots = [...this.slots];
-    slots.splice(at, 0, { ...slot, key: nextKey++ });
+    slots.splice(at, 0, { ...slot, key: this.keys.take() });
     this.update({ slots, current: at });
     await this.storeFrom(at);
     return true;
@@ -331,7 +357,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.handOff.clear();
     const slotText = (t: string) => ({ text: t, selectionStart: t.length, selectionEnd: t.length });
     const slots = [...this.slots];
-    slots.splice(index, 1, { ...s, text: slotText(texts[0]) }, ...texts.slice(1).map((t) => ({ ...emptySlot(), text: slotText(t) })));
+    slots.splice(index, 1, { ...s, text: slotText(texts[0]) }, ...texts.slice(1).map((t) => ({ ...emptySlot(this.keys), text: slotText(t) })));
     this.update({ slots, current: index });
     await this.storeFrom(index);
     return true;
@@ -386,7 +412,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.handOff.clear();
     for (let i = 0; i < chain.length; i++) {
       if (this.slots.length < chain.length) {
-        this.update({ slots: [...this.slots, emptySlot()] });
+        this.update({ slots: [...this.slots, emptySlot(this.keys)] });
         await this.thread.store.getAllAccountsData(true);
       }
       const d = chain[i];
@@ -433,7 +459,7 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
    */
   async resetAfterPost(kept: readonly PostSlot[] = []): Promise<void> {
     this.handOff.clear();
-    const slots = kept.length > 0 ? [...kept] : [emptySlot()];
+    const slots = kept.length > 0 ? [...kept] : [emptySlot(this.keys)];
     this.update({ slots, current: 0 });
     for (const r of this.thread.rows.slice(slots.length)) if (r.preThreadId !== '') await this.thread.store.deleteData(r.threadId);
     for (let i = 0; i < slots.length; i++) await this.save(i);

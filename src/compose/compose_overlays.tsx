@@ -64,6 +64,7 @@ export function ComposeOverlays({ state, model, profile, options, limit, intake,
       <ThreadPreview
         isOpen={state.previewOpen}
         slots={model.slots}
+        counts={model.counts}
         options={options}
         limit={limit}
         author={{ name: profile.name, handle: profile.screenName ? `@${profile.screenName}` : '', avatar: avatarAddress(profile.source) }}

@@ -8,7 +8,7 @@ import { debugPrint } from '../core/preferences';
 import { useFileUrl } from '../ui/use_file_url';
 import { platform, type ImageCodec } from '../platform';
 import { AppDirectories } from '../storage/app_directories';
-import { baseName, deleteFileIfExists, newMediaFileName, resolveMediaPath } from '../storage/media_files';
+import { baseName, deleteFileIfExists, newMediaFileName, newTemporaryNumber, resolveMediaPath } from '../storage/media_files';
 import { cropEdit, PICTURE_CENTRE, presetAspect, zoomOriginFor, type CropEdit, type CropperPreset, type ZoomOrigin } from './crop_presets';
 import { CropperControls } from './cropper_controls';
 import { CropperStage } from './cropper_stage';
@@ -29,8 +29,6 @@ export interface CropperOptions {
   mode: 'crop' | 'edit';
 }
 
-let tempSeq = 0;
-
 function fullCrop(aspect: number | undefined, w: number, h: number): PercentCrop {
   if (!aspect) return { unit: '%', x: 0, y: 0, width: 100, height: 100 };
   return centerCrop(makeAspectCrop({ unit: '%', width: 90 }, aspect, w, h), w, h);
@@ -41,7 +39,7 @@ function useRotatedPicture(path: string, rotation: number): string | undefined {
   return useFileUrl(`${path}|${rotation}`, async (onRelease) => {
     const codec = platform().imageCodec;
     if (rotation === 0 || !codec) return platform().files.readBlob(path);
-    const preview = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/preview.jpg`;
+    const preview = `${AppDirectories.temporaryPath}/cropper-${newTemporaryNumber()}/preview.jpg`;
     onRelease(() => void deleteFileIfExists(preview));
     await codec.edit(path, preview, { rotate: rotation }, 'jpeg', 90);
     return platform().files.readBlob(preview);
@@ -56,7 +54,7 @@ async function writeEdit(codec: ImageCodec, path: string, edit: CropEdit, mode: 
     return out;
   }
   const png = /\.png$/i.test(path);
-  const out = `${AppDirectories.temporaryPath}/cropper-${++tempSeq}/cropped${png ? '.png' : '.jpg'}`;
+  const out = `${AppDirectories.temporaryPath}/cropper-${newTemporaryNumber()}/cropped${png ? '.png' : '.jpg'}`;
   await codec.edit(path, out, edit, png ? 'png' : 'jpeg', 95);
   return out;
 }

@@ -110,6 +110,7 @@ const H = 0x68;
 const S = 0x73;
 const W = 0x77;
 
+// Scratch buffers, reused and grown by each call, which fills what it reads before reading it: no state.
 let hostEnd = new Int32Array(0);
 let nextGoodDot = new Int32Array(0);
 

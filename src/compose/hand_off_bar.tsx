@@ -7,7 +7,6 @@ import type { ComposeModel } from './compose_model';
 import type { SlotProblem } from './compose_rules';
 import type { HandOffStore } from './hand_off_store';
 import type { CountOptions } from './post_length';
-import { postProblem } from './slot_counts';
 import { handOffFits } from './thread_hand_off';
 import { Icon } from '../ui/icon';
 import { firstRowId } from './working_thread';
@@ -32,7 +31,7 @@ export function HandOffBar({ model, options, limit, takesReply, onShareNext, onP
     <HandOffView
       post={state.next + 1}
       total={slots.length}
-      problem={postProblem(slots, state.next, options, limit)}
+      problem={model.counts.postProblem(slots, state.next, options, limit)}
       askLink={state.web && takesReply}
       replying={state.replyTo !== ''}
       onShareNext={onShareNext}

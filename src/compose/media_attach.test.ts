@@ -8,7 +8,7 @@ import type { AppScope } from '../core/app_scope';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { ThreadDataStore } from '../storage/thread_data_store';
 import { currentOf, draft, freshPlatform, freshScope } from '../storage/test_support';
-import { ComposeModel } from './compose_model';
+import { ComposeModel, composeModelSlot } from './compose_model';
 import { IMAGE_SIZE_LIMIT } from '../storage/picked_media';
 import { threadHandOffSlot } from './hand_off_store';
 import {
@@ -133,6 +133,17 @@ describe('attach actions', () => {
     await attachImages(m, ui);
     expect(p.pickers.picks).toEqual([{ kind: 'galleryImages', maxCount: 4 }]);
     expect(m.slots[0].images).toHaveLength(2);
+  });
+
+  it('the spinner marks the picking slot of its own model only, and goes when the copy is done', async () => {
+    const m = await model();
+    const other = freshScope('me').get(composeModelSlot);
+    const marks: (number | null)[] = [];
+    m.attaching.subscribe(() => marks.push(m.attaching.getSnapshot()));
+    other.attaching.subscribe(() => marks.push(-1));
+    p.pickers.answers.push([await picked('a.jpg')]);
+    await attachImages(m, ui);
+    expect(marks).toEqual([0, null]);
   });
 
   it('images and a video replace each other; the replaced files are deleted unless a draft names them', async () => {

@@ -1,7 +1,7 @@
 // The image, video and GIF actions of the compose page: permission check, pickers, the notices, and the
 // slot's media replaced and saved with their Undo. The files themselves are storage's (picked_media).
 import { debugPrint, Preferences } from '../core/preferences';
-import { DeviceInfo } from '../core/device_info';
+import { deviceInfo } from '../core/device_info';
 import type { AppTexts } from '../ui/texts';
 import { NO_VIDEO, type VideoRecord } from './working_thread';
 import { platform, PickerPermissionError, StorageFullError, type PickedFile } from '../platform';
@@ -10,7 +10,6 @@ import {
   deleteStoredPicks, dropPickedFiles, isGifFile, isReadableImage, isVideoFile, storePickedGif, storePickedImage, storePickedVideo,
   videoTypeOf,
 } from '../storage/picked_media';
-import { Observable } from '../core/observable';
 import type { ComposeModel } from './compose_model';
 
 export const MAX_IMAGES = 4;
@@ -37,20 +36,8 @@ export interface ReplacedMedia {
   readonly video: VideoRecord;
 }
 
-/** The slot whose pick is being copied in, for its spinner; null when none. */
-class AttachLoading extends Observable<number | null> {
-  constructor() {
-    super(null);
-  }
-
-  mark(index: number | null): void {
-    this.notify(index);
-  }
-}
-export const attachLoading = new AttachLoading();
-
 function sdkInt(): number {
-  return Number(DeviceInfo?.get('version.sdkInt') ?? 0) || 0;
+  return Number(deviceInfo()?.get('version.sdkInt') ?? 0) || 0;
 }
 
 function fileError(e: unknown): void {
@@ -136,7 +123,7 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
   const index = await startAttach(model, ui);
   const pickers = platform().pickers;
   if (index === undefined || !pickers) return;
-  attachLoading.mark(index);
+  model.attaching.mark(index);
   let names: string[] = [];
   let picked: PickedFile[] = [];
   const refused: string[] = [];
@@ -174,7 +161,7 @@ export async function attachImages(model: ComposeModel, ui: AttachUi): Promise<v
     }
   } finally {
     await dropPickedFiles(picked);
-    attachLoading.mark(null);
+    model.attaching.mark(null);
   }
   // One notice for all of them: one after another, each would hide the one before.
   if (refused.length) ui.showNotice(ui.texts.imageNotAttached(refused.join(', ')));
@@ -219,7 +206,7 @@ export async function attachVideo(model: ComposeModel, ui: AttachUi): Promise<vo
     await dropPickedFiles([picked]);
     return;
   }
-  attachLoading.mark(index);
+  model.attaching.mark(index);
   try {
     const path = await storePickedVideo(picked);
     await replaceMedia(model, index, [], { name: baseName(path), type, path }, ui);
@@ -228,7 +215,7 @@ export async function attachVideo(model: ComposeModel, ui: AttachUi): Promise<vo
     if (e instanceof StorageFullError) ui.showNotice(ui.texts.mediaNoSpace, LONG_NOTICE);
     await dropPickedFiles([picked]);
   } finally {
-    attachLoading.mark(null);
+    model.attaching.mark(null);
   }
 }
 
@@ -251,7 +238,7 @@ export async function attachGif(model: ComposeModel, ui: AttachUi): Promise<void
       return;
     }
     if (picked) {
-      attachLoading.mark(index);
+      model.attaching.mark(index);
       names = [await storePickedGif(picked)];
     }
   } catch (e) {
@@ -264,7 +251,7 @@ export async function attachGif(model: ComposeModel, ui: AttachUi): Promise<void
     }
     names = [];
   } finally {
-    attachLoading.mark(null);
+    model.attaching.mark(null);
   }
   await replaceMedia(model, index, names.slice(0, 1), NO_VIDEO, ui);
 }

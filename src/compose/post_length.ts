@@ -93,6 +93,7 @@ const isSplit = (u: number) => u === 0x20 || u === 0x0a || u === 0x0d || u === 0
 const WEIGHED = 12;
 /** How much may differ for a text to be weighed from an earlier one. */
 const NEAR = 512;
+// Each weight is the text's own, whoever asks: not state to keep per scope.
 const weighed: { text: string; weight: number }[] = [];
 
 function weighedNear(text: string): number | undefined {

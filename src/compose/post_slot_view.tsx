@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { useTexts } from '../ui/localization';
 import type { ComposeModel, PostSlot } from './compose_model';
 import { checkMessage } from './compose_rules';
-import { factsWith } from './slot_counts';
 import type { CountOptions } from './post_length';
 import { setText, useLiveDraw } from './live_draw';
 import { PostEditor, type PostEditorHandle } from './post_editor';
@@ -89,7 +88,7 @@ const SlotStatus = memo(function SlotStatus({ model, index, options, limit, post
     const slot = model.getSnapshot().slots[index];
     if (!el || !slot) return;
     const at = { index, total: model.getSnapshot().slots.length };
-    const message = checkMessage(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at), limit, posting, texts);
+    const message = checkMessage(model.counts.factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at), limit, posting, texts);
     setText(el, message);
     el.classList.toggle('post-slot-status-error', message !== 'OK');
   }, slotInputs(model, index));
@@ -107,7 +106,7 @@ const SplitOffer = memo(function SplitOffer({ model, index, options, limit, onSp
     const slot = model.getSnapshot().slots[index];
     if (!el || !slot) return;
     const at = { index, total: model.getSnapshot().slots.length };
-    const over = isOverLimit(factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at).count, limit);
+    const over = isOverLimit(model.counts.factsWith(slot, model.typing.getSnapshot().get(index) ?? slot.text.text, options, at).count, limit);
     if (el.hidden === over) el.hidden = !over;
   }, slotInputs(model, index));
   return (

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { emptySlot, type PostSlot } from './compose_model';
+import { emptySlot, SlotKeys, type PostSlot } from './compose_model';
 import type { Numbering } from './numbering';
 import type { CountOptions } from './post_length';
-import { postProblem } from './slot_counts';
+import { SlotCounts } from './slot_counts';
 
-const slotOf = (text: string): PostSlot => ({ ...emptySlot(), text: { text, selectionStart: 0, selectionEnd: 0 } });
+const keys = new SlotKeys();
+const counts = new SlotCounts();
+const postProblem = (...args: Parameters<SlotCounts['postProblem']>) => counts.postProblem(...args);
+const slotOf = (text: string): PostSlot => ({ ...emptySlot(keys), text: { text, selectionStart: 0, selectionEnd: 0 } });
 const numbered = (numbering: Numbering): CountOptions => ({ liveHashtag: null, isNewLine: false, numbering });
 
 describe('postProblem: the hand-off check of the next post', () => {

@@ -11,7 +11,7 @@ import { slotProblem, type SlotProblem } from './compose_rules';
 import { EntityText } from './entity_text';
 import { numberedText } from './numbering';
 import { firstUrl, type CountOptions } from './post_length';
-import { slotFacts } from './slot_counts';
+import type { SlotCounts } from './slot_counts';
 import { formatCount } from './count_format';
 import { StoredImage } from './stored_image';
 import { VideoThumbnail } from './video_thumbnail';
@@ -20,6 +20,8 @@ import './thread_preview.css';
 export interface ThreadPreviewProps {
   readonly isOpen: boolean;
   readonly slots: readonly PostSlot[];
+  /** The counts of the compose model the slots are of. */
+  readonly counts: SlotCounts;
   readonly options: CountOptions;
   readonly limit: number;
   readonly author: { readonly name: string; readonly handle: string; readonly avatar: string };
@@ -33,7 +35,7 @@ function problemText(p: SlotProblem, t: AppTexts): string {
 }
 
 /** The thread as it will read on the network: each post with its number, media, link card and count. */
-export function ThreadPreview({ isOpen, slots, options, limit, author, linkCard, onClose }: ThreadPreviewProps) {
+export function ThreadPreview({ isOpen, slots, counts, options, limit, author, linkCard, onClose }: ThreadPreviewProps) {
   const texts = useTexts();
   const total = slots.length;
   return (
@@ -42,7 +44,7 @@ export function ThreadPreview({ isOpen, slots, options, limit, author, linkCard,
       <IonContent>
         <ol className="preview-posts">
           {isOpen ? slots.map((slot, i) => {
-            const facts = slotFacts(slot, options, { index: i, total });
+            const facts = counts.slotFacts(slot, options, { index: i, total });
             const problem = slotProblem(facts, limit);
             const shown = numberedText(slot.text.text, options.numbering ?? 'none', i, total);
             const address = firstUrl(slot.text.text);

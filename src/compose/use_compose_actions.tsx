@@ -17,7 +17,6 @@ import type { OverlayState } from './compose_overlays';
 import type { CountOptions } from './post_length';
 import { openWebAddress } from './share_dispatch';
 import { shareTargetAt, type ShareTarget } from './share_targets';
-import { slotFacts } from './slot_counts';
 import type { EditorHandles } from './use_editor_handles';
 
 /** A button of the toolbars: an icon with its label in the upper menu, its text in the simple panel. */
@@ -88,7 +87,7 @@ export function useTextTools({ model, options, focused, openBracketMenu }: {
   const texts = useTexts();
   const dialogs = useDialogs();
   /** Read when a tool acts, not while rendering: the page is not rebuilt per keystroke. */
-  const currentCount = () => slotFacts(model.slots[model.current], options).count;
+  const currentCount = () => model.counts.slotFacts(model.slots[model.current], options).count;
 
   /** Appends a snippet to the focused (else current) post, as the hashtag and bracket buttons do. */
   const snippet = useCallback((text: string, raw: boolean) => {

@@ -1,8 +1,13 @@
-import type { DeviceValue } from '../platform';
+import { perPlatform, type DeviceValue } from '../platform';
+
+// What the device of the platform in use told its start-up: a new platform (process) reads its own.
+const read = perPlatform((): { info?: Map<string, DeviceValue> } => ({}));
 
 /** The Android build data, unset when the platform gave none; filled by the start-up sequence. */
-export let DeviceInfo: Map<string, DeviceValue> | undefined;
+export function deviceInfo(): Map<string, DeviceValue> | undefined {
+  return read().info;
+}
 
 export function setDeviceInfo(info: Map<string, DeviceValue> | undefined): void {
-  DeviceInfo = info;
+  read().info = info;
 }

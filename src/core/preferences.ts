@@ -41,22 +41,24 @@ export const SwitchKeys = [
 export type SwitchKey = (typeof SwitchKeys)[number];
 
 type Stored = { kind: PrefKind; value: PrefValue };
-// The store loaded from the platform in use: a new platform is a new process, which loads it again.
-const loaded = perPlatform((): { values?: Map<string, Stored>; opening?: Promise<void> } => ({}));
-
-// Pages that show a switch's effect watch the store, so a change applies without waiting for a rebuild.
-const listeners = new Set<() => void>();
-let generation = 0;
+// The store loaded from the platform in use, and the pages watching it: a new platform is a new process,
+// which loads it again and has watchers of its own. Pages that show a switch's effect watch the store,
+// so a change applies without waiting for a rebuild.
+const loaded = perPlatform((): { values?: Map<string, Stored>; opening?: Promise<void>; listeners: Set<() => void>; generation: number } => ({
+  listeners: new Set(),
+  generation: 0,
+}));
 
 export const PreferenceChanges = {
   subscribe(listener: () => void): () => void {
+    const { listeners } = loaded();
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
     };
   },
   /** Grows with every write. */
-  generation: (): number => generation,
+  generation: (): number => (hasPlatform() ? loaded().generation : 0),
 };
 
 function map(): Map<string, Stored> {
@@ -76,8 +78,9 @@ function write(key: PreferenceKey, value: PrefValue): Promise<void> {
   const kind = PreferenceKeys[key].kind;
   const v = kind === 'int' ? Math.trunc(Number(value)) : value;
   map().set(key, { kind, value: v });
-  generation++;
-  for (const l of [...listeners]) l();
+  const state = loaded();
+  state.generation++;
+  for (const l of [...state.listeners]) l();
   // The in-memory value is what every reader sees; a failed persist is not reported.
   return platform().preferences.save(key, kind, v).catch(() => undefined);
 }

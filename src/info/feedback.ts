@@ -3,7 +3,7 @@
 import { recordNonFatal } from '../core/crash';
 import { debugPrint } from '../core/preferences';
 import { Settings } from '../core/settings';
-import { DeviceInfo } from '../core/device_info';
+import { deviceInfo } from '../core/device_info';
 import { platform } from '../platform';
 import { feedbackMessage, mailDraftAddress, WEBHOOK_HEADERS, webhookBody, type DeviceData } from './system_data';
 
@@ -36,7 +36,7 @@ export interface FeedbackContext {
  * success; only a request that failed, or a relay that could not pass it on, keeps the dialog open.
  */
 export async function sendFeedback(typed: string, ctx: FeedbackContext): Promise<boolean> {
-  const message = feedbackMessage(ctx.device === undefined ? DeviceInfo : ctx.device, ctx.languageCode, typed);
+  const message = feedbackMessage(ctx.device === undefined ? deviceInfo() : ctx.device, ctx.languageCode, typed);
   try {
     const res = await platform().http.post(Settings.feedbackRelayAddress, webhookBody(message), { ...WEBHOOK_HEADERS }, FEEDBACK_TIMEOUT_MS);
     if (res.status !== 200) throw new FeedbackRelayError(res.status);

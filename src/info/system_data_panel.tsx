@@ -1,7 +1,7 @@
 import { informationCircleOutline } from 'ionicons/icons';
 import { useDialogs } from '../ui/dialogs';
 import { useTexts } from '../ui/localization';
-import { DeviceInfo } from '../core/device_info';
+import { deviceInfo } from '../core/device_info';
 import { useLongPress } from '../ui/use_long_press';
 import { platform } from '../platform';
 import { useCurrentAccount } from '../ui/store_scopes';
@@ -24,7 +24,7 @@ export function SystemDataPanel({ compact = false, color, onCopied, device }: Sy
   const texts = useTexts();
   const dialogs = useDialogs();
   const { userId } = useCurrentAccount();
-  const data = device === undefined ? DeviceInfo : device;
+  const data = device === undefined ? deviceInfo() : device;
   const [title, ...lines] = panelSystemLines(data, texts.languageMarker);
   const longPress = useLongPress({
     onLongPress: () => {

@@ -1,6 +1,6 @@
 // Link information for the preview card and shared links: always the four keys, "" for what the page
 // does not give or when it was not read.
-import { platform, type LinkMetadata, type LinkMetadataReader } from '../platform';
+import { perPlatform, platform, type LinkMetadata, type LinkMetadataReader } from '../platform';
 
 export type LinkInfo = LinkMetadata;
 
@@ -13,12 +13,14 @@ export async function fetchLinkInfo(address: string, reader: LinkMetadataReader 
 }
 
 // The cards of one page ask for the same few addresses again and again (every rebuild, every post that
-// repeats a link): one read per address, a page that was not read asked again after a while.
+// repeats a link): one read per address, a page that was not read asked again after a while. The answers
+// are the platform's link reader's, so each platform keeps its own.
 const CACHE_SIZE = 50;
 const RETRY_EMPTY_MS = 30_000;
-const cache = new Map<string, { info: Promise<LinkInfo>; until: number }>();
+const answers = perPlatform(() => new Map<string, { info: Promise<LinkInfo>; until: number }>());
 
 export function cachedLinkInfo(address: string, now: () => number = Date.now): Promise<LinkInfo> {
+  const cache = answers();
   const hit = cache.get(address);
   if (hit && hit.until > now()) return hit.info;
   const info = fetchLinkInfo(address);
@@ -34,6 +36,6 @@ export function cachedLinkInfo(address: string, now: () => number = Date.now): P
 
 /** Whether an answer for the address is already at hand (the card then shows it without waiting). */
 export function hasCachedLinkInfo(address: string, now: () => number = Date.now): boolean {
-  const hit = cache.get(address);
+  const hit = answers().get(address);
   return hit !== undefined && hit.until > now();
 }

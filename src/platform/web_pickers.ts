@@ -12,7 +12,6 @@ export const PICKER_FILTERS: Record<PickerKind, { accept: string; multiple: bool
   fileGif: { accept: '.gif,image/gif', multiple: false },
 };
 
-let pickSeq = 0;
 const PICKED_FOLDER = /^picked-\d+-\d+$/;
 
 function chooseFiles(accept: string, multiple: boolean, purpose = 'media'): Promise<File[]> {
@@ -35,6 +34,9 @@ function chooseFiles(accept: string, multiple: boolean, purpose = 'media'): Prom
 }
 
 export class WebPickers implements MediaPickers {
+  /** Picks made by this platform's pickers, numbering their folders. */
+  private picks = 0;
+
   constructor(private readonly files: FileService) {}
 
   async requestPermission(_permission: MediaPermission): Promise<boolean> {
@@ -66,7 +68,7 @@ export class WebPickers implements MediaPickers {
     const bytes = chosen.reduce((n, f) => n + f.size, 0);
     const free = chosen.length ? await this.files.freeSpace().catch(() => undefined) : undefined;
     if (!fitsWithMargin(bytes, free)) throw new StorageFullError(bytes, free ?? 0);
-    const dir = `${await this.files.temporaryPath()}/picked-${Date.now()}-${++pickSeq}`;
+    const dir = `${await this.files.temporaryPath()}/picked-${Date.now()}-${++this.picks}`;
     const out: PickedFile[] = [];
     try {
       for (const [i, file] of chosen.entries()) {

@@ -1,4 +1,6 @@
+import { scopeSlot } from '../core/app_scope';
 import { Preferences } from '../core/preferences';
+import type { UserProfile } from './accounts';
 import type { CurrentAccountStore } from './current_account';
 import { DatabaseHelper } from './database_helper';
 import { Observable } from '../core/observable';
@@ -23,14 +25,27 @@ export interface NetworkProfile {
   bannerUrl: string;
 }
 
-/** Fetches an account's profile through the signed interface, signed as `signer`; set by the interface client. */
+/** Fetches an account's profile through the signed interface, signed as `signer`. */
 export type ProfileFetcher = (account: Account, signer: CurrentAccountStore) => Promise<NetworkProfile>;
 
-export class AccountDataStore extends Observable<Account[]> {
-  static profileFetcher: ProfileFetcher | undefined;
+/** Fetches a signed-in account's profile from the network at start, signed as `signer`. */
+export type ProfileRefresh = (userId: string, signer: CurrentAccountStore) => Promise<UserProfile>;
 
-  /** `current`: the scope's current account, which a switch replaces. */
-  constructor(readonly current: CurrentAccountStore) {
+/** How a scope asks the network for profiles; the interface client fills it in, and until then the stored ones serve. */
+export interface ProfileNetwork {
+  /** The profile an account is switched to with. */
+  fetch?: ProfileFetcher;
+  /** The current account's profile at start. */
+  refresh?: ProfileRefresh;
+}
+
+export const profileNetworkSlot = scopeSlot('profileNetwork', (): ProfileNetwork => ({}));
+
+const NO_PROFILE_NETWORK: ProfileNetwork = Object.freeze({});
+
+export class AccountDataStore extends Observable<Account[]> {
+  /** `current`: the scope's current account, which a switch replaces; `network`: the scope's profile sources. */
+  constructor(readonly current: CurrentAccountStore, readonly network: ProfileNetwork = NO_PROFILE_NETWORK) {
     super([]);
   }
 
@@ -125,9 +140,8 @@ export class AccountDataStore extends Observable<Account[]> {
       let profile: NetworkProfile = {
         name: account.name, screenName: account.screenName, profileUrl: account.profileUrl, bannerUrl: account.bannerUrl,
       };
-      if (!Preferences.isNewTwitterLimitedApp() && AccountDataStore.profileFetcher) {
-        profile = await AccountDataStore.profileFetcher(account, this.current);
-      }
+      const fetchProfile = this.network.fetch;
+      if (!Preferences.isNewTwitterLimitedApp() && fetchProfile) profile = await fetchProfile(account, this.current);
       const next = new Account({ ...account, ...profile, isLastAccount: 1 }, this.current);
       await this.insertData(next);
     } catch (e) {

@@ -5,7 +5,7 @@ import { CurrentAccountStore } from './current_account';
 import { DraftDataStore } from './draft_data_store';
 import { cleanUpImages } from './media_cleanup';
 import {
-  clearTemporaryDirectory, copyIntoImages, deleteFileIfExists, newMediaFileName, resolveMediaPath, writeIntoImagesView,
+  clearTemporaryDirectory, copyIntoImages, deleteFileIfExists, newMediaFileName, newTemporaryNumber, resolveMediaPath, writeIntoImagesView,
   type MediaClock,
 } from './media_files';
 import { ThreadDataStore } from './thread_data_store';
@@ -42,6 +42,15 @@ describe('newMediaFileName', () => {
     const a = newMediaFileName('a.jpg', false, false, false, at(7));
     const b = newMediaFileName('a.jpg', false, false, false, at(7));
     expect(a).not.toBe(b);
+  });
+
+  it('a new platform names from its own start: the last name of the one before does not move its first', async () => {
+    const first = newMediaFileName('a.jpg', false, false, false, at(7));
+    expect(newTemporaryNumber()).toBe(1);
+    expect(newTemporaryNumber()).toBe(2);
+    await freshPlatform();
+    expect(newMediaFileName('a.jpg', false, false, false, at(7))).toBe(first);
+    expect(newTemporaryNumber()).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 // Stored media behind the names that records hold: naming, copying in, resolving and deleting.
-import { fitsWithMargin, platform, StorageFullError } from '../platform';
+import { fitsWithMargin, perPlatform, platform, StorageFullError } from '../platform';
 import { debugPrint } from '../core/preferences';
 import { AppDirectories } from './app_directories';
 
@@ -14,7 +14,14 @@ export const systemClock: MediaClock = {
   micro: () => Math.floor((performance.now() * 1000) % 1000),
 };
 
-let lastStamp = '';
+// The last stamp handed out and the last temporary folder number, for the platform in use (whose files
+// they name): a new platform (process) starts its own.
+const naming = perPlatform(() => ({ lastStamp: '', temporaryNumber: 0 }));
+
+/** A number for a folder of the temporary directory, new on this platform with each call. */
+export function newTemporaryNumber(): number {
+  return ++naming().temporaryNumber;
+}
 
 function stampOf(d: Date, micro: number): string {
   return [
@@ -36,8 +43,9 @@ export function newMediaFileName(
   let micro = clock.micro();
   let stamp = stampOf(d, micro);
   // Two names within one microsecond tick would collide and one file would overwrite the other.
-  while (stamp === lastStamp) stamp = stampOf(d, ++micro);
-  lastStamp = stamp;
+  const state = naming();
+  while (stamp === state.lastStamp) stamp = stampOf(d, ++micro);
+  state.lastStamp = stamp;
   const ending = sourcePath.slice(-4);
   let ext = '.jpg';
   if (ending === '.png' || ending === '.PNG') ext = '.png';

@@ -2,32 +2,49 @@ import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { errorStack, errorString } from '../core/crash';
 import { buildFailureMessage } from './build_failure';
+import { scopeSlot } from '../core/app_scope';
+import { Observable } from '../core/observable';
+import { useScoped } from './store_scopes';
 
-/** Set by an error page, read and cleared by the error explanation. */
-export const ErrorPageState = { isErrorPageShown: false };
+/**
+ * Whether an error page stands (set by it, read by the error explanation and cleared when the user
+ * leaves that), and how a build failure opens the explanation (installed by the frame once it has its
+ * dialogs).
+ */
+export class ErrorPageState extends Observable<boolean> {
+  explain: ((message: string, detail: string) => void) | undefined;
+
+  constructor() {
+    super(false);
+  }
+
+  get isErrorPageShown(): boolean {
+    return this.getSnapshot();
+  }
+
+  setErrorPageShown(shown: boolean): void {
+    if (shown !== this.getSnapshot()) this.notify(shown);
+  }
+}
+
+export const errorPageSlot = scopeSlot('errorPage', () => new ErrorPageState());
 
 export interface BuildFailure {
   error: unknown;
   componentStack: string;
 }
 
-/** Opens the error explanation for a build failure; installed by the frame once it has its dialogs. */
-let explain: ((message: string, detail: string) => void) | undefined;
-export function setErrorExplainer(fn: ((message: string, detail: string) => void) | undefined): void {
-  explain = fn;
-}
-
-
 /** What stands where a part of a page failed to build. */
 export function ErrorPage({ failure, text }: { failure: BuildFailure; text: string }) {
+  const state = useScoped(errorPageSlot);
   useEffect(() => {
-    ErrorPageState.isErrorPageShown = true;
+    state.setErrorPageShown(true);
     const id = setTimeout(() => {
-      explain?.(buildFailureMessage(errorString(failure.error)), errorStack(failure.error) || failure.componentStack);
+      state.explain?.(buildFailureMessage(errorString(failure.error)), errorStack(failure.error) || failure.componentStack);
       platform().splash.remove();
     }, 0);
     return () => clearTimeout(id);
-  }, [failure]);
+  }, [failure, state]);
   return (
     <div className="velmo-error-page" role="alert" style={{ fontSize: 12, textAlign: 'center', padding: 16 }}>
       {text}

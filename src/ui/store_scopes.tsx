@@ -1,13 +1,13 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppScope, scopeSlot, type ScopeSlot } from '../core/app_scope';
-import { AccountDataStore } from '../storage/account_data_store';
+import { AccountDataStore, profileNetworkSlot } from '../storage/account_data_store';
 import { currentAccountSlot, type CurrentAccountState, type CurrentAccountStore } from '../storage/current_account';
 import { DraftDataStore } from '../storage/draft_data_store';
 import { HashtagDataStore } from '../storage/hashtag_data_store';
 import { SetPhraseStore } from '../storage/set_phrase_store';
 import { threadDataStoreSlot, type ThreadDataStore } from '../storage/thread_data_store';
 
-export const accountDataStoreSlot = scopeSlot('accountDataStore', (s) => new AccountDataStore(s.get(currentAccountSlot)));
+export const accountDataStoreSlot = scopeSlot('accountDataStore', (s) => new AccountDataStore(s.get(currentAccountSlot), s.get(profileNetworkSlot)));
 export const draftDataStoreSlot = scopeSlot('draftDataStore', (s) => new DraftDataStore(s.get(currentAccountSlot)));
 export const setPhraseStoreSlot = scopeSlot('setPhraseStore', () => new SetPhraseStore());
 export const hashtagDataStoreSlot = scopeSlot('hashtagDataStore', () => new HashtagDataStore());

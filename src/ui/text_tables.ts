@@ -15,6 +15,7 @@ export function textLanguage(languageCode: string): Language {
   return mapLanguageCode(languageCode) === 'ja' ? 'ja' : 'en';
 }
 
+// Loaded once per process, like a module: the device language's table, whichever page or scope asks.
 let loaded: AppTexts | undefined;
 let loading: Promise<AppTexts> | undefined;
 
