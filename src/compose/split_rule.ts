@@ -19,6 +19,7 @@ export function splitRuleFor(options: CountOptions, limit: number, threadPosts: 
     additive: {
       prefixes: (text) => countPrefixes(text, options.rule),
       extra: (i, total) => hashtag + bareLength(suffix('.', i, total), options.rule),
+      sumMayDiffer: options.rule === 'mastodon',
     },
   };
 }

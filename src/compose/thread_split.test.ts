@@ -23,6 +23,7 @@ function summedRuleOf(limit: number, maxPosts = 10, options: CountOptions = weig
     additive: {
       prefixes: (text) => countPrefixes(text, options.rule),
       extra: (index, total) => bareLength(numberSuffix('.', numbering, index, total), options.rule),
+      sumMayDiffer: options.rule === 'mastodon',
     },
   };
 }
@@ -330,6 +331,13 @@ describe('the split that counts the text once', () => {
         // Only where the sum and the rule disagree on a post is every candidate counted.
         if (rule !== 'mastodon') expect(calls).toBe(once.posts.length);
       }), { numRuns: 300 });
+  });
+
+  it('Mastodon, a remote mention run into a link that fits whole: the post is not cut short where the sum overcounts', () => {
+    const text = '😀@alice@mastodon.socialhttps://example.com/path';
+    const each = splitIntoPosts(text, ruleOf(7, 1, options('mastodon')));
+    expect(each.posts).toEqual([{ start: 0, end: text.length }]);
+    expect(splitIntoPosts(text, summedRuleOf(7, 1, options('mastodon'))).posts).toEqual(each.posts);
   });
 
   it('Mastodon, a remote mention run into a link: the check finds the sum wrong, and the posts fit as Mastodon counts them', () => {

@@ -24,6 +24,11 @@ export interface SplitRule {
   readonly additive?: {
     prefixes(text: string): ArrayLike<number>;
     extra(index: number, total: number): number;
+    /**
+     * The sum can be off on a stretch longer than a post made (Mastodon reads a remote mention run into a
+     * link as one mention), so a cut could come early with every post agreeing: the whole text is checked too.
+     */
+    sumMayDiffer?: boolean;
   };
 }
 
@@ -284,7 +289,8 @@ export function splitIntoPosts(text: string, rule: SplitRule, keepLeftover = fal
     // The sum holds wherever the rule's own count agrees on the posts made; a text where it does not is
     // split the slow way.
     const total = result.posts.length;
-    if (result.posts.every((p, i) => once(p.start, i, total)(p.end) === rule.count(text.slice(p.start, p.end), i, total))) {
+    const whole = !rule.additive.sumMayDiffer || once(0, 0, 1)(text.length) === rule.count(text, 0, 1);
+    if (whole && result.posts.every((p, i) => once(p.start, i, total)(p.end) === rule.count(text.slice(p.start, p.end), i, total))) {
       return { text, breaks, keepLeftover, ...result };
     }
   }
