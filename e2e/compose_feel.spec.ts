@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, login, setNetwork, test, untilIonicEvent, untilSettled } from './app_test';
+import { LINK_PAGES } from './ports';
 
 const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
 const undoBar = (page: Page) => page.locator('.velmo-undo');
@@ -198,4 +199,67 @@ test('the gauge drawn key by key shows what a fresh one would, across its colour
     await editor(page).fill(text);
     await expect.poll(look, { message: `after ${text.length} characters` }).toMatchObject(expected);
   }
+});
+
+test.describe('a typed key renders nothing in React', () => {
+  // React reports each commit to a developer tools hook when one is there as it loads, in the
+  // production build too: this one counts them.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { reactCommits: number };
+      w.reactCommits = 0;
+      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        isDisabled: false,
+        renderers: new Map(),
+        inject: () => 1,
+        onCommitFiberRoot: () => { w.reactCommits++; },
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+        onScheduleFiberRoot: () => undefined,
+        checkDCE: () => undefined,
+      };
+    });
+  });
+  const commits = (page: Page) => page.evaluate(() => (window as unknown as { reactCommits: number }).reactCommits);
+
+  test('typing into a thread commits nothing, yet the count follows and the text is stored', async ({ page }) => {
+    await login(page);
+    await page.getByRole('button', { name: 'Add a tweet' }).click();
+    await expect(editor(page, 1)).toBeFocused();
+    await editor(page, 0).fill('The first post, already written.');
+    await editor(page, 1).click();
+    await untilSettled(page);
+    expect(await commits(page)).toBeGreaterThan(0);
+    const before = await commits(page);
+    const typed = 'Typed key by key, with a #tag and @someone, 日本語も';
+    await page.keyboard.type(typed, { delay: 20 });
+    await untilSettled(page);
+    expect(await commits(page) - before).toBe(0);
+    // A later post may not mention anyone: the status line has read the typed text.
+    await expect(page.getByTestId('status-1')).toHaveText('Mentions cannot be posted.');
+    await expect(page.locator('.bottom-bar [role="meter"]')).toHaveAttribute('aria-valuenow', '26');
+    await expect(editor(page, 1).locator('xpath=..').locator('.post-editor-entity')).toHaveText(['#tag', '@someone']);
+    // A tap elsewhere hands the field's text over; the page then shows it after a reload.
+    await page.locator('.compose-top').click();
+    await page.reload();
+    await expect(editor(page, 1)).toHaveValue(typed);
+    await expect(editor(page, 0)).toHaveValue('The first post, already written.');
+  });
+
+  test('a typed link renders the post once for its card, and keys after it commit nothing', async ({ page }) => {
+    await login(page);
+    await editor(page).click();
+    await page.keyboard.type(`see ${LINK_PAGES}/og.html `, { delay: 20 });
+    const card = page.locator('[data-slot="0"] [data-testid="link-card"]');
+    await expect(card).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
+    await expect(card.locator('.link-card-title')).toHaveText('Open Graph page');
+    await untilSettled(page);
+    const before = await commits(page);
+    await page.keyboard.type('and more words', { delay: 20 });
+    await untilSettled(page);
+    expect(await commits(page) - before).toBe(0);
+    await expect(editor(page)).toHaveValue(`see ${LINK_PAGES}/og.html and more words`);
+    await expect(card).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
+  });
 });

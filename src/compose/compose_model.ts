@@ -82,6 +82,17 @@ export class TypedTexts extends Observable<ReadonlyMap<number, string>> {
   }
 }
 
+/** Counts the texts typed into the editors, which change the slots without telling the model's subscribers. */
+export class TypedChanges extends Observable<number> {
+  constructor() {
+    super(0);
+  }
+
+  changed(): void {
+    this.notify(this.getSnapshot() + 1);
+  }
+}
+
 export function emptySlot(): PostSlot {
   return { key: nextKey++, text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' };
 }
@@ -116,6 +127,8 @@ async function slotFromRow(row: ThreadPost): Promise<PostSlot> {
 export class ComposeModel extends Observable<ComposeSnapshot> {
   readonly thread: WorkingThread;
   readonly typing = new TypedTexts();
+  /** Told after the slots took what was typed (`typeText`), which the model's own subscribers are not. */
+  readonly typed = new TypedChanges();
   private focusSeq = 0;
   /** Slots written to while the working thread was still being read: what was typed there stays. */
   private editedWhileLoading: Set<number> | null = null;
@@ -207,6 +220,31 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.replaceSlot(index, { ...s, text });
     return this.save(index);
   }
+
+  /**
+   * What the user typed into a slot's editor. The editor already shows it, and the parts that follow
+   * each key draw it by hand, so the slot takes it without a render of the page: the model's subscribers
+   * are not told, `typed`'s are (after the key's frame, when the editor reports), and the text is saved.
+   */
+  typeText(index: number, text: SlotText): Promise<void> {
+    const s = this.slots[index];
+    if (!s) return Promise.resolve();
+    const slots = [...this.slots];
+    slots[index] = { ...s, text };
+    this.set({ ...this.getSnapshot(), slots });
+    this.typed.changed();
+    return s.text.text === text.text ? Promise.resolve() : this.save(index);
+  }
+
+  /** Subscribes to every change of the slots, typed texts included. */
+  readonly subscribeAll = (listener: () => void): (() => void) => {
+    const offSlots = this.subscribe(listener);
+    const offTyped = this.typed.subscribe(listener);
+    return () => {
+      offSlots();
+      offTyped();
+    };
+  };
 
   /** Appends text at the end of a slot (phrases, pasted text); the cursor goes to the end. */
   appendText(index: number, added: string): Promise<void> {
