@@ -263,3 +263,38 @@ test.describe('a typed key renders nothing in React', () => {
     await expect(card).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
   });
 });
+
+test('keys typed faster than frames are saved at most once per post and frame, and every one is kept', async ({ page }) => {
+  // Every update the page sends the database worker, with the frame it was sent in.
+  await page.addInitScript(() => {
+    const w = window as unknown as { updates: { frame: number; row: unknown; text: unknown }[] };
+    w.updates = [];
+    let frame = 0;
+    const tick = () => {
+      frame++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const send = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const op = (message as { op?: { op?: string; values?: Record<string, unknown> } }).op;
+      if (op?.op === 'update') w.updates.push({ frame, row: op.values?.threadId, text: op.values?.threadText });
+      return send.call(this, message, ...rest);
+    } as Worker['postMessage'];
+  });
+  await login(page);
+  await page.getByRole('button', { name: 'Add a tweet' }).click();
+  await expect(editor(page, 1)).toBeFocused();
+  const updates = () => page.evaluate(() => (window as unknown as { updates: { frame: number; row: unknown; text: unknown }[] }).updates);
+  const before = (await updates()).length;
+  const typed = 'quick keys, no pause between them';
+  await page.keyboard.type(typed);
+  await untilSettled(page);
+  const sent = (await updates()).slice(before);
+  const perFrameAndRow = new Map<string, number>();
+  for (const u of sent) perFrameAndRow.set(`${u.frame} ${String(u.row)}`, (perFrameAndRow.get(`${u.frame} ${String(u.row)}`) ?? 0) + 1);
+  expect(Math.max(...perFrameAndRow.values())).toBe(1);
+  expect(sent[sent.length - 1].text).toBe(typed);
+  await page.reload();
+  await expect(editor(page, 1)).toHaveValue(typed);
+});
