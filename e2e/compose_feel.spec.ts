@@ -262,6 +262,21 @@ test.describe('a typed key renders nothing in React', () => {
     await expect(editor(page)).toHaveValue(`see ${LINK_PAGES}/og.html and more words`);
     await expect(card).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
   });
+
+  test('a typed link taken out by its card leaves the field as the post holds it, though the field held that text before', async ({ page }) => {
+    await login(page);
+    await editor(page).click();
+    // "see " is what the field held before the link was typed: the page setting it again is no echo.
+    await page.keyboard.type(`see ${LINK_PAGES}/og.html`, { delay: 20 });
+    const card = page.locator('[data-slot="0"] [data-testid="link-card"]');
+    await expect(card).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
+    await card.getByRole('button', { name: 'Remove the link' }).click();
+    await expect(editor(page)).toHaveValue('see ');
+    await expect(card).toHaveCount(0);
+    await page.keyboard.type('more', { delay: 20 });
+    await page.reload();
+    await expect(editor(page)).toHaveValue('see more');
+  });
 });
 
 test('keys typed faster than frames are saved at most once per post and frame, and every one is kept', async ({ page }) => {

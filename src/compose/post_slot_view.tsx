@@ -176,7 +176,10 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
           ariaLabel={texts.postPosition(index + 1, total)}
           describedBy={props.handedOver !== undefined ? markId(index) : undefined}
           readOnly={props.readOnly}
-          onChange={(next) => void model.typeText(index, next)}
+          onChange={(next) => {
+            void model.typeText(index, next);
+            return true;
+          }}
           onLive={onLive}
           onFocusChange={(f) => {
             setFocused(f);
