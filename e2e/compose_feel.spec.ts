@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, login, setNetwork, test, untilIonicEvent, untilSettled } from './app_test';
+import { LINK_PAGES } from './ports';
 
 const editor = (page: Page, i = 0) => page.locator(`[data-slot="${i}"] textarea`);
 const undoBar = (page: Page) => page.locator('.velmo-undo');
@@ -198,4 +199,117 @@ test('the gauge drawn key by key shows what a fresh one would, across its colour
     await editor(page).fill(text);
     await expect.poll(look, { message: `after ${text.length} characters` }).toMatchObject(expected);
   }
+});
+
+test.describe('a typed key renders nothing in React', () => {
+  // React reports each commit to a developer tools hook when one is there as it loads, in the
+  // production build too: this one counts them.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { reactCommits: number };
+      w.reactCommits = 0;
+      w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        isDisabled: false,
+        renderers: new Map(),
+        inject: () => 1,
+        onCommitFiberRoot: () => { w.reactCommits++; },
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+        onScheduleFiberRoot: () => undefined,
+        checkDCE: () => undefined,
+      };
+    });
+  });
+  const commits = (page: Page) => page.evaluate(() => (window as unknown as { reactCommits: number }).reactCommits);
+
+  test('typing into a thread commits nothing, yet the count follows and the text is stored', async ({ page }) => {
+    await login(page);
+    await page.getByRole('button', { name: 'Add a tweet' }).click();
+    await expect(editor(page, 1)).toBeFocused();
+    await editor(page, 0).fill('The first post, already written.');
+    await editor(page, 1).click();
+    await untilSettled(page);
+    expect(await commits(page)).toBeGreaterThan(0);
+    const before = await commits(page);
+    const typed = 'Typed key by key, with a #tag and @someone, 日本語も';
+    await page.keyboard.type(typed, { delay: 20 });
+    await untilSettled(page);
+    expect(await commits(page) - before).toBe(0);
+    // A later post may not mention anyone: the status line has read the typed text.
+    await expect(page.getByTestId('status-1')).toHaveText('Mentions cannot be posted.');
+    await expect(page.locator('.bottom-bar [role="meter"]')).toHaveAttribute('aria-valuenow', '26');
+    await expect(editor(page, 1).locator('xpath=..').locator('.post-editor-entity')).toHaveText(['#tag', '@someone']);
+    // A tap elsewhere hands the field's text over; the page then shows it after a reload.
+    await page.locator('.compose-top').click();
+    await page.reload();
+    await expect(editor(page, 1)).toHaveValue(typed);
+    await expect(editor(page, 0)).toHaveValue('The first post, already written.');
+  });
+
+  test('a typed link renders the post once for its card, and keys after it commit nothing', async ({ page }) => {
+    await login(page);
+    await editor(page).click();
+    await page.keyboard.type(`see ${LINK_PAGES}/og.html `, { delay: 20 });
+    const card = page.locator('[data-slot="0"] [data-testid="link-card"]');
+    await expect(card).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
+    await expect(card.locator('.link-card-title')).toHaveText('Open Graph page');
+    await untilSettled(page);
+    const before = await commits(page);
+    await page.keyboard.type('and more words', { delay: 20 });
+    await untilSettled(page);
+    expect(await commits(page) - before).toBe(0);
+    await expect(editor(page)).toHaveValue(`see ${LINK_PAGES}/og.html and more words`);
+    await expect(card).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
+  });
+
+  test('a typed link taken out by its card leaves the field as the post holds it, though the field held that text before', async ({ page }) => {
+    await login(page);
+    await editor(page).click();
+    // "see " is what the field held before the link was typed: the page setting it again is no echo.
+    await page.keyboard.type(`see ${LINK_PAGES}/og.html`, { delay: 20 });
+    const card = page.locator('[data-slot="0"] [data-testid="link-card"]');
+    await expect(card).toHaveAttribute('data-address', `${LINK_PAGES}/og.html`);
+    await card.getByRole('button', { name: 'Remove the link' }).click();
+    await expect(editor(page)).toHaveValue('see ');
+    await expect(card).toHaveCount(0);
+    await page.keyboard.type('more', { delay: 20 });
+    await page.reload();
+    await expect(editor(page)).toHaveValue('see more');
+  });
+});
+
+test('keys typed faster than frames are saved at most once per post and frame, and every one is kept', async ({ page }) => {
+  // Every update the page sends the database worker, with the frame it was sent in.
+  await page.addInitScript(() => {
+    const w = window as unknown as { updates: { frame: number; row: unknown; text: unknown }[] };
+    w.updates = [];
+    let frame = 0;
+    const tick = () => {
+      frame++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    const send = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const op = (message as { op?: { op?: string; values?: Record<string, unknown> } }).op;
+      if (op?.op === 'update') w.updates.push({ frame, row: op.values?.threadId, text: op.values?.threadText });
+      return send.call(this, message, ...rest);
+    } as Worker['postMessage'];
+  });
+  await login(page);
+  await page.getByRole('button', { name: 'Add a tweet' }).click();
+  await expect(editor(page, 1)).toBeFocused();
+  const updates = () => page.evaluate(() => (window as unknown as { updates: { frame: number; row: unknown; text: unknown }[] }).updates);
+  const before = (await updates()).length;
+  const typed = 'quick keys, no pause between them';
+  await page.keyboard.type(typed);
+  await untilSettled(page);
+  const sent = (await updates()).slice(before);
+  const perFrameAndRow = new Map<string, number>();
+  for (const u of sent) perFrameAndRow.set(`${u.frame} ${String(u.row)}`, (perFrameAndRow.get(`${u.frame} ${String(u.row)}`) ?? 0) + 1);
+  expect(Math.max(...perFrameAndRow.values())).toBe(1);
+  expect(sent[sent.length - 1].text).toBe(typed);
+  await page.reload();
+  await expect(editor(page, 1)).toHaveValue(typed);
 });

@@ -53,6 +53,34 @@ describe('working thread', () => {
     expect(m.slots[0].text.text).toBe('kept');
   });
 
+  it('a typed text goes into the slot and its row without telling the page, but telling what follows the typing', async () => {
+    const m = await model();
+    await m.addPost();
+    let told = 0;
+    let typedTold = 0;
+    let all = 0;
+    m.subscribe(() => told++);
+    m.typed.subscribe(() => typedTold++);
+    m.subscribeAll(() => all++);
+    const before = m.slots;
+    await m.typeText(1, typed('second'));
+    await m.typeText(1, collapsedAt('second', 2));
+    expect(told).toBe(0);
+    expect(typedTold).toBe(2);
+    expect(all).toBe(2);
+    expect(m.slots[1].text).toEqual(collapsedAt('second', 2));
+    // The other slots and the slot's identity for rendering stay as they were.
+    expect(m.slots[0]).toBe(before[0]);
+    expect(m.slots[1].key).toBe(before[1].key);
+    await m.thread.flush();
+    const again = await reopened();
+    expect(again.slots.map((s) => s.text.text)).toEqual(['', 'second']);
+    // A change from the page after it renders the slot as the model now holds it.
+    await m.setText(1, typed('second!'));
+    expect(told).toBe(1);
+    expect(all).toBe(3);
+  });
+
   it('every keystroke is stored; a burst of saves lands the newest text', async () => {
     const m = await model();
     for (const t of ['h', 'he', 'hel', 'hell', 'hello']) void m.setText(0, typed(t));

@@ -101,6 +101,17 @@ export class AttachLoading extends Observable<number | null> {
   }
 }
 
+/** Counts the texts typed into the editors, which change the slots without telling the model's subscribers. */
+export class TypedChanges extends Observable<number> {
+  constructor() {
+    super(0);
+  }
+
+  changed(): void {
+    this.notify(this.getSnapshot() + 1);
+  }
+}
+
 export function emptySlot(keys: SlotKeys): PostSlot {
   return { key: keys.take(), text: emptySlotText(), images: [], video: NO_VIDEO, draftId: '' };
 }
@@ -140,6 +151,8 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
   /** The counts of this model's slots. */
   readonly counts = new SlotCounts();
   private readonly keys: SlotKeys;
+  /** Told after the slots took what was typed (`typeText`), which the model's own subscribers are not. */
+  readonly typed = new TypedChanges();
   private focusSeq = 0;
   /** Slots written to while the working thread was still being read: what was typed there stays. */
   private editedWhileLoading: Set<number> | null = null;
@@ -233,6 +246,31 @@ export class ComposeModel extends Observable<ComposeSnapshot> {
     this.replaceSlot(index, { ...s, text });
     return this.save(index);
   }
+
+  /**
+   * What the user typed into a slot's editor. The editor already shows it, and the parts that follow
+   * each key draw it by hand, so the slot takes it without a render of the page: the model's subscribers
+   * are not told, `typed`'s are (after the key's frame, when the editor reports), and the text is saved.
+   */
+  typeText(index: number, text: SlotText): Promise<void> {
+    const s = this.slots[index];
+    if (!s) return Promise.resolve();
+    const slots = [...this.slots];
+    slots[index] = { ...s, text };
+    this.set({ ...this.getSnapshot(), slots });
+    this.typed.changed();
+    return s.text.text === text.text ? Promise.resolve() : this.save(index);
+  }
+
+  /** Subscribes to every change of the slots, typed texts included. */
+  readonly subscribeAll = (listener: () => void): (() => void) => {
+    const offSlots = this.subscribe(listener);
+    const offTyped = this.typed.subscribe(listener);
+    return () => {
+      offSlots();
+      offTyped();
+    };
+  };
 
   /** Appends text at the end of a slot (phrases, pasted text); the cursor goes to the end. */
   appendText(index: number, added: string): Promise<void> {

@@ -34,7 +34,7 @@ function setUp(initial = at('')) {
   field.type(initial.text);
   const told: SlotText[] = [];
   const shown: string[] = [];
-  const sync = new FieldSync({ field: () => field, show: (t) => shown.push(t), tell: (n) => told.push(n) }, initial);
+  const sync = new FieldSync({ field: () => field, show: (t) => shown.push(t), tell: (n) => { told.push(n); } }, initial);
   return { field, told, shown, sync };
 }
 
@@ -66,6 +66,45 @@ describe('FieldSync', () => {
     sync.receive(at('abc'));
     expect(field.writes).toBe(0);
     expect(field.value).toBe('abc');
+  });
+
+  describe('a page that takes each report at once, without a render', () => {
+    function taking(initial = at('')) {
+      const field = new Field();
+      field.type(initial.text);
+      const told: SlotText[] = [];
+      const sync = new FieldSync({ field: () => field, show: () => undefined, tell: (n) => told.push(n) > 0 }, initial);
+      const typeAndReport = (text: string) => {
+        field.type(text);
+        sync.schedule();
+        sync.flush();
+      };
+      return { field, told, sync, typeAndReport };
+    }
+
+    it('writes a value the page sets that the field had held before (a link taken out again)', () => {
+      const { field, sync, typeAndReport } = taking();
+      for (const t of ['see ', 'see h', 'see ht', 'see http://a.b']) typeAndReport(t);
+      sync.receive(at('see '));
+      expect(field.value).toBe('see ');
+    });
+
+    it('tells a key that brings the field back to the last value the page rendered', () => {
+      const { told, typeAndReport } = taking(at('a'));
+      typeAndReport('ab');
+      typeAndReport('a');
+      expect(told).toEqual([at('ab'), at('a')]);
+    });
+
+    it('keeps keys not yet told when the page renders what it took', () => {
+      const { field, sync, typeAndReport } = taking();
+      typeAndReport('ab');
+      field.type('abc');
+      sync.schedule();
+      sync.receive(at('ab'));
+      expect(field.writes).toBe(0);
+      expect(field.value).toBe('abc');
+    });
   });
 
   it('writes a change of the page into the field, clamped to the limit, and tells the page what it kept', () => {

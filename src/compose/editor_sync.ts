@@ -26,8 +26,11 @@ export interface FieldSyncParts {
   readonly field: () => SyncedField | null;
   /** Draws the text (the colouring). */
   readonly show: (text: string) => void;
-  /** Tells the page. */
-  readonly tell: (next: SlotText) => void;
+  /**
+   * Tells the page. True when the page holds the value from then on without a render that hands it
+   * back (the compose page's slots take typing so); else the page's next render echoes it.
+   */
+  readonly tell: (next: SlotText) => boolean | void;
   /** A report starts or stops waiting. */
   readonly due?: (waiting: boolean) => void;
 }
@@ -38,6 +41,8 @@ export class FieldSync {
   composing = false;
   /** What this editor has told the page and the page has not yet handed back, oldest first. */
   private unechoed: SlotText[] = [];
+  /** What the page took at once when told, and holds since (no render hands it back). */
+  private told: SlotText | null = null;
   /** A value from the page that arrived during a composition, applied when it ends. */
   private pending: SlotText | null = null;
   /** A report waiting for the frame after the latest change of the field. */
@@ -52,21 +57,33 @@ export class FieldSync {
     return el ? { text: el.value, selectionStart: el.selectionStart, selectionEnd: el.selectionEnd } : null;
   }
 
+  /** What the page holds now, as far as this editor knows. */
+  private held(): SlotText {
+    return this.told ?? this.page;
+  }
+
   private report(next: SlotText): void {
     const queue = this.unechoed;
-    const last = queue[queue.length - 1];
+    const last = queue[queue.length - 1] ?? this.told;
     if (last && sameSlot(last, next)) return;
     queue.push(next);
     if (queue.length > MAX_UNECHOED) queue.shift();
-    this.parts.tell(next);
+    if (this.parts.tell(next) === true) {
+      // Taken at once: no echo will come, so none is waited for (an older report the page later set
+      // again, by an action of its own, must not pass for one).
+      this.unechoed = [];
+      this.told = next;
+    } else {
+      this.told = null;
+    }
   }
 
   private fromDom(): void {
     const next = this.readDom();
     if (!next) return;
     this.parts.show(next.text);
-    // The field holds what the page gave it (a selection it set, say): nothing to tell.
-    if (this.unechoed.length === 0 && sameSlot(next, this.page)) return;
+    // The field holds what the page has (a selection it set, say): nothing to tell.
+    if (this.unechoed.length === 0 && sameSlot(next, this.held())) return;
     // The page's own value waits for the end of the composition; the text being composed must not
     // overwrite it meanwhile.
     if (!this.pending) this.report(next);
@@ -106,6 +123,7 @@ export class FieldSync {
     if (el.value !== text) el.value = text;
     if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
     this.unechoed = [];
+    this.told = null;
     this.parts.show(text);
     // The length limiter cut the page's text, or the selection had to be clamped: tell the page.
     if (text !== next.text || start !== next.selectionStart || end !== next.selectionEnd) {
@@ -115,6 +133,8 @@ export class FieldSync {
 
   /** A value from the page, after the render that brought it. */
   receive(value: SlotText): void {
+    // The page renders what it took from this editor; the field may be ahead of it by keys not yet told.
+    if (this.told && sameSlot(this.told, value)) return;
     const queue = this.unechoed;
     const echoed = queue.findIndex((s) => sameSlot(s, value));
     if (echoed >= 0) {

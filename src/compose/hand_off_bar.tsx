@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { closeOutline, linkOutline, returnDownForwardOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { useTexts } from '../ui/localization';
 import { useStoreSnapshot, useStoreValue } from '../ui/store_scopes';
 import type { ComposeModel } from './compose_model';
@@ -24,14 +24,16 @@ export interface HandOffBarProps {
 /** Above the bottom bar while a thread is handed over post by post: the next post, its check, the link step. */
 export function HandOffBar({ model, options, limit, takesReply, onShareNext, onPasteLink }: HandOffBarProps) {
   const { state } = useStoreSnapshot(model.handOff);
-  const { slots } = useStoreSnapshot(model);
+  const total = useStoreValue(model, (s) => s.slots.length);
+  // Typing reaches it after the key's frame, and renders it only when the check changes.
+  const problem = useSyncExternalStore(model.subscribeAll, () => (state ? model.counts.postProblem(model.slots, state.next, options, limit) : undefined));
   const first = useStoreValue(model.thread.store, firstRowId);
-  if (!state || !handOffFits(state, first, slots.length)) return null;
+  if (!state || !handOffFits(state, first, total)) return null;
   return (
     <HandOffView
       post={state.next + 1}
-      total={slots.length}
-      problem={model.counts.postProblem(slots, state.next, options, limit)}
+      total={total}
+      problem={problem}
       askLink={state.web && takesReply}
       replying={state.replyTo !== ''}
       onShareNext={onShareNext}

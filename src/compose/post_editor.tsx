@@ -22,7 +22,11 @@ export interface PostEditorHandle {
 
 export interface PostEditorProps {
   readonly value: SlotText;
-  readonly onChange: (next: SlotText) => void;
+  /**
+   * The field's text and selection after the frame that drew a change. Answers true when the page holds
+   * it from then on without rendering this editor again with it; else that render is awaited as its echo.
+   */
+  readonly onChange: (next: SlotText) => boolean | void;
   /** The field's text after each change of it, at once (before the frame that draws it). */
   readonly onLive?: (text: string) => void;
   readonly onFocusChange?: (focused: boolean) => void;
@@ -46,7 +50,7 @@ interface EditorParts {
 }
 
 /** The field's parts and its sync with the page, which follows the page's value after each render. */
-function useEditorParts(value: SlotText, onChange: (next: SlotText) => void): EditorParts {
+function useEditorParts(value: SlotText, onChange: (next: SlotText) => boolean | void): EditorParts {
   const area = useRef<HTMLTextAreaElement>(null);
   const mirrorInner = useRef<HTMLDivElement>(null);
   const mirror = useRef<EditorMirror | null>(null);

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { closeCircleOutline, createOutline, ellipsisVertical } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTexts } from '../ui/localization';
 import type { ComposeModel, PostSlot } from './compose_model';
 import { checkMessage } from './compose_rules';
@@ -116,13 +116,26 @@ const SplitOffer = memo(function SplitOffer({ model, index, options, limit, onSp
   );
 });
 
+/**
+ * The first link of a slot's text, typed texts included: what the editor reports after a key's frame
+ * renders the slot only when its first link changes.
+ */
+function useFirstUrl(model: ComposeModel, index: number): string {
+  const last = useRef<{ text: string; address: string } | null>(null);
+  return useSyncExternalStore(model.subscribeAll, () => {
+    const text = model.slots[index]?.text.text ?? '';
+    if (last.current?.text !== text) last.current = { text, address: firstUrl(text) };
+    return last.current.address;
+  });
+}
+
 /** One post of the thread: its header, status line, editor and media. Re-renders only when its own props change. */
 export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps) {
   const { model, slot, index, total, isCurrent, options, limit, posting, focusSeq, registerHandle, onFocusChange, onClear, onMenu } = props;
   const texts = useTexts();
   const editor = useRef<PostEditorHandle>(null);
   const [focused, setFocused] = useState(false);
-  const address = useMemo(() => firstUrl(slot.text.text), [slot.text.text]);
+  const address = useFirstUrl(model, index);
   const focus = useCallback(() => editor.current?.focus(), []);
   const onLive = useCallback((text: string) => model.typing.typed(index, text), [model, index]);
   const threaded = total >= 2;
@@ -162,7 +175,10 @@ export const PostSlotView = memo(function PostSlotView(props: PostSlotViewProps)
           ariaLabel={texts.postPosition(index + 1, total)}
           describedBy={props.handedOver !== undefined ? markId(index) : undefined}
           readOnly={props.readOnly}
-          onChange={(next) => void model.setText(index, next)}
+          onChange={(next) => {
+            void model.typeText(index, next);
+            return true;
+          }}
           onLive={onLive}
           onFocusChange={(f) => {
             setFocused(f);
