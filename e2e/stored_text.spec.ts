@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, login, test } from './app_test';
-import { drawnSoFar, expectOnly, pageTexts, snapshotFile, untilEditorTakesOver, watchWhatIsDrawn, writeSnapshotFile } from './drawn_watch';
+import {
+  drawnSoFar, expectOnly, pageTexts, snapshotFile, snapshotMarked, untilEditorTakesOver, watchWhatIsDrawn, writeSnapshotFile, writeSnapshotMark,
+} from './drawn_watch';
 
 // The thread the last run stored is drawn before the database is open, read-only, and the compose page
 // takes over once it shows the same texts.
@@ -12,6 +14,8 @@ async function writeThread(page: Page, texts: string[]): Promise<void> {
   }
   // Stored once the page shows it saved: the snapshot follows the database's answer.
   await expect.poll(() => snapshotFile(page)).toContain(JSON.stringify(texts[texts.length - 1]));
+  // The saves have stopped: the mark that the snapshot may be behind goes, so the next start may draw it.
+  await expect.poll(() => snapshotMarked(page)).toBe(false);
 }
 
 test.describe('the stored thread drawn at start', () => {
@@ -37,6 +41,40 @@ test.describe('the stored thread drawn at start', () => {
     await untilEditorTakesOver(page);
     expect(await pageTexts(page)).toEqual(['what the database holds']);
     await expect.poll(() => snapshotFile(page)).toBe(file);
+  });
+
+  test('a snapshot left behind the database by a kill, under the mark, is never drawn: the start shows what it showed without one', async ({ page }) => {
+    await login(page);
+    await writeThread(page, ['abcd']);
+    const file = (await snapshotFile(page))!;
+    // What a kill between the database's answer and the file write leaves: the file one save behind, marked.
+    await writeSnapshotFile(page, file.replace('abcd', 'abc'));
+    await writeSnapshotMark(page);
+    await watchWhatIsDrawn(page);
+    await page.reload();
+    await untilEditorTakesOver(page);
+    expect(await pageTexts(page)).toEqual(['abcd']);
+    const seen = await drawnSoFar(page);
+    expect(seen.some((s) => s.stored || s.texts.includes('abc')), JSON.stringify(seen)).toBe(false);
+    // The file takes the database's thread, and then the mark goes: the next start draws it again.
+    await expect.poll(() => snapshotFile(page)).toBe(file);
+    await expect.poll(() => snapshotMarked(page)).toBe(false);
+    await watchWhatIsDrawn(page);
+    await page.reload();
+    await untilEditorTakesOver(page);
+    expectOnly(await drawnSoFar(page), ['abcd']);
+  });
+
+  test('the mark stands while keys are being saved and goes once the typing stops', async ({ page }) => {
+    await login(page);
+    await writeThread(page, ['typed']);
+    const field = page.locator('[data-slot="0"] textarea');
+    await field.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' on', { delay: 50 });
+    expect(await snapshotMarked(page)).toBe(true);
+    await expect.poll(() => snapshotFile(page)).toContain('typed on');
+    await expect.poll(() => snapshotMarked(page)).toBe(false);
   });
 
   const hostile: [string, string][] = [

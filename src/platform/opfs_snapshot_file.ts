@@ -4,6 +4,8 @@
 import type { SnapshotFile } from './services';
 
 const NAME = 'velmo-thread-snapshot.json';
+// An empty file whose presence is the mark: creating or removing an entry costs one call, no writable.
+const MARK = 'velmo-thread-snapshot.pending';
 
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
@@ -36,6 +38,28 @@ export class OpfsSnapshotFile implements SnapshotFile {
   async remove(): Promise<void> {
     try {
       await (await navigator.storage.getDirectory()).removeEntry(NAME);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async marked(): Promise<boolean> {
+    try {
+      await (await navigator.storage.getDirectory()).getFileHandle(MARK);
+      return true;
+    } catch (e) {
+      // Unreadable counts as marked: a snapshot that cannot be vouched for is not drawn.
+      return !isNotFound(e);
+    }
+  }
+
+  async mark(): Promise<void> {
+    await (await navigator.storage.getDirectory()).getFileHandle(MARK, { create: true });
+  }
+
+  async unmark(): Promise<void> {
+    try {
+      await (await navigator.storage.getDirectory()).removeEntry(MARK);
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }
