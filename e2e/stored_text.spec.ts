@@ -68,11 +68,25 @@ test.describe('the stored thread drawn at start', () => {
   test('the mark stands while keys are being saved and goes once the typing stops', async ({ page }) => {
     await login(page);
     await writeThread(page, ['typed']);
+    // Looked for from inside the page while the keys go in, so no round trip of the test's can miss it.
+    await page.evaluate(() => {
+      const w = window as unknown as { markSeen: boolean };
+      w.markSeen = false;
+      const look = async () => {
+        try {
+          await (await navigator.storage.getDirectory()).getFileHandle('velmo-thread-snapshot.pending');
+          w.markSeen = true;
+        } catch {
+          setTimeout(() => void look(), 10);
+        }
+      };
+      void look();
+    });
     const field = page.locator('[data-slot="0"] textarea');
     await field.click();
     await page.keyboard.press('End');
     await page.keyboard.type(' on', { delay: 50 });
-    expect(await snapshotMarked(page)).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { markSeen: boolean }).markSeen)).toBe(true);
     await expect.poll(() => snapshotFile(page)).toContain('typed on');
     await expect.poll(() => snapshotMarked(page)).toBe(false);
   });

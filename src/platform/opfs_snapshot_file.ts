@@ -12,6 +12,17 @@ function isNotFound(e: unknown): boolean {
 }
 
 export class OpfsSnapshotFile implements SnapshotFile {
+  // Kept, so a call made while the page is being unloaded goes out at once rather than after a round trip.
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    const root = (this.rootHandle ??= navigator.storage.getDirectory());
+    root.catch(() => {
+      if (this.rootHandle === root) this.rootHandle = undefined;
+    });
+    return root;
+  }
+
   async read(): Promise<string | null> {
     try {
       const root = await navigator.storage.getDirectory();
@@ -45,7 +56,7 @@ export class OpfsSnapshotFile implements SnapshotFile {
 
   async marked(): Promise<boolean> {
     try {
-      await (await navigator.storage.getDirectory()).getFileHandle(MARK);
+      await (await this.root()).getFileHandle(MARK);
       return true;
     } catch (e) {
       // Unreadable counts as marked: a snapshot that cannot be vouched for is not drawn.
@@ -54,12 +65,12 @@ export class OpfsSnapshotFile implements SnapshotFile {
   }
 
   async mark(): Promise<void> {
-    await (await navigator.storage.getDirectory()).getFileHandle(MARK, { create: true });
+    await (await this.root()).getFileHandle(MARK, { create: true });
   }
 
   async unmark(): Promise<void> {
     try {
-      await (await navigator.storage.getDirectory()).removeEntry(MARK);
+      await (await this.root()).removeEntry(MARK);
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }

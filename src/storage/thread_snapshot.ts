@@ -2,7 +2,7 @@
 // the user's texts before the database is open. It is only ever a copy: written after the database took
 // a write, dropped before anything changes the database past the save path (an import, a reset, another
 // account, a logout), and replaced by what the database holds whenever the two differ.
-import { perPlatform, platform } from '../platform';
+import { perPlatform, platform, type SnapshotFile } from '../platform';
 import type { ThreadPost } from './records';
 
 /** A thread holds at most this many posts of at most this many characters: the snapshot's bound. */
@@ -90,8 +90,9 @@ export function sameSnapshot(a: ThreadSnapshot | undefined, b: ThreadSnapshot | 
 //
 // The file is written just after the database answers, so a kill in between leaves it one save behind.
 // A mark beside it closes that gap: it is on disk before a save is sent while none stood, and goes once
-// the saves have stopped for a moment and the snapshot after the last one has landed. A start finding
-// the mark does not draw the file. One mark covers a burst of keys, so typing costs no file call per key.
+// the saves have stopped for a moment (longer than the gap between keys at a typing pace) and the
+// snapshot after the last one has landed. A start finding the mark does not draw the file. One mark covers
+// a burst of keys, so typing costs no file call per key.
 // `marked` is the mark as the disk holds it once the queued mark calls have run (undefined: not known);
 // `saves` counts the writes begun and not yet ended.
 const state = perPlatform((): {
@@ -110,7 +111,7 @@ const state = perPlatform((): {
 }));
 
 /** How long the saves must have stopped before the mark goes. */
-export const SNAPSHOT_MARK_QUIET_MS = 1000;
+export const SNAPSHOT_MARK_QUIET_MS = 300;
 
 function put(text: string | null): Promise<void> {
   const st = state();
@@ -252,36 +253,44 @@ export function endThreadWrite(): void {
 }
 
 function scheduleUnmark(st: State): void {
+  const file = platform().snapshotFile;
   if (!st.watchingLeave) {
     st.watchingLeave = true;
+    // Leaving the app is when the system may end it: the mark goes as soon as the saves have landed,
+    // asked for within the leave event itself, as a page being unloaded runs no timer.
     platform().shell.onLeave(() => {
       if (st.clearTimer === undefined) return;
       clearTimeout(st.clearTimer);
       st.clearTimer = undefined;
-      scheduleUnmark(st);
+      unmark(st, file);
     });
   }
   if (st.marked === false || st.clearTimer !== undefined) return;
-  // Leaving the app is when the system may end it: the mark goes as soon as the saves have landed.
-  const wait = platform().shell.isHidden() ? 0 : SNAPSHOT_MARK_QUIET_MS;
-  const file = platform().snapshotFile;
-  const landed = () => st.waiting?.done ?? st.running;
+  if (platform().shell.isHidden()) {
+    unmark(st, file);
+    return;
+  }
   st.clearTimer = setTimeout(() => {
     st.clearTimer = undefined;
-    void queueMarkCall(st, async () => {
-      for (;;) {
-        const written = landed();
-        await written;
-        if (written === landed()) break;
-      }
-      // A write begun meanwhile, or a file in an unknown state: the mark stays.
-      if (st.saves > 0 || st.marked === false || st.known === undefined || st.clearTimer !== undefined) return;
-      st.marked = false;
-      try {
-        await file.unmark();
-      } catch {
-        st.marked = undefined;
-      }
-    });
-  }, wait);
+    unmark(st, file);
+  }, SNAPSHOT_MARK_QUIET_MS);
+}
+
+function unmark(st: State, file: SnapshotFile): void {
+  const landed = () => st.waiting?.done ?? st.running;
+  void queueMarkCall(st, async () => {
+    for (;;) {
+      const written = landed();
+      await written;
+      if (written === landed()) break;
+    }
+    // A write begun meanwhile, or a file in an unknown state: the mark stays.
+    if (st.saves > 0 || st.marked === false || st.known === undefined || st.clearTimer !== undefined) return;
+    st.marked = false;
+    try {
+      await file.unmark();
+    } catch {
+      st.marked = undefined;
+    }
+  });
 }
