@@ -89,8 +89,9 @@ const START_PROBE = `(() => {
   const field = () => document.querySelector('[data-slot="0"] textarea:not([readonly]), textarea.blank-field');
   const check = () => {
     if (!t.firstPage && document.querySelector('.login-column, [data-slot="0"], textarea.blank-field')) t.firstPage = performance.now();
-    // The stored text in view: the first field holds it and no splash covers it; the figure is the frame after.
-    const stored = document.querySelector('[data-slot="0"] textarea, textarea.blank-field');
+    // The stored text in view: the first field holds it (the stored thread drawn before the database
+    // opens, or the page's own) and no splash covers it; the figure is the frame after.
+    const stored = document.querySelector('[data-stored-slot="0"] textarea, [data-slot="0"] textarea, textarea.blank-field');
     if (!seen && stored && stored.value && !document.getElementById('splash')) {
       seen = true;
       requestAnimationFrame(() => setTimeout(() => { t.visible = performance.now(); }, 0));

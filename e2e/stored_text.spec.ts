@@ -186,6 +186,8 @@ test.describe('the stored thread after the database changed past the editor', ()
     await dialog(page).getByRole('button', { name: 'Import' }).click();
     await expect(page.locator('[data-slot="0"] textarea')).toHaveValue('in the backup');
     await expect.poll(async () => (await snapshotOnFile(page))?.texts ?? null).toEqual(['in the backup']);
+    // Any save the page made after the import has settled: the next start may draw the copy.
+    await expect.poll(() => snapshotMarked(page)).toBe(false);
     await watchWhatIsDrawn(page);
     await page.reload();
     await untilEditorTakesOver(page);
