@@ -139,8 +139,17 @@ async function startOnce(page: Page, cdp: CDPSession, address: string, rate: num
   await page.waitForFunction(() => (window as unknown as { __start?: Start }).__start?.shown, undefined, { timeout: 60_000, polling: 50 });
   const r = await page.evaluate(() => (window as unknown as { __start: Start }).__start);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // The app's saves and clean-up after the start settle before the next navigation.
+  // The app's saves and clean-up after the start settle before the next navigation, the stored thread's
+  // mark that a save was under way included (a returning user, not one whose app was killed mid-burst).
   await page.waitForTimeout(400);
+  await page.waitForFunction(async () => {
+    try {
+      await (await navigator.storage.getDirectory()).getFileHandle('velmo-thread-snapshot.pending');
+      return false;
+    } catch {
+      return true;
+    }
+  }, undefined, { timeout: 10_000, polling: 50 });
   return r;
 }
 
