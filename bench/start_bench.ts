@@ -89,8 +89,9 @@ const START_PROBE = `(() => {
   const field = () => document.querySelector('[data-slot="0"] textarea:not([readonly]), textarea.blank-field');
   const check = () => {
     if (!t.firstPage && document.querySelector('.login-column, [data-slot="0"], textarea.blank-field')) t.firstPage = performance.now();
-    // The stored text in view: the first field holds it and no splash covers it; the figure is the frame after.
-    const stored = document.querySelector('[data-slot="0"] textarea, textarea.blank-field');
+    // The stored text in view: the first field holds it (the stored thread drawn before the database
+    // opens, or the page's own) and no splash covers it; the figure is the frame after.
+    const stored = document.querySelector('[data-stored-slot="0"] textarea, [data-slot="0"] textarea, textarea.blank-field');
     if (!seen && stored && stored.value && !document.getElementById('splash')) {
       seen = true;
       requestAnimationFrame(() => setTimeout(() => { t.visible = performance.now(); }, 0));
@@ -138,8 +139,17 @@ async function startOnce(page: Page, cdp: CDPSession, address: string, rate: num
   await page.waitForFunction(() => (window as unknown as { __start?: Start }).__start?.shown, undefined, { timeout: 60_000, polling: 50 });
   const r = await page.evaluate(() => (window as unknown as { __start: Start }).__start);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // The app's saves and clean-up after the start settle before the next navigation.
+  // The app's saves and clean-up after the start settle before the next navigation, the stored thread's
+  // mark that a save was under way included (a returning user, not one whose app was killed mid-burst).
   await page.waitForTimeout(400);
+  await page.waitForFunction(async () => {
+    try {
+      await (await navigator.storage.getDirectory()).getFileHandle('velmo-thread-snapshot.pending');
+      return false;
+    } catch {
+      return true;
+    }
+  }, undefined, { timeout: 10_000, polling: 50 });
   return r;
 }
 

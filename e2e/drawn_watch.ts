@@ -4,6 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 
 const SNAPSHOT_FILE = 'velmo-thread-snapshot.json';
+const SNAPSHOT_MARK = 'velmo-thread-snapshot.pending';
 
 /** One look at the page: `texts` in view, from the stored thread (`stored`) or the page; `other` names what else showed. */
 export interface Seen {
@@ -74,6 +75,26 @@ export async function writeSnapshotFile(page: Page, text: string): Promise<void>
     await w.write(text);
     await w.close();
   }, { name: SNAPSHOT_FILE, text });
+}
+
+/** Whether the mark that the snapshot may be behind the database stands. */
+export function snapshotMarked(page: Page): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      await root.getFileHandle(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }, SNAPSHOT_MARK);
+}
+
+/** Sets the mark, as a kill between a save and the snapshot after it leaves it. */
+export async function writeSnapshotMark(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    await (await navigator.storage.getDirectory()).getFileHandle(name, { create: true });
+  }, SNAPSHOT_MARK);
 }
 
 /** Every look after the first showed `texts` and nothing else; the first was the stored thread, read-only. */

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, login, test } from './app_test';
-import { drawnSoFar, expectOnly, pageTexts, snapshotFile, untilEditorTakesOver, watchWhatIsDrawn, writeSnapshotFile } from './drawn_watch';
+import {
+  drawnSoFar, expectOnly, pageTexts, snapshotFile, snapshotMarked, untilEditorTakesOver, watchWhatIsDrawn, writeSnapshotFile, writeSnapshotMark,
+} from './drawn_watch';
 
 // The thread the last run stored is drawn before the database is open, read-only, and the compose page
 // takes over once it shows the same texts.
@@ -12,6 +14,8 @@ async function writeThread(page: Page, texts: string[]): Promise<void> {
   }
   // Stored once the page shows it saved: the snapshot follows the database's answer.
   await expect.poll(() => snapshotFile(page)).toContain(JSON.stringify(texts[texts.length - 1]));
+  // The saves have stopped: the mark that the snapshot may be behind goes, so the next start may draw it.
+  await expect.poll(() => snapshotMarked(page)).toBe(false);
 }
 
 test.describe('the stored thread drawn at start', () => {
@@ -37,6 +41,54 @@ test.describe('the stored thread drawn at start', () => {
     await untilEditorTakesOver(page);
     expect(await pageTexts(page)).toEqual(['what the database holds']);
     await expect.poll(() => snapshotFile(page)).toBe(file);
+  });
+
+  test('a snapshot left behind the database by a kill, under the mark, is never drawn: the start shows what it showed without one', async ({ page }) => {
+    await login(page);
+    await writeThread(page, ['abcd']);
+    const file = (await snapshotFile(page))!;
+    // What a kill between the database's answer and the file write leaves: the file one save behind, marked.
+    await writeSnapshotFile(page, file.replace('abcd', 'abc'));
+    await writeSnapshotMark(page);
+    await watchWhatIsDrawn(page);
+    await page.reload();
+    await untilEditorTakesOver(page);
+    expect(await pageTexts(page)).toEqual(['abcd']);
+    const seen = await drawnSoFar(page);
+    expect(seen.some((s) => s.stored || s.texts.includes('abc')), JSON.stringify(seen)).toBe(false);
+    // The file takes the database's thread, and then the mark goes: the next start draws it again.
+    await expect.poll(() => snapshotFile(page)).toBe(file);
+    await expect.poll(() => snapshotMarked(page)).toBe(false);
+    await watchWhatIsDrawn(page);
+    await page.reload();
+    await untilEditorTakesOver(page);
+    expectOnly(await drawnSoFar(page), ['abcd']);
+  });
+
+  test('the mark stands while keys are being saved and goes once the typing stops', async ({ page }) => {
+    await login(page);
+    await writeThread(page, ['typed']);
+    // Looked for from inside the page while the keys go in, so no round trip of the test's can miss it.
+    await page.evaluate(() => {
+      const w = window as unknown as { markSeen: boolean };
+      w.markSeen = false;
+      const look = async () => {
+        try {
+          await (await navigator.storage.getDirectory()).getFileHandle('velmo-thread-snapshot.pending');
+          w.markSeen = true;
+        } catch {
+          setTimeout(() => void look(), 10);
+        }
+      };
+      void look();
+    });
+    const field = page.locator('[data-slot="0"] textarea');
+    await field.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' on', { delay: 50 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { markSeen: boolean }).markSeen)).toBe(true);
+    await expect.poll(() => snapshotFile(page)).toContain('typed on');
+    await expect.poll(() => snapshotMarked(page)).toBe(false);
   });
 
   const hostile: [string, string][] = [
@@ -134,6 +186,8 @@ test.describe('the stored thread after the database changed past the editor', ()
     await dialog(page).getByRole('button', { name: 'Import' }).click();
     await expect(page.locator('[data-slot="0"] textarea')).toHaveValue('in the backup');
     await expect.poll(async () => (await snapshotOnFile(page))?.texts ?? null).toEqual(['in the backup']);
+    // Any save the page made after the import has settled: the next start may draw the copy.
+    await expect.poll(() => snapshotMarked(page)).toBe(false);
     await watchWhatIsDrawn(page);
     await page.reload();
     await untilEditorTakesOver(page);

@@ -24,6 +24,7 @@ const harness = {
   drafts: new DraftDataStore(current),
   hashtags: new HashtagDataStore(),
   thread: new ThreadDataStore(current),
+  current,
   media,
   dirs: AppDirectories,
   prefs: Preferences,

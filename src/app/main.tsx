@@ -6,21 +6,19 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import './theme.css';
-import { setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope } from '../core/app_scope';
 import { installWebPlatform } from '../platform/web_platform';
-import { installProfileRefresh } from '../api/profile_refresh';
 import { registerServiceWorker } from '../platform/web_service_worker';
 import { handleZoneError } from '../core/crash';
-import { FirstPage } from './first_page';
 import { installRemoteConfig, RemoteConfigKeys } from './remote_config';
 import { RestartScope } from '../ui/restart_scope';
-import { RootLoader } from './root_loader';
+import { RootLoader, type StartRun } from './root_loader';
+import { runStartup } from './startup';
 import { Settings } from '../core/settings';
 import { StoreScopes } from '../ui/store_scopes';
 import { readThreadSnapshot, type ThreadSnapshot } from '../storage/thread_snapshot';
-import { VelmoApp } from './velmo_app';
 
 const p = installWebPlatform({
   crashEndpoint: Settings.crashReportAddress,
@@ -40,17 +38,33 @@ const takeStored = () => {
 };
 p.splash.preserve();
 p.shell.onUncaughtError(handleZoneError);
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
 // The app's one scope, above every restart: the stores and the process-wide state live in it.
 const scope = new AppScope();
 installRemoteConfig();
-installProfileRefresh(scope);
 registerServiceWorker();
+// The first start's steps begin now rather than after the first render; the loader takes them over.
+let preferencesOpened = () => undefined as void;
+let firstStart: StartRun | undefined = {
+  preferencesOpen: new Promise<void>((resolve) => {
+    preferencesOpened = resolve;
+  }),
+  done: runStartup(() => preferencesOpened()),
+};
+// Handled by the loader once it mounts; until then an early failure is not reported as unhandled.
+firstStart.done.catch(() => undefined);
+const takeStart = () => {
+  const s = firstStart;
+  firstStart = undefined;
+  return s;
+};
+// The app's own modules, loaded and run beside the start-up; the first page waits for them.
+let app: Promise<() => ReactNode> | undefined;
+const loadApp = () => (app ??= import('./app_tree').then((m) => m.installApp(scope)));
 
 createRoot(p.shell.rootElement()).render(
   <StoreScopes scope={scope}>
     <RestartScope>
-      <RootLoader takeStored={takeStored}>{() => <VelmoApp firstPage={<FirstPage />} />}</RootLoader>
+      <RootLoader takeStored={takeStored} takeStart={takeStart} loadApp={loadApp} />
     </RestartScope>
   </StoreScopes>,
 );

@@ -23,10 +23,23 @@ function failureOf(e: unknown): StartFailure {
  * the start-up has finished, under that thread until its first page shows what it holds; a page that
  * says why when the start failed.
  */
-export function RootLoader({ children, takeStored }: { children: () => ReactNode; takeStored?: () => Promise<ThreadSnapshot | undefined> | undefined }) {
+/** A start-up run begun before the loader: its end, and when the preferences could be read. */
+export interface StartRun {
+  done: Promise<boolean>;
+  preferencesOpen: Promise<void>;
+}
+
+export function RootLoader({ loadApp, takeStored, takeStart }: {
+  loadApp: () => Promise<() => ReactNode>;
+  takeStored?: () => Promise<ThreadSnapshot | undefined> | undefined;
+  /** The process's first start, begun early; a restart runs the steps itself. */
+  takeStart?: () => StartRun | undefined;
+}) {
   // Only the process's first start draws it: a restart comes after the database has changed.
   const [stored] = useState(() => takeStored?.());
+  const [early] = useState(() => takeStart?.());
   const [state, setState] = useState<State>({ kind: 'starting' });
+  const [tree, setTree] = useState<{ make: () => ReactNode } | undefined>();
   const [drawn, setDrawn] = useState<ThreadSnapshot | undefined>();
   const [covering, setCovering] = useState(true);
   const coveringNow = useRef(true);
@@ -35,6 +48,13 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
   const thread = useThreadDataStore();
   const currentAccount = useCurrentAccountStore();
   const committed = useRef(false);
+  // The app's own modules are parsed once the stored thread is drawn (or once it is known there is none
+  // to draw), beside the steps that remain, so their parsing does not hold the first sight of the text.
+  const appLoad = useRef<Promise<() => ReactNode> | undefined>(undefined);
+  const startApp = useCallback(() => (appLoad.current ??= loadApp()), [loadApp]);
+  useEffect(() => {
+    if (drawn) void startApp().catch(() => undefined);
+  }, [drawn, startApp]);
 
   useEffect(() => {
     let live = true;
@@ -42,10 +62,13 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
     let preferencesOpen = false;
     let textsLoaded = false;
     let snapshot: ThreadSnapshot | undefined;
+    let storedRead = stored === undefined;
     // Drawn once its theme and texts are at hand, and only while the start runs: a start that ends first
     // shows its page.
     const draw = () => {
-      if (live && starting && preferencesOpen && textsLoaded && snapshot) setDrawn(snapshot);
+      if (!live || !starting || !preferencesOpen || !textsLoaded || !storedRead) return;
+      if (snapshot) setDrawn(snapshot);
+      else void startApp().catch(() => undefined);
     };
     // The text table loads beside the start-up; nothing shows before it is there. Without any table the
     // splash stays, and why is recorded.
@@ -55,17 +78,30 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
       draw();
     }, handleZoneError);
     const show = (next: State) => void texts.then(() => live && setState(next), () => undefined);
+    // The app's modules load beside the steps; its first page shows once both are done. Without them
+    // the splash stays, and why is recorded.
+    const showApp = () => void Promise.all([texts, startApp()]).then(([, make]) => {
+      if (!live) return;
+      setTree({ make });
+      setState({ kind: 'ready' });
+    }, (e: unknown) => {
+      if (live) handleZoneError(e);
+    });
     stored?.then((s) => {
       snapshot = s;
+    }, () => undefined).finally(() => {
+      storedRead = true;
       draw();
-    }, () => undefined);
-    runStartup(() => {
+    });
+    const opened = () => {
       preferencesOpen = true;
       draw();
-    }).then(
+    };
+    if (early) void early.preferencesOpen.then(opened);
+    (early ? early.done : runStartup(opened)).then(
       () => {
         starting = false;
-        show({ kind: 'ready' });
+        showApp();
       },
       (e: unknown) => {
         starting = false;
@@ -82,7 +118,7 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
     return () => {
       live = false;
     };
-  }, [stored]);
+  }, [stored, early, startApp]);
 
   // The first page under the stored thread takes over once nothing under it holds it any more.
   const handOver = useCallback(() => {
@@ -116,12 +152,12 @@ export function RootLoader({ children, takeStored }: { children: () => ReactNode
   }, [ready, covering, handOver]);
 
   // Made once: the hand-over and the holds re-render this loader, never the app under it.
-  const app = useMemo(() => (ready ? children() : null), [ready, children]);
+  const page = useMemo(() => (ready && tree ? tree.make() : null), [ready, tree]);
   const cover = drawn && covering ? <StoredThreadView snapshot={drawn} dark={Preferences.isDarkMode()} texts={loadedTexts()} lang={textLanguage(platform().languageCode())} /> : null;
   if (ready) {
     return (
       <>
-        <FirstPageHoldProvider value={hold}>{app}</FirstPageHoldProvider>
+        <FirstPageHoldProvider value={hold}>{page}</FirstPageHoldProvider>
         {cover}
       </>
     );

@@ -99,6 +99,8 @@ export interface NodePlatform extends Platform {
   splashRemoved: { count: number };
   /** What the snapshot file holds. */
   snapshotText: { value: string | null };
+  /** Whether the snapshot file is marked as possibly behind the database. */
+  snapshotMarked: { value: boolean };
   shared: SharePayload[];
   /** No address until a test names one (a local server), so nothing leaves the machine. */
   remoteConfig: FetchRemoteConfig;
@@ -190,6 +192,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
   const opened: string[] = [];
   const splashRemoved = { count: 0 };
   const snapshotText: { value: string | null } = { value: null };
+  const snapshotMarked = { value: false };
   const shared: SharePayload[] = [];
   const remoteConfigSlot = memorySlot();
   let device: Map<string, DeviceValue> | undefined;
@@ -203,6 +206,7 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
     storedPrefs,
     splashRemoved,
     snapshotText,
+    snapshotMarked,
     shared,
     shareSheet: memoryShareSheet(shared),
     sqlite: new NodeSqliteService(join(root, 'databases'), files),
@@ -219,6 +223,9 @@ export function nodePlatform(root = mkdtempSync(join(tmpdir(), 'velmo-'))): Node
       read: async () => snapshotText.value,
       write: async (text) => { snapshotText.value = text; },
       remove: async () => { snapshotText.value = null; },
+      marked: async () => snapshotMarked.value,
+      mark: async () => { snapshotMarked.value = true; },
+      unmark: async () => { snapshotMarked.value = false; },
     },
     device: {
       read: async () => {

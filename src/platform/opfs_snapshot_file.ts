@@ -4,12 +4,25 @@
 import type { SnapshotFile } from './services';
 
 const NAME = 'velmo-thread-snapshot.json';
+// An empty file whose presence is the mark: creating or removing an entry costs one call, no writable.
+const MARK = 'velmo-thread-snapshot.pending';
 
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
 export class OpfsSnapshotFile implements SnapshotFile {
+  // Kept, so a call made while the page is being unloaded goes out at once rather than after a round trip.
+  private rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    const root = (this.rootHandle ??= navigator.storage.getDirectory());
+    root.catch(() => {
+      if (this.rootHandle === root) this.rootHandle = undefined;
+    });
+    return root;
+  }
+
   async read(): Promise<string | null> {
     try {
       const root = await navigator.storage.getDirectory();
@@ -36,6 +49,28 @@ export class OpfsSnapshotFile implements SnapshotFile {
   async remove(): Promise<void> {
     try {
       await (await navigator.storage.getDirectory()).removeEntry(NAME);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  }
+
+  async marked(): Promise<boolean> {
+    try {
+      await (await this.root()).getFileHandle(MARK);
+      return true;
+    } catch (e) {
+      // Unreadable counts as marked: a snapshot that cannot be vouched for is not drawn.
+      return !isNotFound(e);
+    }
+  }
+
+  async mark(): Promise<void> {
+    await (await this.root()).getFileHandle(MARK, { create: true });
+  }
+
+  async unmark(): Promise<void> {
+    try {
+      await (await this.root()).removeEntry(MARK);
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }

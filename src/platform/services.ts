@@ -167,6 +167,11 @@ export interface SnapshotFile {
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
   remove(): Promise<void>;
+  /** Whether the mark that the text may be behind the database stands. */
+  marked(): Promise<boolean>;
+  /** Sets the mark; resolves once it is on disk. */
+  mark(): Promise<void>;
+  unmark(): Promise<void>;
 }
 
 /** Thrown by a device data source that has nothing to give on this platform. */

@@ -7,7 +7,7 @@ import { Observable } from '../core/observable';
 import { allThreadPosts } from './record_queries';
 import { ThreadPost, Tables, newId } from './records';
 import { guarded } from './store_errors';
-import { dropThreadSnapshot, keepThreadSnapshot } from './thread_snapshot';
+import { beginThreadWrite, dropThreadSnapshot, endThreadWrite, keepThreadSnapshot } from './thread_snapshot';
 
 const TAG = {
   getAll: 'Error-thread_data_store-getAllAccountsData-',
@@ -22,6 +22,16 @@ export function newThreadPost(preThreadId: string, userId: string): ThreadPost {
     threadId: newId(), threadText: '', userId,
     media1: '', media2: '', media3: '', media4: '', videoName: '', videoType: '', preThreadId,
   };
+}
+
+/** Runs a write of the thread's table and the snapshot after it, the snapshot marked as behind meanwhile. */
+async function writing(write: () => Promise<void>): Promise<void> {
+  await beginThreadWrite();
+  try {
+    await write();
+  } finally {
+    endThreadWrite();
+  }
 }
 
 /** The columns one save writes over its row; queued saves of a row merge theirs, newest field wins. */
@@ -88,8 +98,10 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
       const posts = this.threadPosts;
       if (posts.length === 0 || add) {
         const post = newThreadPost(posts.length === 0 ? '' : posts[posts.length - 1].threadId, this.current.userId);
-        await db.insert(Tables.thread, ThreadPost.toRow(post));
-        await this.reload();
+        await writing(async () => {
+          await db.insert(Tables.thread, ThreadPost.toRow(post));
+          await this.reload();
+        });
       }
     });
   }
@@ -107,20 +119,22 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
   updateData(row: SqlRow): Promise<void> {
     return guarded(TAG.update, async () => {
       const db = await DatabaseHelper.ensureOpen();
-      const changed = await db.update(Tables.thread, row, 'threadId = ?', [row.threadId ?? '']);
+      await writing(async () => {
+        const changed = await db.update(Tables.thread, row, 'threadId = ?', [row.threadId ?? '']);
       // The one row changed is taken into the list as written; reading every post back after each
       // keystroke would move a whole thread of text between threads of the browser every time.
-      const posts = this.threadPosts;
-      const id = ThreadPost.fromRow(row).threadId;
-      const at = posts.findIndex((p) => p.threadId === id);
-      if (this.tableRead && changed === 1 && at >= 0) {
-        const next = [...posts];
-        next[at] = ThreadPost.fromRow({ ...ThreadPost.toRow(posts[at]), ...row });
-        this.notify(next);
-        keepThreadSnapshot(next, this.current.userId);
-      } else {
-        await this.reload();
-      }
+        const posts = this.threadPosts;
+        const id = ThreadPost.fromRow(row).threadId;
+        const at = posts.findIndex((p) => p.threadId === id);
+        if (this.tableRead && changed === 1 && at >= 0) {
+          const next = [...posts];
+          next[at] = ThreadPost.fromRow({ ...ThreadPost.toRow(posts[at]), ...row });
+          this.notify(next);
+          keepThreadSnapshot(next, this.current.userId);
+        } else {
+          await this.reload();
+        }
+      });
     });
   }
 
@@ -131,19 +145,23 @@ export class ThreadDataStore extends Observable<ThreadPost[]> {
   rewriteData(rows: readonly SqlRow[], deleteIds: readonly string[] = []): Promise<void> {
     return guarded(TAG.update, async () => {
       const db = await DatabaseHelper.ensureOpen();
-      await db.transaction(async (tx) => {
-        for (const row of rows) await tx.update(Tables.thread, row, 'threadId = ?', [row.threadId ?? '']);
-        for (const id of deleteIds) await tx.delete(Tables.thread, 'threadId = ?', [id]);
+      await writing(async () => {
+        await db.transaction(async (tx) => {
+          for (const row of rows) await tx.update(Tables.thread, row, 'threadId = ?', [row.threadId ?? '']);
+          for (const id of deleteIds) await tx.delete(Tables.thread, 'threadId = ?', [id]);
+        });
+        await this.reload();
       });
-      await this.reload();
     });
   }
 
   deleteData(threadId: string): Promise<void> {
     return guarded(TAG.delete, async () => {
       const db = await DatabaseHelper.ensureOpen();
-      await db.delete(Tables.thread, 'threadId = ?', [threadId]);
-      await this.reload();
+      await writing(async () => {
+        await db.delete(Tables.thread, 'threadId = ?', [threadId]);
+        await this.reload();
+      });
     });
   }
 

@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NodePlatform } from '../platform/node_platform';
 import { AccountDataStore } from './account_data_store';
 import { CurrentAccountStore } from './current_account';
 import { DatabaseHelper } from './database_helper';
-import { ThreadDataStore } from './thread_data_store';
+import { ThreadPost, Tables } from './records';
+import { ThreadDataStore, newThreadPost } from './thread_data_store';
 import {
-  SNAPSHOT_MAX_FILE, SNAPSHOT_MAX_POSTS, SNAPSHOT_MAX_TEXT, decodeSnapshot, encodeSnapshot, readThreadSnapshot,
+  SNAPSHOT_MARK_QUIET_MS, SNAPSHOT_MAX_FILE, SNAPSHOT_MAX_POSTS, SNAPSHOT_MAX_TEXT, decodeSnapshot, encodeSnapshot, readThreadSnapshot,
   settleThreadSnapshot, snapshotOf, threadSnapshotWritten, type ThreadSnapshot,
 } from './thread_snapshot';
+import { allThreadPosts } from './record_queries';
 import { account, freshPlatform, threadPost } from './test_support';
 
 let p: NodePlatform;
@@ -18,6 +20,8 @@ beforeEach(async () => {
 });
 
 const posts = (...texts: string[]) => texts.map((t, i) => threadPost(`t${i}`, { threadText: t }));
+
+const allRows = () => allThreadPosts(DatabaseHelper.db);
 
 async function onFile(): Promise<ThreadSnapshot | undefined> {
   await threadSnapshotWritten();
@@ -180,5 +184,131 @@ describe('the snapshot beside the working thread', () => {
     await store.updateData({ threadId: store.threadPosts[0].threadId, threadText: 'new' });
     await threadSnapshotWritten();
     expect(p.snapshotText.value).toBeNull();
+  });
+});
+
+describe('the mark that the snapshot may be one save behind', () => {
+  async function typingStore(): Promise<{ store: ThreadDataStore; id: string }> {
+    const accounts = new AccountDataStore(current);
+    await accounts.insertData(account('u1', 1));
+    current.set(accounts.accounts[0]);
+    // The post stored by an earlier run, so this one's first write is the first key.
+    await DatabaseHelper.db.insert(Tables.thread, ThreadPost.toRow(newThreadPost('', 'u1')));
+    const store = new ThreadDataStore(current);
+    await store.getAllAccountsData();
+    expect(p.snapshotMarked.value).toBe(false);
+    return { store, id: store.threadPosts[0].threadId };
+  }
+
+  /** Counts the mark's file calls from here on. */
+  function countMarkCalls(): { mark: number; unmark: number } {
+    const calls = { mark: 0, unmark: 0 };
+    const { mark, unmark } = p.snapshotFile;
+    p.snapshotFile.mark = async () => { calls.mark++; return mark(); };
+    p.snapshotFile.unmark = async () => { calls.unmark++; return unmark(); };
+    return calls;
+  }
+
+  it('stands on disk before the database takes a save, and one mark covers a burst of keys', async () => {
+    const { store, id } = await typingStore();
+    const calls = countMarkCalls();
+    const markedAtWrite: boolean[] = [];
+    const update = DatabaseHelper.db.update.bind(DatabaseHelper.db);
+    DatabaseHelper.db.update = (async (...args: Parameters<typeof update>) => {
+      markedAtWrite.push(p.snapshotMarked.value);
+      return update(...args);
+    }) as typeof update;
+    for (const t of ['a', 'ab', 'abc', 'abcd', 'abcde']) await store.saveColumns(id, { threadText: t });
+    expect(markedAtWrite).toEqual([true, true, true, true, true]);
+    expect(calls).toEqual({ mark: 1, unmark: 0 });
+    expect((await onFile())?.posts[0].text).toBe('abcde');
+  });
+
+  it('a kill between the database\'s answer and the file write leaves the file behind under the mark, and that start draws nothing', async () => {
+    const { store, id } = await typingStore();
+    await store.saveColumns(id, { threadText: 'abc' });
+    await threadSnapshotWritten();
+    // The browser dies before the file write after the next save can land.
+    p.snapshotFile.write = () => new Promise<void>(() => undefined);
+    await store.saveColumns(id, { threadText: 'abcd' });
+    expect(store.threadPosts[0].threadText).toBe('abcd');
+    const disk = { text: p.snapshotText.value, marked: p.snapshotMarked.value };
+    expect(decodeSnapshot(disk.text)?.posts[0].text).toBe('abc');
+    expect(disk.marked).toBe(true);
+
+    // The next start, on what the kill left.
+    p = await freshPlatform();
+    p.snapshotText.value = disk.text;
+    p.snapshotMarked.value = disk.marked;
+    expect(await readThreadSnapshot()).toBeUndefined();
+    // The first page shows the database's thread: the file takes it, and then the mark goes.
+    expect(settleThreadSnapshot(undefined, posts('abcd'), 'u1')).toBe(false);
+    expect((await onFile())?.posts[0].text).toBe('abcd');
+    await vi.waitFor(() => expect(p.snapshotMarked.value).toBe(false), { timeout: SNAPSHOT_MARK_QUIET_MS * 3 });
+    expect(await readThreadSnapshot()).toEqual({ userId: 'u1', posts: [{ text: 'abcd', media: [] }] });
+  });
+
+  it('under the mark, a file the database no longer stands behind is removed at the hand-over', async () => {
+    p.snapshotText.value = encodeSnapshot({ userId: 'u1', posts: [{ text: 'older', media: [] }] });
+    p.snapshotMarked.value = true;
+    expect(await readThreadSnapshot()).toBeUndefined();
+    expect(settleThreadSnapshot(undefined, [], 'u1')).toBe(true);
+    await threadSnapshotWritten();
+    expect(p.snapshotText.value).toBeNull();
+  });
+
+  it('goes once the saves have stopped for a moment and the snapshot after the last one has landed', async () => {
+    const { store, id } = await typingStore();
+    const calls = countMarkCalls();
+    let release = () => undefined as void;
+    const write = p.snapshotFile.write.bind(p.snapshotFile);
+    p.snapshotFile.write = async (text) => {
+      await new Promise<void>((r) => { release = r; });
+      return write(text);
+    };
+    await store.saveColumns(id, { threadText: 'slow to land' });
+    await new Promise((r) => setTimeout(r, SNAPSHOT_MARK_QUIET_MS * 1.5));
+    // The snapshot is still being written: the mark stays.
+    expect(p.snapshotMarked.value).toBe(true);
+    release();
+    await vi.waitFor(() => expect(p.snapshotMarked.value).toBe(false), { timeout: SNAPSHOT_MARK_QUIET_MS * 3 });
+    expect(decodeSnapshot(p.snapshotText.value)?.posts[0].text).toBe('slow to land');
+    expect(calls).toEqual({ mark: 1, unmark: 1 });
+    // The next key sets it again before its save.
+    await store.saveColumns(id, { threadText: 'slow to land!' });
+    expect(calls.mark).toBe(2);
+  });
+
+  it('goes at once when the app is left, once the saves sent then have landed', async () => {
+    const { store, id } = await typingStore();
+    await store.saveColumns(id, { threadText: 'typed, then the app left' });
+    expect(p.snapshotMarked.value).toBe(true);
+    p.leave();
+    await vi.waitFor(() => expect(p.snapshotMarked.value).toBe(false), { timeout: SNAPSHOT_MARK_QUIET_MS / 2 });
+    expect(decodeSnapshot(p.snapshotText.value)?.posts[0].text).toBe('typed, then the app left');
+  });
+
+  it('a save the database refused still lets the mark go', async () => {
+    const { store, id } = await typingStore();
+    await DatabaseHelper.db.execute('CREATE TRIGGER refuse BEFORE UPDATE ON thread BEGIN SELECT RAISE(ABORT, \'refused\'); END');
+    await store.saveColumns(id, { threadText: 'never stored' });
+    expect(p.snapshotMarked.value).toBe(true);
+    p.leave();
+    await vi.waitFor(() => expect(p.snapshotMarked.value).toBe(false), { timeout: SNAPSHOT_MARK_QUIET_MS / 2 });
+  });
+
+  it('where the mark cannot be set, the save goes on and no snapshot stands for it', async () => {
+    const { store, id } = await typingStore();
+    await store.saveColumns(id, { threadText: 'kept before' });
+    await threadSnapshotWritten();
+    p.leave();
+    await vi.waitFor(() => expect(p.snapshotMarked.value).toBe(false), { timeout: SNAPSHOT_MARK_QUIET_MS / 2 });
+    p.snapshotFile.mark = async () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    await store.saveColumns(id, { threadText: 'kept after' });
+    await threadSnapshotWritten();
+    expect(p.snapshotText.value).toBeNull();
+    expect((await allRows()).map((r) => r.threadText)).toEqual(['kept after']);
   });
 });

@@ -2,7 +2,7 @@
 // the user's texts before the database is open. It is only ever a copy: written after the database took
 // a write, dropped before anything changes the database past the save path (an import, a reset, another
 // account, a logout), and replaced by what the database holds whenever the two differ.
-import { perPlatform, platform } from '../platform';
+import { perPlatform, platform, type SnapshotFile } from '../platform';
 import type { ThreadPost } from './records';
 
 /** A thread holds at most this many posts of at most this many characters: the snapshot's bound. */
@@ -87,12 +87,31 @@ export function sameSnapshot(a: ThreadSnapshot | undefined, b: ThreadSnapshot | 
 // file holds once the running and waiting writes have landed (null: no file; undefined: not known).
 // `held` is set while no account may be current (after a logout, a reset, an import): the in-memory
 // current account may still name one that is gone, and no snapshot is written until one is chosen again.
+//
+// The file is written just after the database answers, so a kill in between leaves it one save behind.
+// A mark beside it closes that gap: it is on disk before a save is sent while none stood, and goes once
+// the saves have stopped for a moment (longer than the gap between keys at a typing pace) and the
+// snapshot after the last one has landed. A start finding the mark does not draw the file. One mark covers
+// a burst of keys, so typing costs no file call per key.
+// `marked` is the mark as the disk holds it once the queued mark calls have run (undefined: not known);
+// `saves` counts the writes begun and not yet ended.
 const state = perPlatform((): {
   known: string | null | undefined;
   running: Promise<void>;
   waiting: { text: string | null; done: Promise<void> } | undefined;
   held: boolean;
-} => ({ known: undefined, running: Promise.resolve(), waiting: undefined, held: false }));
+  marked: boolean | undefined;
+  markCalls: Promise<void>;
+  saves: number;
+  clearTimer: ReturnType<typeof setTimeout> | undefined;
+  watchingLeave: boolean;
+} => ({
+  known: undefined, running: Promise.resolve(), waiting: undefined, held: false,
+  marked: undefined, markCalls: Promise.resolve(), saves: 0, clearTimer: undefined, watchingLeave: false,
+}));
+
+/** How long the saves must have stopped before the mark goes. */
+export const SNAPSHOT_MARK_QUIET_MS = 300;
 
 function put(text: string | null): Promise<void> {
   const st = state();
@@ -126,7 +145,13 @@ function put(text: string | null): Promise<void> {
  * accepted a write and `rows` is the table). Before an account is chosen it leaves the file as it is.
  */
 export function keepThreadSnapshot(rows: readonly ThreadPost[], userId: string): void {
-  if (userId === '' || state().held) return;
+  const st = state();
+  if (userId === '' || st.held) return;
+  // A write of the thread while no mark stood on disk: what the file would hold could not be vouched for.
+  if (st.saves > 0 && st.marked !== true) {
+    void put(null);
+    return;
+  }
   const s = snapshotOf(rows, userId);
   void put(s ? encodeSnapshot(s) : null);
 }
@@ -145,17 +170,22 @@ export function accountChosenForThreadSnapshot(): void {
   state().held = false;
 }
 
-/** The snapshot of the last run, if it is one; anything else in its place is removed. */
+/**
+ * The snapshot of the last run, if it is one and no save was under way when the run ended; anything
+ * else in its place is removed. A snapshot under the mark stays on disk until the start settles it.
+ */
 export async function readThreadSnapshot(): Promise<ThreadSnapshot | undefined> {
-  const text = await platform().snapshotFile.read();
+  const file = platform().snapshotFile;
+  const [text, marked] = await Promise.all([file.read(), file.marked()]);
   const s = decodeSnapshot(text);
   const st = state();
+  if (st.marked === undefined) st.marked = marked;
   if (st.known === undefined) {
     if (s) st.known = text;
     else if (text !== null) void put(null);
     else st.known = null;
   }
-  return s;
+  return marked ? undefined : s;
 }
 
 /**
@@ -168,13 +198,99 @@ export function settleThreadSnapshot(drawn: ThreadSnapshot | undefined, rows: re
   if (userId !== '') st.held = false;
   if (st.held) return drawn === undefined;
   const actual = userId === '' ? undefined : snapshotOf(rows, userId);
-  if (sameSnapshot(drawn, actual)) return true;
-  void put(actual ? encodeSnapshot(actual) : null);
-  return false;
+  const same = sameSnapshot(drawn, actual);
+  // Nothing drawn: the file may still hold one under the mark, which now gives way to the database's.
+  if (!same || drawn === undefined) void put(actual ? encodeSnapshot(actual) : null);
+  if (st.saves === 0) scheduleUnmark(st);
+  return same;
 }
 
 /** Resolves once every write issued so far has landed. */
 export function threadSnapshotWritten(): Promise<void> {
   const st = state();
   return st.waiting?.done ?? st.running;
+}
+
+type State = ReturnType<typeof state>;
+
+function queueMarkCall(st: State, call: () => Promise<void>): Promise<void> {
+  // Never rejects, so one call that went wrong cannot stop those after it.
+  st.markCalls = st.markCalls.then(call).catch(() => undefined);
+  return st.markCalls;
+}
+
+/**
+ * Called before a write to the thread's table is sent; resolves once the database may take it. Each call
+ * is followed by `endThreadWrite` once the write was answered and the snapshot after it issued.
+ */
+export function beginThreadWrite(): Promise<void> {
+  const st = state();
+  st.saves++;
+  if (st.clearTimer !== undefined) {
+    clearTimeout(st.clearTimer);
+    st.clearTimer = undefined;
+  }
+  if (st.marked === true) return Promise.resolve();
+  const file = platform().snapshotFile;
+  return queueMarkCall(st, async () => {
+    if (st.marked === true) return;
+    try {
+      await file.mark();
+      st.marked = true;
+    } catch {
+      // Without the mark the file could be drawn one save behind after a kill: it goes instead (and a
+      // later write brings it back, once a mark could be set).
+      st.marked = undefined;
+      await put(null);
+    }
+  });
+}
+
+export function endThreadWrite(): void {
+  const st = state();
+  st.saves = Math.max(0, st.saves - 1);
+  if (st.saves === 0) scheduleUnmark(st);
+}
+
+function scheduleUnmark(st: State): void {
+  const file = platform().snapshotFile;
+  if (!st.watchingLeave) {
+    st.watchingLeave = true;
+    // Leaving the app is when the system may end it: the mark goes as soon as the saves have landed,
+    // asked for within the leave event itself, as a page being unloaded runs no timer.
+    platform().shell.onLeave(() => {
+      if (st.clearTimer === undefined) return;
+      clearTimeout(st.clearTimer);
+      st.clearTimer = undefined;
+      unmark(st, file);
+    });
+  }
+  if (st.marked === false || st.clearTimer !== undefined) return;
+  if (platform().shell.isHidden()) {
+    unmark(st, file);
+    return;
+  }
+  st.clearTimer = setTimeout(() => {
+    st.clearTimer = undefined;
+    unmark(st, file);
+  }, SNAPSHOT_MARK_QUIET_MS);
+}
+
+function unmark(st: State, file: SnapshotFile): void {
+  const landed = () => st.waiting?.done ?? st.running;
+  void queueMarkCall(st, async () => {
+    for (;;) {
+      const written = landed();
+      await written;
+      if (written === landed()) break;
+    }
+    // A write begun meanwhile, or a file in an unknown state: the mark stays.
+    if (st.saves > 0 || st.marked === false || st.known === undefined || st.clearTimer !== undefined) return;
+    st.marked = false;
+    try {
+      await file.unmark();
+    } catch {
+      st.marked = undefined;
+    }
+  });
 }
