@@ -18,17 +18,17 @@ function failureOf(e: unknown): StartFailure {
   return { kind: 'other', error: e };
 }
 
-/**
- * White while starting, or the stored thread of the last run where one was kept (`stored`); the app once
- * the start-up has finished, under that thread until its first page shows what it holds; a page that
- * says why when the start failed.
- */
 /** A start-up run begun before the loader: its end, and when the preferences could be read. */
 export interface StartRun {
   done: Promise<boolean>;
   preferencesOpen: Promise<void>;
 }
 
+/**
+ * White while starting, or the stored thread of the last run where one was kept (`stored`); the app once
+ * the start-up has finished, under that thread until its first page shows what it holds; a page that
+ * says why when the start failed.
+ */
 export function RootLoader({ loadApp, takeStored, takeStart }: {
   loadApp: () => Promise<() => ReactNode>;
   takeStored?: () => Promise<ThreadSnapshot | undefined> | undefined;
@@ -38,16 +38,31 @@ export function RootLoader({ loadApp, takeStored, takeStart }: {
   // Only the process's first start draws it: a restart comes after the database has changed.
   const [stored] = useState(() => takeStored?.());
   const [early] = useState(() => takeStart?.());
+  const { state, tree, drawn } = useStart(loadApp, stored, early);
+  const ready = state.kind === 'ready';
+  const { hold, covering } = useHandOver(drawn, ready);
+
+  // Made once: the hand-over and the holds re-render this loader, never the app under it.
+  const page = useMemo(() => (ready && tree ? tree.make() : null), [ready, tree]);
+  const cover = drawn && covering ? <StoredThreadView snapshot={drawn} dark={Preferences.isDarkMode()} texts={loadedTexts()} lang={textLanguage(platform().languageCode())} /> : null;
+  if (ready) {
+    return (
+      <>
+        <FirstPageHoldProvider value={hold}>{page}</FirstPageHoldProvider>
+        {cover}
+      </>
+    );
+  }
+  if (state.kind === 'failed' && state.failure.kind === 'locked' && platform().shareReceiver.openedForShare()) return <SharedElsewhere />;
+  if (state.kind === 'failed') return <StartFailurePage failure={state.failure} />;
+  return cover ?? <div style={{ position: 'fixed', inset: 0, background: '#FFFFFF' }} />;
+}
+
+/** The start-up's steps, the text table, the stored thread and the app's modules, and what they lead to. */
+function useStart(loadApp: () => Promise<() => ReactNode>, stored: Promise<ThreadSnapshot | undefined> | undefined, early: StartRun | undefined) {
   const [state, setState] = useState<State>({ kind: 'starting' });
   const [tree, setTree] = useState<{ make: () => ReactNode } | undefined>();
   const [drawn, setDrawn] = useState<ThreadSnapshot | undefined>();
-  const [covering, setCovering] = useState(true);
-  const coveringNow = useRef(true);
-  const holds = useRef(0);
-  const accounts = useAccountDataStore();
-  const thread = useThreadDataStore();
-  const currentAccount = useCurrentAccountStore();
-  const committed = useRef(false);
   // The app's own modules are parsed once the stored thread is drawn (or once it is known there is none
   // to draw), beside the steps that remain, so their parsing does not hold the first sight of the text.
   const appLoad = useRef<Promise<() => ReactNode> | undefined>(undefined);
@@ -119,7 +134,18 @@ export function RootLoader({ loadApp, takeStored, takeStart }: {
       live = false;
     };
   }, [stored, early, startApp]);
+  return { state, tree, drawn };
+}
 
+/** Whether the stored thread still covers the first page, and the holds the pages under it take. */
+function useHandOver(drawn: ThreadSnapshot | undefined, ready: boolean): { hold: FirstPageHold; covering: boolean } {
+  const [covering, setCovering] = useState(true);
+  const coveringNow = useRef(true);
+  const holds = useRef(0);
+  const committed = useRef(false);
+  const accounts = useAccountDataStore();
+  const thread = useThreadDataStore();
+  const currentAccount = useCurrentAccountStore();
   // The first page under the stored thread takes over once nothing under it holds it any more.
   const handOver = useCallback(() => {
     if (holds.current > 0 || !committed.current || !coveringNow.current) return;
@@ -143,28 +169,13 @@ export function RootLoader({ loadApp, takeStored, takeStart }: {
       };
     },
   }), [handOver]);
-  const ready = state.kind === 'ready';
   // After the app's first commit, where the pages that wait have taken their holds.
   useLayoutEffect(() => {
     if (!ready || !covering) return;
     committed.current = true;
     handOver();
   }, [ready, covering, handOver]);
-
-  // Made once: the hand-over and the holds re-render this loader, never the app under it.
-  const page = useMemo(() => (ready && tree ? tree.make() : null), [ready, tree]);
-  const cover = drawn && covering ? <StoredThreadView snapshot={drawn} dark={Preferences.isDarkMode()} texts={loadedTexts()} lang={textLanguage(platform().languageCode())} /> : null;
-  if (ready) {
-    return (
-      <>
-        <FirstPageHoldProvider value={hold}>{page}</FirstPageHoldProvider>
-        {cover}
-      </>
-    );
-  }
-  if (state.kind === 'failed' && state.failure.kind === 'locked' && platform().shareReceiver.openedForShare()) return <SharedElsewhere />;
-  if (state.kind === 'failed') return <StartFailurePage failure={state.failure} />;
-  return cover ?? <div style={{ position: 'fixed', inset: 0, background: '#FFFFFF' }} />;
+  return { hold, covering };
 }
 
 /**
