@@ -125,7 +125,8 @@ async function openDrawer(page: Page) {
 /** The snapshot file's account and texts. */
 async function snapshotOnFile(page: Page): Promise<{ u: string; texts: string[] } | null> {
   const raw = await snapshotFile(page);
-  if (raw === null) return null;
+  // A file being written for the first time stands empty until its writer closes.
+  if (raw === null || raw === '') return null;
   const s = JSON.parse(raw) as { u: string; p: { t: string }[] };
   return { u: s.u, texts: s.p.map((p) => p.t) };
 }

@@ -105,9 +105,11 @@ const state = perPlatform((): {
   saves: number;
   clearTimer: ReturnType<typeof setTimeout> | undefined;
   watchingLeave: boolean;
+  leaving: { promise: Promise<void>; resolve: () => void } | undefined;
 } => ({
   known: undefined, running: Promise.resolve(), waiting: undefined, held: false,
   marked: undefined, markCalls: Promise.resolve(), saves: 0, clearTimer: undefined, watchingLeave: false,
+  leaving: undefined,
 }));
 
 /** How long the saves must have stopped before the mark goes. */
@@ -232,7 +234,7 @@ export function beginThreadWrite(): Promise<void> {
   }
   if (st.marked === true) return Promise.resolve();
   const file = platform().snapshotFile;
-  return queueMarkCall(st, async () => {
+  const marked = queueMarkCall(st, async () => {
     if (st.marked === true) return;
     try {
       await file.mark();
@@ -244,6 +246,28 @@ export function beginThreadWrite(): Promise<void> {
       await put(null);
     }
   });
+  // A page being left may be gone before the mark lands: what was typed goes to the database at once
+  // (losing it would be worse than a snapshot one save behind after a kill in that moment).
+  if (platform().shell.isHidden()) return Promise.resolve();
+  return Promise.race([marked, leavingNow(st)]);
+}
+
+/** Resolves when the app is next left. */
+function leavingNow(st: State): Promise<void> {
+  if (!st.leaving) {
+    let resolve = () => undefined as void;
+    const promise = new Promise<void>((r) => {
+      resolve = r;
+    });
+    st.leaving = { promise, resolve };
+    const stop = platform().shell.onLeave(() => {
+      stop();
+      const l = st.leaving;
+      st.leaving = undefined;
+      l?.resolve();
+    });
+  }
+  return st.leaving.promise;
 }
 
 export function endThreadWrite(): void {
