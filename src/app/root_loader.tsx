@@ -63,7 +63,7 @@ export function RootLoader({ loadApp, takeStored, takeStart }: {
     return (
       <>
         <FirstPageHoldProvider value={hold}>
-          <HomeFrameShownProvider value={shownGate.shown}>
+          <HomeFrameShownProvider value={shownGate.done}>
             {builtHidden || framing ? <HiddenFrame hidden={!ready}>{page}</HiddenFrame> : page}
           </HomeFrameShownProvider>
         </FirstPageHoldProvider>
@@ -82,20 +82,18 @@ function useStart(loadApp: () => Promise<() => ReactNode>, stored: Promise<Threa
   const [tree, setTree] = useState<{ make: () => ReactNode } | undefined>();
   const [drawn, setDrawn] = useState<ThreadSnapshot | undefined>();
   // Settled when the first page is shown; the steps' end decides it.
-  const [shownGate] = useState(() => {
-    let open = () => undefined as void;
-    const shown = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    return { shown, open };
-  });
+  const [shownGate] = useState(() => deferred());
   // The app's own modules are parsed once the stored thread is drawn (or once it is known there is none
   // to draw), beside the steps that remain, so their parsing does not hold the first sight of the text.
   const appLoad = useRef<Promise<() => ReactNode> | undefined>(undefined);
   const startApp = useCallback(() => (appLoad.current ??= loadApp()), [loadApp]);
+  // Not before the stored thread's first frame: their parsing would hold it back.
+  const [painted] = useState(() => deferred());
   useEffect(() => {
-    if (drawn) void startApp().catch(() => undefined);
-  }, [drawn, startApp]);
+    if (!drawn) return;
+    afterNextFrame(painted.open);
+    void painted.done.then(startApp).catch(() => undefined);
+  }, [drawn, startApp, painted]);
 
   useEffect(() => {
     let live = true;
@@ -134,7 +132,7 @@ function useStart(loadApp: () => Promise<() => ReactNode>, stored: Promise<Threa
     // is open and the modules are there, while the remaining steps run.
     const frame = (snapshot: ThreadSnapshot | undefined) => {
       if (!snapshot || !early?.databaseOpen) return;
-      void Promise.all([texts, early.databaseOpen, startApp()]).then(([, , make]) => {
+      void Promise.all([texts, early.databaseOpen, painted.done.then(startApp)]).then(([, , make]) => {
         if (!live || !starting) return;
         setTree((t) => (t?.make === make ? t : { make }));
         setState({ kind: 'framing' });
@@ -171,7 +169,7 @@ function useStart(loadApp: () => Promise<() => ReactNode>, stored: Promise<Threa
     return () => {
       live = false;
     };
-  }, [stored, early, startApp]);
+  }, [stored, early, startApp, painted]);
   return { state, tree, drawn, shownGate };
 }
 
@@ -214,6 +212,26 @@ function useHandOver(drawn: ThreadSnapshot | undefined, ready: boolean): { hold:
     handOver();
   }, [ready, covering, handOver]);
   return { hold, covering };
+}
+
+function deferred(): { done: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const done = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { done, open };
+}
+
+/** Once the next frame is on the screen; within a short while at the latest, as a page out of sight draws none. */
+function afterNextFrame(then: () => void): void {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    then();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
 }
 
 /** The first page while it is built: laid out as it will be shown, but neither seen nor reachable. */
