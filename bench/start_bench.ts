@@ -86,12 +86,14 @@ const START_PROBE = `(() => {
   const t = { ready: 0, shown: 0, firstPage: 0, visible: 0 };
   let seen = false;
   window.__start = t;
-  const field = () => document.querySelector('[data-slot="0"] textarea:not([readonly]), textarea.blank-field');
+  // A page built hidden while the start-up runs (inert) is not yet in place.
+  const shown = (e) => e && !e.closest('[inert]') ? e : null;
+  const field = () => shown(document.querySelector('[data-slot="0"] textarea:not([readonly]), textarea.blank-field'));
   const check = () => {
-    if (!t.firstPage && document.querySelector('.login-column, [data-slot="0"], textarea.blank-field')) t.firstPage = performance.now();
+    if (!t.firstPage && shown(document.querySelector('.login-column, [data-slot="0"], textarea.blank-field'))) t.firstPage = performance.now();
     // The stored text in view: the first field holds it (the stored thread drawn before the database
     // opens, or the page's own) and no splash covers it; the figure is the frame after.
-    const stored = document.querySelector('[data-stored-slot="0"] textarea, [data-slot="0"] textarea, textarea.blank-field');
+    const stored = document.querySelector('[data-stored-slot="0"] textarea') ?? shown(document.querySelector('[data-slot="0"] textarea, textarea.blank-field'));
     if (!seen && stored && stored.value && !document.getElementById('splash')) {
       seen = true;
       requestAnimationFrame(() => setTimeout(() => { t.visible = performance.now(); }, 0));
@@ -108,7 +110,7 @@ const START_PROBE = `(() => {
     };
     typeWhenFocused();
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['readonly'] });
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['readonly', 'inert'] });
   document.addEventListener('input', () => {
     if (t.shown) return;
     requestAnimationFrame(() => setTimeout(() => { t.shown = performance.now(); }, 0));

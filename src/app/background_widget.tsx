@@ -6,6 +6,7 @@ import { backgroundPath } from '../storage/media_files';
 import { recordNonFatal } from '../core/crash';
 import { useFileUrl } from '../ui/use_file_url';
 import { persistenceAskSlot } from './data_persistence';
+import { useHomeFrameShown } from './home_frame_shown';
 import { SettingsDrawer, type BackgroundFlows } from './settings_drawer';
 import { SideMenu, type SideMenuActions } from './side_menu';
 import { useAccountDataStore, useCurrentAccount, useDraftDataStore, useScoped, useStoreSnapshot } from '../ui/store_scopes';
@@ -42,11 +43,13 @@ export function BackgroundWidget({ profile, body, menuActions, startDuties, back
   const [, setGeneration] = useState(0);
   const image = useBackgroundImage();
   const started = useRef(false);
+  const shown = useHomeFrameShown();
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
+      await shown;
       try {
         await startDuties?.();
       } catch (e) {
@@ -55,7 +58,7 @@ export function BackgroundWidget({ profile, body, menuActions, startDuties, back
       await cleanUpImages(drafts).catch((e: unknown) => recordNonFatal('Error-background_widget-build-', e));
       await persistenceAsk.keepDataOnDevice().catch(() => false);
     })();
-  }, [drafts, startDuties, persistenceAsk]);
+  }, [drafts, startDuties, persistenceAsk, shown]);
 
   return (
     <div className="background-widget" style={image ? { backgroundImage: `url("${image}")` } : undefined} data-background={image ? 'image' : 'none'}>

@@ -44,11 +44,15 @@ installRemoteConfig();
 registerServiceWorker();
 // The first start's steps begin now rather than after the first render; the loader takes them over.
 let preferencesOpened = () => undefined as void;
+let databaseOpened = () => undefined as void;
 let firstStart: StartRun | undefined = {
   preferencesOpen: new Promise<void>((resolve) => {
     preferencesOpened = resolve;
   }),
-  done: runStartup(() => preferencesOpened()),
+  databaseOpen: new Promise<void>((resolve) => {
+    databaseOpened = resolve;
+  }),
+  done: runStartup(() => preferencesOpened(), () => databaseOpened()),
 };
 // Handled by the loader once it mounts; until then an early failure is not reported as unhandled.
 firstStart.done.catch(() => undefined);

@@ -7,10 +7,12 @@ import { StoredThreadView } from '../compose/stored_thread_view';
 import { dropThreadSnapshot, settleThreadSnapshot, type ThreadSnapshot } from '../storage/thread_snapshot';
 import { FirstPageHoldProvider, type FirstPageHold } from '../ui/first_page_hold';
 import { useAccountDataStore, useCurrentAccountStore, useThreadDataStore } from '../ui/store_scopes';
+import { HomeFrameShownProvider } from './home_frame_shown';
 import { StartFailurePage, type StartFailure } from './start_failure_page';
 import { DatabaseOpenError, runStartup } from './startup';
 
-type State = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; failure: StartFailure };
+// `framing`: the steps still run, and the first page is being built under the stored thread drawn at start.
+type State = { kind: 'starting' } | { kind: 'framing' } | { kind: 'ready' } | { kind: 'failed'; failure: StartFailure };
 
 function failureOf(e: unknown): StartFailure {
   if (e instanceof DatabaseLockedError) return { kind: 'locked' };
@@ -22,12 +24,15 @@ function failureOf(e: unknown): StartFailure {
 export interface StartRun {
   done: Promise<boolean>;
   preferencesOpen: Promise<void>;
+  /** The database step has finished; the steps after it do not touch what the first page reads. */
+  databaseOpen?: Promise<void>;
 }
 
 /**
  * White while starting, or the stored thread of the last run where one was kept (`stored`); the app once
  * the start-up has finished, under that thread until its first page shows what it holds; a page that
- * says why when the start failed.
+ * says why when the start failed. Under a drawn stored thread, the first page is built hidden once the
+ * database is open, while the steps after it run, and shown when they have finished.
  */
 export function RootLoader({ loadApp, takeStored, takeStart }: {
   loadApp: () => Promise<() => ReactNode>;
@@ -38,17 +43,30 @@ export function RootLoader({ loadApp, takeStored, takeStart }: {
   // Only the process's first start draws it: a restart comes after the database has changed.
   const [stored] = useState(() => takeStored?.());
   const [early] = useState(() => takeStart?.());
-  const { state, tree, drawn } = useStart(loadApp, stored, early);
+  const { state, tree, drawn, shownGate } = useStart(loadApp, stored, early);
   const ready = state.kind === 'ready';
+  const framing = state.kind === 'framing';
+  const showing = ready || framing;
+  // Once the commit that shows the page is in.
+  useLayoutEffect(() => {
+    if (ready) shownGate.open();
+  }, [ready, shownGate]);
   const { hold, covering } = useHandOver(drawn, ready);
+  // Fixed when the page is first made, so showing it keeps the same elements.
+  const [builtHidden, setBuiltHidden] = useState(false);
+  if (framing && !builtHidden) setBuiltHidden(true);
 
   // Made once: the hand-over and the holds re-render this loader, never the app under it.
-  const page = useMemo(() => (ready && tree ? tree.make() : null), [ready, tree]);
+  const page = useMemo(() => (showing && tree ? tree.make() : null), [showing, tree]);
   const cover = drawn && covering ? <StoredThreadView snapshot={drawn} dark={Preferences.isDarkMode()} texts={loadedTexts()} lang={textLanguage(platform().languageCode())} /> : null;
-  if (ready) {
+  if (showing) {
     return (
       <>
-        <FirstPageHoldProvider value={hold}>{page}</FirstPageHoldProvider>
+        <FirstPageHoldProvider value={hold}>
+          <HomeFrameShownProvider value={shownGate.done}>
+            {builtHidden || framing ? <HiddenFrame hidden={!ready}>{page}</HiddenFrame> : page}
+          </HomeFrameShownProvider>
+        </FirstPageHoldProvider>
         {cover}
       </>
     );
@@ -63,13 +81,19 @@ function useStart(loadApp: () => Promise<() => ReactNode>, stored: Promise<Threa
   const [state, setState] = useState<State>({ kind: 'starting' });
   const [tree, setTree] = useState<{ make: () => ReactNode } | undefined>();
   const [drawn, setDrawn] = useState<ThreadSnapshot | undefined>();
+  // Settled when the first page is shown; the steps' end decides it.
+  const [shownGate] = useState(() => deferred());
   // The app's own modules are parsed once the stored thread is drawn (or once it is known there is none
   // to draw), beside the steps that remain, so their parsing does not hold the first sight of the text.
   const appLoad = useRef<Promise<() => ReactNode> | undefined>(undefined);
   const startApp = useCallback(() => (appLoad.current ??= loadApp()), [loadApp]);
+  // Not before the stored thread's first frame: their parsing would hold it back.
+  const [painted] = useState(() => deferred());
   useEffect(() => {
-    if (drawn) void startApp().catch(() => undefined);
-  }, [drawn, startApp]);
+    if (!drawn) return;
+    afterNextFrame(painted.open);
+    void painted.done.then(startApp).catch(() => undefined);
+  }, [drawn, startApp, painted]);
 
   useEffect(() => {
     let live = true;
@@ -82,8 +106,10 @@ function useStart(loadApp: () => Promise<() => ReactNode>, stored: Promise<Threa
     // shows its page.
     const draw = () => {
       if (!live || !starting || !preferencesOpen || !textsLoaded || !storedRead) return;
-      if (snapshot) setDrawn(snapshot);
-      else void startApp().catch(() => undefined);
+      if (snapshot) {
+        setDrawn(snapshot);
+        frame(snapshot);
+      } else void startApp().catch(() => undefined);
     };
     // The text table loads beside the start-up; nothing shows before it is there. Without any table the
     // splash stays, and why is recorded.
@@ -97,11 +123,21 @@ function useStart(loadApp: () => Promise<() => ReactNode>, stored: Promise<Threa
     // the splash stays, and why is recorded.
     const showApp = () => void Promise.all([texts, startApp()]).then(([, make]) => {
       if (!live) return;
-      setTree({ make });
+      setTree((t) => (t?.make === make ? t : { make }));
       setState({ kind: 'ready' });
     }, (e: unknown) => {
       if (live) handleZoneError(e);
     });
+    // Under the stored thread (the splash already gone), the first page is built hidden once the database
+    // is open and the modules are there, while the remaining steps run.
+    const frame = (snapshot: ThreadSnapshot | undefined) => {
+      if (!snapshot || !early?.databaseOpen) return;
+      void Promise.all([texts, early.databaseOpen, painted.done.then(startApp)]).then(([, , make]) => {
+        if (!live || !starting) return;
+        setTree((t) => (t?.make === make ? t : { make }));
+        setState({ kind: 'framing' });
+      }, () => undefined);
+    };
     stored?.then((s) => {
       snapshot = s;
     }, () => undefined).finally(() => {
@@ -133,8 +169,8 @@ function useStart(loadApp: () => Promise<() => ReactNode>, stored: Promise<Threa
     return () => {
       live = false;
     };
-  }, [stored, early, startApp]);
-  return { state, tree, drawn };
+  }, [stored, early, startApp, painted]);
+  return { state, tree, drawn, shownGate };
 }
 
 /** Whether the stored thread still covers the first page, and the holds the pages under it take. */
@@ -176,6 +212,35 @@ function useHandOver(drawn: ThreadSnapshot | undefined, ready: boolean): { hold:
     handOver();
   }, [ready, covering, handOver]);
   return { hold, covering };
+}
+
+function deferred(): { done: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const done = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { done, open };
+}
+
+/** Once the next frame is on the screen; within a short while at the latest, as a page out of sight draws none. */
+function afterNextFrame(then: () => void): void {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    then();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
+/** The first page while it is built: laid out as it will be shown, but neither seen nor reachable. */
+function HiddenFrame({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  return (
+    <div className="home-frame" style={{ display: 'contents', visibility: hidden ? 'hidden' : undefined }} inert={hidden} aria-hidden={hidden || undefined}>
+      {children}
+    </div>
+  );
 }
 
 /**

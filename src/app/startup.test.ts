@@ -85,6 +85,38 @@ describe('runStartup', () => {
   });
 });
 
+describe('what the start tells before it ends', () => {
+  it('the database step\'s end is told after the database printed its line and before the remote configuration and device steps, once', async () => {
+    p.storedPrefs.set('isDebug', { kind: 'bool', value: true });
+    const order: string[] = [];
+    setRemoteConfigStep(async () => {
+      order.push('remote configuration step');
+    });
+    const read = p.device.read.bind(p.device);
+    p.device.read = async () => {
+      order.push('device data');
+      return read();
+    };
+    try {
+      const done = runStartup(() => order.push('preferences open'), () => order.push(`database open, ${DatabaseHelper.db ? 'usable' : 'not usable'}, printed: ${p.printed.filter((l) => l.startsWith('database: ')).length}`));
+      expect(await done).toBe(true);
+      expect(order).toEqual(['preferences open', 'database open, usable, printed: 1', 'remote configuration step', 'device data']);
+    } finally {
+      setRemoteConfigStep(undefined);
+    }
+  });
+
+  it.each([
+    ['the database cannot be opened', (q: NodePlatform) => { q.sqlite.failNext = (op) => op.op === 'userVersion'; }],
+    ['the directories cannot be made', (q: NodePlatform) => { q.files.createDirectory = async () => { throw new TypeError('no directory'); }; }],
+  ])('is never told when %s', async (_, fail) => {
+    fail(p);
+    let told = false;
+    await expect(runStartup(undefined, () => { told = true; })).rejects.toThrow();
+    expect(told).toBe(false);
+  });
+});
+
 describe('the directories and the database', () => {
   /** Holds the directory checks until `release` is called. */
   function holdDirectories() {

@@ -32,8 +32,11 @@ export class DatabaseOpenError extends Error {
   }
 }
 
-/** `preferencesOpen` is told as soon as the preferences can be read, while the later steps run on. */
-export async function runStartup(preferencesOpen?: () => void): Promise<boolean> {
+/**
+ * `preferencesOpen` is told as soon as the preferences can be read, and `databaseOpen` once the database
+ * step has finished, while the later steps run on.
+ */
+export async function runStartup(preferencesOpen?: () => void, databaseOpen?: () => void): Promise<boolean> {
   const p = platform();
   const state = startState();
   const { remoteConfigStep } = state;
@@ -56,6 +59,7 @@ export async function runStartup(preferencesOpen?: () => void): Promise<boolean>
     if (e instanceof DatabaseLockedError) throw e;
     throw new DatabaseOpenError(e);
   }
+  databaseOpen?.();
   // The space a killed export or import held is given back, beside the start rather than in its way
   // (no export or import can begin before the first page); a failure here never stops the start.
   state.leftoversRemoved = Promise.all([
