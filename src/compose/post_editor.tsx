@@ -107,6 +107,7 @@ function useFieldListeners(parts: EditorParts, onLive: ((text: string) => void) 
       sync.cancel();
       watch.current?.stop();
       watch.current = null;
+      mirror.current?.stop();
       mirror.current = null;
     };
   }, [parts.sync]);
