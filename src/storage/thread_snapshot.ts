@@ -93,6 +93,9 @@ export function sameSnapshot(a: ThreadSnapshot | undefined, b: ThreadSnapshot | 
 // the saves have stopped for a moment (longer than the gap between keys at a typing pace) and the
 // snapshot after the last one has landed. A start finding the mark does not draw the file. One mark covers
 // a burst of keys, so typing costs no file call per key.
+// While the mark stands, a start draws nothing of the file, so the file need not follow every save: the
+// rows of the latest one wait in `deferred` and are written once, just before the mark goes (the saves
+// quiet, the app left, or someone waiting for the file), so a burst of keys costs one file write.
 // `marked` is the mark as the disk holds it once the queued mark calls have run (undefined: not known);
 // `saves` counts the writes begun and not yet ended.
 const state = perPlatform((): {
@@ -106,10 +109,11 @@ const state = perPlatform((): {
   clearTimer: ReturnType<typeof setTimeout> | undefined;
   watchingLeave: boolean;
   leaving: { promise: Promise<void>; resolve: () => void } | undefined;
+  deferred: { rows: readonly ThreadPost[]; userId: string } | undefined;
 } => ({
   known: undefined, running: Promise.resolve(), waiting: undefined, held: false,
   marked: undefined, markCalls: Promise.resolve(), saves: 0, clearTimer: undefined, watchingLeave: false,
-  leaving: undefined,
+  leaving: undefined, deferred: undefined,
 }));
 
 /** How long the saves must have stopped before the mark goes. */
@@ -117,6 +121,8 @@ export const SNAPSHOT_MARK_QUIET_MS = 300;
 
 function put(text: string | null): Promise<void> {
   const st = state();
+  // Whatever is written now is newer than a snapshot waiting for the mark to go.
+  st.deferred = undefined;
   if (text === st.known) return st.waiting?.done ?? st.running;
   st.known = text;
   if (st.waiting) {
@@ -154,8 +160,26 @@ export function keepThreadSnapshot(rows: readonly ThreadPost[], userId: string):
     void put(null);
     return;
   }
+  // Within a write (its end schedules the mark's going, which writes this) and while the app stays.
+  if (st.saves > 0 && st.marked === true && !platform().shell.isHidden()) {
+    st.deferred = { rows, userId };
+    return;
+  }
+  putSnapshotOf(rows, userId);
+}
+
+function putSnapshotOf(rows: readonly ThreadPost[], userId: string): void {
   const s = snapshotOf(rows, userId);
   void put(s ? encodeSnapshot(s) : null);
+}
+
+/** Writes the snapshot that waits for the mark to go, if any. */
+function putDeferred(st: State): void {
+  const d = st.deferred;
+  if (!d) return;
+  st.deferred = undefined;
+  // A timer of a platform since replaced (tests start a fresh one) has no file of its own to write.
+  if (!st.held && st === state()) putSnapshotOf(d.rows, d.userId);
 }
 
 /**
@@ -210,6 +234,7 @@ export function settleThreadSnapshot(drawn: ThreadSnapshot | undefined, rows: re
 /** Resolves once every write issued so far has landed. */
 export function threadSnapshotWritten(): Promise<void> {
   const st = state();
+  putDeferred(st);
   return st.waiting?.done ?? st.running;
 }
 
@@ -301,6 +326,7 @@ function scheduleUnmark(st: State): void {
 }
 
 function unmark(st: State, file: SnapshotFile): void {
+  putDeferred(st);
   const landed = () => st.waiting?.done ?? st.running;
   void queueMarkCall(st, async () => {
     for (;;) {
