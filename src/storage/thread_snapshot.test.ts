@@ -300,6 +300,18 @@ describe('the mark that the snapshot may be one save behind', () => {
     expect(unmarkedWith.map((w) => decodeSnapshot(w)?.posts[0].text)).toEqual(['abcd']);
   });
 
+  it('stays for a whole quiet after the newest save, however late in the last quiet it came', async () => {
+    const { store, id } = await typingStore();
+    const sleep = (f: number) => new Promise((r) => setTimeout(r, SNAPSHOT_MARK_QUIET_MS * f));
+    await store.saveColumns(id, { threadText: 'a' });
+    await sleep(0.7);
+    await store.saveColumns(id, { threadText: 'ab' });
+    await sleep(0.6);
+    expect(p.snapshotMarked.value).toBe(true);
+    await vi.waitFor(() => expect(p.snapshotMarked.value).toBe(false), { timeout: SNAPSHOT_MARK_QUIET_MS * 3 });
+    expect(decodeSnapshot(p.snapshotText.value)?.posts[0].text).toBe('ab');
+  });
+
   it.each([
     ['the app is left', () => p.leave()],
     ['the account logs out', async () => { await new AccountDataStore(current).deleteAccountData('u1'); }],

@@ -107,12 +107,13 @@ const state = perPlatform((): {
   markCalls: Promise<void>;
   saves: number;
   clearTimer: ReturnType<typeof setTimeout> | undefined;
+  quietFrom: number | undefined;
   watchingLeave: boolean;
   leaving: { promise: Promise<void>; resolve: () => void } | undefined;
   deferred: { rows: readonly ThreadPost[]; userId: string } | undefined;
 } => ({
   known: undefined, running: Promise.resolve(), waiting: undefined, held: false,
-  marked: undefined, markCalls: Promise.resolve(), saves: 0, clearTimer: undefined, watchingLeave: false,
+  marked: undefined, markCalls: Promise.resolve(), saves: 0, clearTimer: undefined, quietFrom: undefined, watchingLeave: false,
   leaving: undefined, deferred: undefined,
 }));
 
@@ -253,10 +254,8 @@ function queueMarkCall(st: State, call: () => Promise<void>): Promise<void> {
 export function beginThreadWrite(): Promise<void> {
   const st = state();
   st.saves++;
-  if (st.clearTimer !== undefined) {
-    clearTimeout(st.clearTimer);
-    st.clearTimer = undefined;
-  }
+  // The quiet ends; its timer is left to run out (re-arming it on every key would cost two timer calls).
+  st.quietFrom = undefined;
   if (st.marked === true) return Promise.resolve();
   const file = platform().snapshotFile;
   const marked = queueMarkCall(st, async () => {
@@ -308,21 +307,34 @@ function scheduleUnmark(st: State): void {
     // Leaving the app is when the system may end it: the mark goes as soon as the saves have landed,
     // asked for within the leave event itself, as a page being unloaded runs no timer.
     platform().shell.onLeave(() => {
-      if (st.clearTimer === undefined) return;
-      clearTimeout(st.clearTimer);
-      st.clearTimer = undefined;
+      if (st.quietFrom === undefined) return;
+      st.quietFrom = undefined;
       unmark(st, file);
     });
   }
-  if (st.marked === false || st.clearTimer !== undefined) return;
+  if (st.marked === false || st.quietFrom !== undefined) return;
   if (platform().shell.isHidden()) {
     unmark(st, file);
     return;
   }
+  st.quietFrom = Date.now();
+  if (st.clearTimer === undefined) armQuiet(st, file, SNAPSHOT_MARK_QUIET_MS);
+}
+
+/** The timer of the quiet: where saves came and went since it was armed, it waits out the rest of the newest quiet. */
+function armQuiet(st: State, file: SnapshotFile, ms: number): void {
   st.clearTimer = setTimeout(() => {
     st.clearTimer = undefined;
+    // A save is running: its end starts a quiet of its own.
+    if (st.quietFrom === undefined) return;
+    const left = st.quietFrom + SNAPSHOT_MARK_QUIET_MS - Date.now();
+    if (left > 0) {
+      armQuiet(st, file, left);
+      return;
+    }
+    st.quietFrom = undefined;
     unmark(st, file);
-  }, SNAPSHOT_MARK_QUIET_MS);
+  }, ms);
 }
 
 function unmark(st: State, file: SnapshotFile): void {
@@ -335,7 +347,7 @@ function unmark(st: State, file: SnapshotFile): void {
       if (written === landed()) break;
     }
     // A write begun meanwhile, or a file in an unknown state: the mark stays.
-    if (st.saves > 0 || st.marked === false || st.known === undefined || st.clearTimer !== undefined) return;
+    if (st.saves > 0 || st.marked === false || st.known === undefined || st.quietFrom !== undefined) return;
     st.marked = false;
     try {
       await file.unmark();
