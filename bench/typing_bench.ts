@@ -431,23 +431,33 @@ async function press(page: Page, cdp: CDPSession, key: Key): Promise<void> {
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
 }
 
 /** Where the script time of a profile went: self time by module and function, the largest first. */
 function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, keys: number): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (f: ProfileNode['callFrame']) => {
+    const module = f.url.split('/').pop()?.replace(/-[\w-]{8}\.js$/, '') || '(native)';
+    return `${module} ${f.functionName || '(anonymous)'}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+  };
   const self = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const f = byId.get(id)?.callFrame;
     if (!f || f.functionName === '(idle)' || f.functionName === '(program)') return;
-    const module = f.url.split('/').pop()?.replace(/-[\w-]{8}\.js$/, '') || '(native)';
-    const key = `${module} ${f.functionName || '(anonymous)'}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    // A platform function is named with the function that called it, which is where its cost can be cut.
+    const caller = f.url === '' ? byId.get(parent.get(id) ?? -1)?.callFrame : undefined;
+    const key = caller && caller.url !== '' ? `${name(f)} from ${name(caller)}` : name(f);
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   const perModule = new Map<string, number>();
   for (const [k, v] of self) perModule.set(k.split(' ')[0], (perModule.get(k.split(' ')[0]) ?? 0) + v);
+  const bySelf = new Map<string, number>();
+  for (const [k, v] of self) bySelf.set(k.split(' from ')[0], (bySelf.get(k.split(' from ')[0]) ?? 0) + v);
   const top = (m: Map<string, number>, n: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `  ${ms(v / keys)} per key  ${k}`);
-  return ['by module:', ...top(perModule, 12), 'by function:', ...top(self, 25)];
+  return ['by module:', ...top(perModule, 12), 'by function:', ...top(bySelf, 25), 'by function and its caller:', ...top(self, 25)];
 }
 
 async function measure(page: Page, cdp: CDPSession, c: Case, profile = false): Promise<Run> {

@@ -91,6 +91,38 @@ test.describe('the stored thread drawn at start', () => {
     await expect.poll(() => snapshotMarked(page)).toBe(false);
   });
 
+  test('under the mark the file is not rewritten key by key: it holds the text before the burst until the last key goes in', async ({ page }) => {
+    await login(page);
+    await writeThread(page, ['typed']);
+    // What the file holds while the mark stands, looked at from inside the page as the keys go in.
+    await page.evaluate(() => {
+      const w = window as unknown as { underMark: string[] };
+      w.underMark = [];
+      const look = async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          await root.getFileHandle('velmo-thread-snapshot.pending');
+          const text = await (await (await root.getFileHandle('velmo-thread-snapshot.json')).getFile()).text();
+          if (w.underMark.at(-1) !== text) w.underMark.push(text);
+        } catch {
+          // No mark (or no file) at this moment.
+        }
+        setTimeout(() => void look(), 5);
+      };
+      void look();
+    });
+    const field = page.locator('[data-slot="0"] textarea');
+    await field.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and then some', { delay: 60 });
+    await expect.poll(() => snapshotMarked(page)).toBe(false);
+    const seen = await page.evaluate(() => (window as unknown as { underMark: string[] }).underMark);
+    const texts = seen.map((t) => (JSON.parse(t) as { p: { t: string }[] }).p[0].t);
+    expect(texts.length, JSON.stringify(texts)).toBeGreaterThan(0);
+    expect(texts.every((t) => t === 'typed' || t === 'typed and then some'), JSON.stringify(texts)).toBe(true);
+    expect(await snapshotFile(page)).toContain('typed and then some');
+  });
+
   const hostile: [string, string][] = [
     ['not JSON', '{"v":1,'],
     ['another format', JSON.stringify({ v: 2, u: 'x', p: [{ t: 'hostile', m: [] }] })],

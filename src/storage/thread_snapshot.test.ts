@@ -279,6 +279,52 @@ describe('the mark that the snapshot may be one save behind', () => {
     expect(calls.mark).toBe(2);
   });
 
+  it('under the mark a burst of keys writes the file once, with the last save, before the mark goes', async () => {
+    const { store, id } = await typingStore();
+    const written: string[] = [];
+    const write = p.snapshotFile.write.bind(p.snapshotFile);
+    p.snapshotFile.write = async (text) => {
+      written.push(text);
+      return write(text);
+    };
+    const unmarkedWith: (string | null)[] = [];
+    const unmark = p.snapshotFile.unmark.bind(p.snapshotFile);
+    p.snapshotFile.unmark = async () => {
+      unmarkedWith.push(p.snapshotText.value);
+      return unmark();
+    };
+    for (const t of ['a', 'ab', 'abc', 'abcd']) await store.saveColumns(id, { threadText: t });
+    expect(written).toEqual([]);
+    await vi.waitFor(() => expect(p.snapshotMarked.value).toBe(false), { timeout: SNAPSHOT_MARK_QUIET_MS * 3 });
+    expect(written.map((w) => decodeSnapshot(w)?.posts[0].text)).toEqual(['abcd']);
+    expect(unmarkedWith.map((w) => decodeSnapshot(w)?.posts[0].text)).toEqual(['abcd']);
+  });
+
+  it('stays for a whole quiet after the newest save, however late in the last quiet it came', async () => {
+    const { store, id } = await typingStore();
+    const sleep = (f: number) => new Promise((r) => setTimeout(r, SNAPSHOT_MARK_QUIET_MS * f));
+    await store.saveColumns(id, { threadText: 'a' });
+    await sleep(0.7);
+    await store.saveColumns(id, { threadText: 'ab' });
+    await sleep(0.6);
+    expect(p.snapshotMarked.value).toBe(true);
+    await vi.waitFor(() => expect(p.snapshotMarked.value).toBe(false), { timeout: SNAPSHOT_MARK_QUIET_MS * 3 });
+    expect(decodeSnapshot(p.snapshotText.value)?.posts[0].text).toBe('ab');
+  });
+
+  it.each([
+    ['the app is left', () => p.leave()],
+    ['the account logs out', async () => { await new AccountDataStore(current).deleteAccountData('u1'); }],
+  ])('a snapshot waiting for the mark to go is settled when %s', async (what, happen) => {
+    const { store, id } = await typingStore();
+    await store.saveColumns(id, { threadText: 'typed last' });
+    await happen();
+    await vi.waitFor(() => expect(p.snapshotMarked.value).toBe(false), { timeout: SNAPSHOT_MARK_QUIET_MS * 3 });
+    await threadSnapshotWritten();
+    const onDisk = decodeSnapshot(p.snapshotText.value)?.posts[0].text;
+    expect(onDisk).toBe(what === 'the app is left' ? 'typed last' : undefined);
+  });
+
   it('goes at once when the app is left, once the saves sent then have landed', async () => {
     const { store, id } = await typingStore();
     await store.saveColumns(id, { threadText: 'typed, then the app left' });

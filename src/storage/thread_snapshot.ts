@@ -93,6 +93,9 @@ export function sameSnapshot(a: ThreadSnapshot | undefined, b: ThreadSnapshot | 
 // the saves have stopped for a moment (longer than the gap between keys at a typing pace) and the
 // snapshot after the last one has landed. A start finding the mark does not draw the file. One mark covers
 // a burst of keys, so typing costs no file call per key.
+// While the mark stands, a start draws nothing of the file, so the file need not follow every save: the
+// rows of the latest one wait in `deferred` and are written once, just before the mark goes (the saves
+// quiet, the app left, or someone waiting for the file), so a burst of keys costs one file write.
 // `marked` is the mark as the disk holds it once the queued mark calls have run (undefined: not known);
 // `saves` counts the writes begun and not yet ended.
 const state = perPlatform((): {
@@ -104,12 +107,14 @@ const state = perPlatform((): {
   markCalls: Promise<void>;
   saves: number;
   clearTimer: ReturnType<typeof setTimeout> | undefined;
+  quietFrom: number | undefined;
   watchingLeave: boolean;
   leaving: { promise: Promise<void>; resolve: () => void } | undefined;
+  deferred: { rows: readonly ThreadPost[]; userId: string } | undefined;
 } => ({
   known: undefined, running: Promise.resolve(), waiting: undefined, held: false,
-  marked: undefined, markCalls: Promise.resolve(), saves: 0, clearTimer: undefined, watchingLeave: false,
-  leaving: undefined,
+  marked: undefined, markCalls: Promise.resolve(), saves: 0, clearTimer: undefined, quietFrom: undefined, watchingLeave: false,
+  leaving: undefined, deferred: undefined,
 }));
 
 /** How long the saves must have stopped before the mark goes. */
@@ -117,6 +122,8 @@ export const SNAPSHOT_MARK_QUIET_MS = 300;
 
 function put(text: string | null): Promise<void> {
   const st = state();
+  // Whatever is written now is newer than a snapshot waiting for the mark to go.
+  st.deferred = undefined;
   if (text === st.known) return st.waiting?.done ?? st.running;
   st.known = text;
   if (st.waiting) {
@@ -154,8 +161,26 @@ export function keepThreadSnapshot(rows: readonly ThreadPost[], userId: string):
     void put(null);
     return;
   }
+  // Within a write (its end schedules the mark's going, which writes this) and while the app stays.
+  if (st.saves > 0 && st.marked === true && !platform().shell.isHidden()) {
+    st.deferred = { rows, userId };
+    return;
+  }
+  putSnapshotOf(rows, userId);
+}
+
+function putSnapshotOf(rows: readonly ThreadPost[], userId: string): void {
   const s = snapshotOf(rows, userId);
   void put(s ? encodeSnapshot(s) : null);
+}
+
+/** Writes the snapshot that waits for the mark to go, if any. */
+function putDeferred(st: State): void {
+  const d = st.deferred;
+  if (!d) return;
+  st.deferred = undefined;
+  // A timer of a platform since replaced (tests start a fresh one) has no file of its own to write.
+  if (!st.held && st === state()) putSnapshotOf(d.rows, d.userId);
 }
 
 /**
@@ -210,6 +235,7 @@ export function settleThreadSnapshot(drawn: ThreadSnapshot | undefined, rows: re
 /** Resolves once every write issued so far has landed. */
 export function threadSnapshotWritten(): Promise<void> {
   const st = state();
+  putDeferred(st);
   return st.waiting?.done ?? st.running;
 }
 
@@ -228,10 +254,8 @@ function queueMarkCall(st: State, call: () => Promise<void>): Promise<void> {
 export function beginThreadWrite(): Promise<void> {
   const st = state();
   st.saves++;
-  if (st.clearTimer !== undefined) {
-    clearTimeout(st.clearTimer);
-    st.clearTimer = undefined;
-  }
+  // The quiet ends; its timer is left to run out (re-arming it on every key would cost two timer calls).
+  st.quietFrom = undefined;
   if (st.marked === true) return Promise.resolve();
   const file = platform().snapshotFile;
   const marked = queueMarkCall(st, async () => {
@@ -283,24 +307,38 @@ function scheduleUnmark(st: State): void {
     // Leaving the app is when the system may end it: the mark goes as soon as the saves have landed,
     // asked for within the leave event itself, as a page being unloaded runs no timer.
     platform().shell.onLeave(() => {
-      if (st.clearTimer === undefined) return;
-      clearTimeout(st.clearTimer);
-      st.clearTimer = undefined;
+      if (st.quietFrom === undefined) return;
+      st.quietFrom = undefined;
       unmark(st, file);
     });
   }
-  if (st.marked === false || st.clearTimer !== undefined) return;
+  if (st.marked === false || st.quietFrom !== undefined) return;
   if (platform().shell.isHidden()) {
     unmark(st, file);
     return;
   }
+  st.quietFrom = Date.now();
+  if (st.clearTimer === undefined) armQuiet(st, file, SNAPSHOT_MARK_QUIET_MS);
+}
+
+/** The timer of the quiet: where saves came and went since it was armed, it waits out the rest of the newest quiet. */
+function armQuiet(st: State, file: SnapshotFile, ms: number): void {
   st.clearTimer = setTimeout(() => {
     st.clearTimer = undefined;
+    // A save is running: its end starts a quiet of its own.
+    if (st.quietFrom === undefined) return;
+    const left = st.quietFrom + SNAPSHOT_MARK_QUIET_MS - Date.now();
+    if (left > 0) {
+      armQuiet(st, file, left);
+      return;
+    }
+    st.quietFrom = undefined;
     unmark(st, file);
-  }, SNAPSHOT_MARK_QUIET_MS);
+  }, ms);
 }
 
 function unmark(st: State, file: SnapshotFile): void {
+  putDeferred(st);
   const landed = () => st.waiting?.done ?? st.running;
   void queueMarkCall(st, async () => {
     for (;;) {
@@ -309,7 +347,7 @@ function unmark(st: State, file: SnapshotFile): void {
       if (written === landed()) break;
     }
     // A write begun meanwhile, or a file in an unknown state: the mark stays.
-    if (st.saves > 0 || st.marked === false || st.known === undefined || st.clearTimer !== undefined) return;
+    if (st.saves > 0 || st.marked === false || st.known === undefined || st.quietFrom !== undefined) return;
     st.marked = false;
     try {
       await file.unmark();
