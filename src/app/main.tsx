@@ -9,6 +9,7 @@ import './theme.css';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope } from '../core/app_scope';
+import { deferred } from '../core/deferred';
 import { installWebPlatform } from '../platform/web_platform';
 import { registerServiceWorker } from '../platform/web_service_worker';
 import { handleZoneError } from '../core/crash';
@@ -43,16 +44,12 @@ const scope = new AppScope();
 installRemoteConfig();
 registerServiceWorker();
 // The first start's steps begin now rather than after the first render; the loader takes them over.
-let preferencesOpened = () => undefined as void;
-let databaseOpened = () => undefined as void;
+const preferencesOpened = deferred();
+const databaseOpened = deferred();
 let firstStart: StartRun | undefined = {
-  preferencesOpen: new Promise<void>((resolve) => {
-    preferencesOpened = resolve;
-  }),
-  databaseOpen: new Promise<void>((resolve) => {
-    databaseOpened = resolve;
-  }),
-  done: runStartup(() => preferencesOpened(), () => databaseOpened()),
+  preferencesOpen: preferencesOpened.done,
+  databaseOpen: databaseOpened.done,
+  done: runStartup(preferencesOpened.open, databaseOpened.open),
 };
 // Handled by the loader once it mounts; until then an early failure is not reported as unhandled.
 firstStart.done.catch(() => undefined);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { handleZoneError } from '../core/crash';
+import { deferred } from '../core/deferred';
 import { Preferences } from '../core/preferences';
 import { DatabaseLockedError, platform } from '../platform';
 import { loadedTexts, loadTexts, textLanguage } from '../ui/text_tables';
@@ -212,14 +213,6 @@ function useHandOver(drawn: ThreadSnapshot | undefined, ready: boolean): { hold:
     handOver();
   }, [ready, covering, handOver]);
   return { hold, covering };
-}
-
-function deferred(): { done: Promise<void>; open: () => void } {
-  let open = () => undefined as void;
-  const done = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { done, open };
 }
 
 /** Once the next frame is on the screen; within a short while at the latest, as a page out of sight draws none. */

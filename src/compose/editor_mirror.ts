@@ -7,7 +7,7 @@ import { editEntityRanges, textChange } from './entity_edit';
 import { entityRanges } from './entity_pattern';
 import { commonSegments, lineAt, lineSegments, lineStarts, type Segment } from './mirror_lines';
 import { WRAP_MIN, remeasureFrom, spliceWraps } from './mirror_wraps';
-import { measureWraps, type Wraps } from './wrap_measure';
+import { isLowSurrogate, measureWraps, type Wraps } from './wrap_measure';
 
 /** An empty line is as tall as the textarea's. */
 const BLANK = '\u200b';
@@ -44,8 +44,6 @@ function setHeight(block: Block, height: number | null): void {
   block.height = height;
   block.el.style.height = height === null ? '' : `${height}px`;
 }
-
-const isLowSurrogate = (c: number) => c >= 0xdc00 && c <= 0xdfff;
 
 /**
  * Changes a text node by the part that differs only: the browser then shapes again just that part of

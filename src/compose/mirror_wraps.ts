@@ -3,20 +3,13 @@
 // browser's layout of the same text at the same width (`measureWraps`); after an edit only the visual
 // lines from the edited one on are measured again, until a wrap falls where it fell before.
 
+import { lineAt } from './mirror_lines';
+
 /** Hard lines at least this long are drawn as one block per visual line. */
 export const WRAP_MIN = 2000;
 
-/** The visual line (an index into `starts`) that holds position `at`. */
-export function wrapAt(starts: readonly number[], at: number): number {
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid] <= at) lo = mid;
-    else hi = mid - 1;
-  }
-  return lo;
-}
+/** The visual line (an index into `starts`) that holds position `at`: found as a hard line is. */
+export const wrapAt = lineAt;
 
 /**
  * Where to measure from after an edit at `at`: the start of the visual line before the edited one, since

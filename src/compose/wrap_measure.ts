@@ -2,7 +2,7 @@
 // font, and each visual line's first character is found by the tops of single characters' rects,
 // searched from the previous line's length on, so a paragraph costs a few reads per line.
 
-const isLowSurrogate = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+export const isLowSurrogate = (c: number) => c >= 0xdc00 && c <= 0xdfff;
 
 export interface Wraps {
   /** Where each visual line after the first starts. */
