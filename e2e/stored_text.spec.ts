@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, test } from './app_test';
+import { expect, login, test, untilIonicEvent } from './app_test';
 import {
   drawnSoFar, expectOnly, pageTexts, snapshotFile, snapshotMarked, untilEditorTakesOver, watchWhatIsDrawn, writeSnapshotFile, writeSnapshotMark,
 } from './drawn_watch';
@@ -188,7 +188,8 @@ test.describe('the stored thread after the database changed past the editor', ()
   test('logging out of the only account drops the snapshot: the next start shows the login page, never the old thread', async ({ page }) => {
     await login(page);
     await writeThread(page, ['written before logging out']);
-    await page.getByRole('button', { name: 'Change Account' }).first().click();
+    // The sheet slides up; a tap while it moves can miss its button.
+    await untilIonicEvent(page, 'ionModalDidPresent', () => page.getByRole('button', { name: 'Change Account' }).first().click());
     await page.locator('.account-tile').first().getByRole('button', { name: 'Log out' }).click();
     await page.getByRole('dialog', { name: 'Would you like to log out?' }).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('button', { name: 'Guest Login' })).toBeVisible();
